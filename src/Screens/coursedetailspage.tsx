@@ -1,0 +1,7 @@
+import React from 'react';
+import { ErrorPage } from './errorpage';
+
+// Not built yet: the route shows the error page until then.
+export function CourseDetailsPage(_props: { arguments: Record<string, string> }) {
+  return <ErrorPage />;
+}

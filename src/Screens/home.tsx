@@ -1,0 +1,94 @@
+import React, { useRef } from 'react';
+import { Animated, Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { colors } from '../constants/style_constants';
+import { HomeIcons } from '../models/home_icons';
+import { openRoute } from '../routing/navigation';
+import { intervalAnimation, runOnce } from '../shell/animation';
+import { HomeIconWidget } from '../widgets/home/home_icon_widget';
+
+const userImage = require('../../assets/img/userImage.png');
+
+const GRID_LEFT = 18;
+const GRID_RIGHT = 16;
+const CELL_INSET = 8;
+const GAP = 32;
+
+export interface HomeScreenProps {
+  name: string;
+  email: string;
+  animationController: Animated.Value;
+}
+
+export function HomeScreen({ name, email, animationController }: HomeScreenProps) {
+  const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  const started = useRef(false);
+  const tileAnimations = useRef(
+    HomeIcons.homeList.map((_, i) => intervalAnimation(animationController, i / HomeIcons.homeList.length)),
+  ).current;
+
+  const getAppBarUI = () => (
+    <Pressable
+      onPress={() => openRoute('/profile')}
+      accessibilityRole="button"
+      accessibilityLabel="My Profile"
+      style={styles.header}
+    >
+      <View style={styles.headerText}>
+        <Text style={styles.email}>{email}</Text>
+        <Text style={styles.name}>{name}</Text>
+      </View>
+      <Image source={userImage} style={styles.userImage} />
+    </Pressable>
+  );
+
+  const getDashboardOptions = () => {
+    runOnce(animationController, started);
+    const cell = Math.floor((width - GRID_LEFT - GRID_RIGHT - 2 * CELL_INSET - GAP) / 2);
+    return (
+      <ScrollView style={styles.dashboard} contentContainerStyle={styles.grid} bounces alwaysBounceVertical>
+        {HomeIcons.homeList.map((icon, i) => (
+          <View key={icon.id} style={[styles.cell, { width: cell, marginRight: i % 2 === 0 ? GAP : 0 }]}>
+            <HomeIconWidget title={icon.title} imagePath={icon.imagePath} animation={tileAnimations[i]} size={cell} />
+          </View>
+        ))}
+      </ScrollView>
+    );
+  };
+
+  return (
+    <View style={[styles.body, { paddingTop: insets.top }]} onLayout={markFirstFrame}>
+      {getAppBarUI()}
+      {getDashboardOptions()}
+    </View>
+  );
+}
+
+let marked = false;
+/** A mark for the start-up benchmark: the home screen's first layout. */
+function markFirstFrame() {
+  if (marked) return;
+  marked = true;
+  const perf = (globalThis as { performance?: { mark?: (name: string) => void } }).performance;
+  perf?.mark?.('home-first-frame');
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1, backgroundColor: '#fff' },
+  header: { flexDirection: 'row', paddingHorizontal: 18, paddingTop: 8, alignItems: 'flex-end' },
+  headerText: { flex: 1, justifyContent: 'flex-end' },
+  email: { fontSize: 14, fontWeight: '400', color: colors.textGrey, letterSpacing: 0.2 },
+  name: { fontSize: 22, fontWeight: '700', color: colors.textDark, letterSpacing: 0.27 },
+  userImage: { width: 60, height: 60 },
+  dashboard: { flex: 1 },
+  grid: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    paddingLeft: GRID_LEFT + CELL_INSET,
+    paddingRight: GRID_RIGHT + CELL_INSET,
+    paddingTop: 8 + CELL_INSET,
+    paddingBottom: CELL_INSET,
+  },
+  cell: { marginBottom: GAP },
+});

@@ -1,0 +1,63 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
+import { SessionStore } from '../services/session_store';
+import { makeOnlyScreen, openRoute } from '../routing/navigation';
+import { AppBar, IconButton } from '../shell/app_bar';
+import { HomeScreen } from './home';
+
+export function MyHomePage() {
+  const [name, setName] = useState('demo');
+  const [email, setEmail] = useState('demo@email');
+  const animationController = useRef(new Animated.Value(0)).current;
+  const store = useRef<SessionStore | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    const _checkLoginStatus = async () => {
+      let opened: SessionStore;
+      try {
+        opened = await SessionStore.open();
+      } catch {
+        return;
+      }
+      if (!live) return;
+      store.current = opened;
+      if (opened.getString('loginToken') === undefined) {
+        openRoute('/login');
+      } else {
+        setName(opened.getString('name') ?? '');
+        setEmail(opened.getString('email') ?? '');
+      }
+    };
+    void _checkLoginStatus();
+    return () => {
+      live = false;
+      animationController.stopAnimation();
+    };
+  }, [animationController]);
+
+  const _logoutFunction = async () => {
+    try {
+      store.current = await SessionStore.open();
+    } catch {
+      return;
+    }
+    void store.current.remove('loginToken');
+    makeOnlyScreen('LoginPage');
+  };
+
+  return (
+    <View style={styles.page}>
+      <AppBar
+        title="Kelvora"
+        back={false}
+        actions={<IconButton icon="sign-out-alt" label="Logout" size={24} onPress={() => void _logoutFunction()} />}
+      />
+      <HomeScreen name={name} email={email} animationController={animationController} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+});

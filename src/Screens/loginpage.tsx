@@ -1,0 +1,122 @@
+import React, { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { fontFamilies } from '../constants/style_constants';
+import { LoginProvider, type LoginRequest } from '../services/login_service';
+import { SessionStore } from '../services/session_store';
+import { apiKey } from '../services/settings';
+import { makeOnlyScreen, openRoute } from '../routing/navigation';
+import { useMessageDialog } from '../shell/message_dialog';
+import { useRefuseBack } from '../shell/refuse_back';
+import { showInSnackBar } from '../shell/snack_bar';
+import { AuthCard, AuthFrame, AuthInputRow, AuthLink, AuthRule } from '../widgets/auth/auth_frame';
+
+export function LoginPage() {
+  useRefuseBack();
+  const dialog = useMessageDialog();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordHidden, setPasswordHidden] = useState(true);
+
+  const _toggleLogin = () => setPasswordHidden((hidden) => !hidden);
+
+  const _signIn = async (emailText: string, passwordText: string): Promise<void> => {
+    let store: SessionStore;
+    try {
+      store = await SessionStore.open();
+    } catch {
+      return;
+    }
+    const request: LoginRequest = { email: emailText, password: passwordText, key: apiKey };
+    if (emailText === '' || passwordText === '') {
+      dialog.show({ kind: 'info', title: 'Oops', message: 'Please enter email and password', closeMark: false });
+      return;
+    }
+    let reply;
+    try {
+      reply = await LoginProvider.userLogin(request);
+    } catch {
+      return;
+    }
+    if (reply.success === 0) {
+      dialog.show({ kind: 'info', title: 'Failed', message: 'Invalid Email/password', closeMark: false });
+    } else if (reply.success === 1) {
+      try {
+        await store.writeAll([
+          ['loginToken', reply.loginToken],
+          ['name', reply.name],
+          ['memberId', reply.memberId],
+          ['email', reply.email],
+        ]);
+      } catch {
+        // The record could not be kept on the device: end like a failed request.
+        return;
+      }
+      makeOnlyScreen('MyHomePage');
+    }
+  };
+
+  return (
+    <AuthFrame>
+      <AuthCard height={190} buttonTop={170} buttonLabel="LOGIN" onPress={() => void _signIn(email, password)}>
+        <AuthInputRow
+          icon="envelope"
+          hint="Email Address"
+          value={email}
+          onChangeText={setEmail}
+          keyboardType="email-address"
+        />
+        <AuthRule />
+        <AuthInputRow
+          icon="lock"
+          hint="Password"
+          value={password}
+          onChangeText={setPassword}
+          hidden={passwordHidden}
+          onToggleHidden={_toggleLogin}
+        />
+      </AuthCard>
+      <View style={styles.links}>
+        <AuthLink label="New User? Register here" onPress={() => openRoute('/register')} />
+        <AuthLink label="Forget Password? Click Here" onPress={() => openRoute('/forget-password')} />
+      </View>
+      <View style={styles.orRow}>
+        <LinearGradient colors={['rgba(255,255,255,0.1)', '#fff']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.orLine} />
+        <Text style={styles.orText}>Or</Text>
+        <LinearGradient colors={['#fff', 'rgba(255,255,255,0.1)']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.orLine} />
+      </View>
+      <View style={styles.social}>
+        <RoundButton icon="facebook-f" label="Facebook" onPress={() => showInSnackBar('Facebook button pressed')} />
+        <View style={styles.socialGap} />
+        <RoundButton icon="google" label="Google" onPress={() => showInSnackBar('Google button pressed')} />
+      </View>
+    </AuthFrame>
+  );
+}
+
+function RoundButton({ icon, label, onPress }: { icon: string; label: string; onPress: () => void }) {
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} style={styles.round}>
+      <FontAwesome5 name={icon} size={22} color="#0084FF" brand />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  links: { marginTop: 10, alignItems: 'center' },
+  orRow: { marginTop: 10, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  orLine: { width: 100, height: 1 },
+  orText: { color: '#fff', fontSize: 16, fontFamily: fontFamilies.workSansMedium, marginHorizontal: 15 },
+  social: { marginTop: 10, flexDirection: 'row', justifyContent: 'center' },
+  socialGap: { width: 40 },
+  round: {
+    padding: 15,
+    borderRadius: 40,
+    backgroundColor: '#fff',
+    width: 52,
+    height: 52,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,78 @@
+import { sessionStorage } from '../platform/session_storage';
+
+export type SessionKey = 'loginToken' | 'name' | 'memberId' | 'email';
+const KEYS: readonly SessionKey[] = ['loginToken', 'name', 'memberId', 'email'];
+
+/**
+ * The session record. Reads and writes go to an in-memory copy, so a write is visible at once;
+ * persisting happens in the background and its promise tells whether it succeeded.
+ */
+export class SessionStore {
+  private static opening: Promise<SessionStore> | undefined;
+
+  private constructor(private readonly values: Map<string, string>) {}
+
+  static open(): Promise<SessionStore> {
+    if (!SessionStore.opening) {
+      SessionStore.opening = sessionStorage.load(KEYS).then((values) => new SessionStore(values));
+      // A failed open may be retried by the next caller.
+      SessionStore.opening.catch(() => {
+        SessionStore.opening = undefined;
+      });
+    }
+    return SessionStore.opening;
+  }
+
+  getString(key: SessionKey): string | undefined {
+    return this.values.get(key);
+  }
+
+  /** Writing undefined removes the key. */
+  setString(key: SessionKey, value: string | undefined): Promise<void> {
+    if (value === undefined) return this.remove(key);
+    this.values.set(key, value);
+    return persist(() => sessionStorage.write(key, value));
+  }
+
+  remove(key: SessionKey): Promise<void> {
+    this.values.delete(key);
+    return persist(() => sessionStorage.remove(key));
+  }
+
+  /**
+   * Writes several keys and waits until all are persisted. When any write is refused the
+   * earlier values come back, so no half-written record is left behind.
+   */
+  async writeAll(entries: ReadonlyArray<[SessionKey, string | undefined]>): Promise<void> {
+    const before = entries.map(([key]) => [key, this.values.get(key)] as const);
+    try {
+      await Promise.all(entries.map(([key, value]) => this.setString(key, value)));
+    } catch (error) {
+      await Promise.allSettled(before.map(([key, value]) => this.setString(key, value)));
+      throw error;
+    }
+  }
+
+  /** For tests: forget the loaded record so the next open loads it again. */
+  static resetForTests(): void {
+    SessionStore.opening = undefined;
+  }
+}
+
+function persist(write: () => Promise<void>): Promise<void> {
+  let result: Promise<void>;
+  try {
+    result = write();
+  } catch (error) {
+    result = Promise.reject(error);
+  }
+  // Callers that do not wait for the write must not see an unhandled rejection.
+  result.catch(() => undefined);
+  return result;
+}
+
+/** The stored login token, or null for requests that send it as JSON null. */
+export async function readLoginToken(): Promise<string | null> {
+  const store = await SessionStore.open();
+  return store.getString('loginToken') ?? null;
+}

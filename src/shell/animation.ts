@@ -1,0 +1,59 @@
+import { Animated, Easing, Platform } from 'react-native';
+
+/** The standard fast-out-slow-in curve: cubic Bézier (0.4, 0.0, 0.2, 1.0). */
+export const fastOutSlowIn: (t: number) => number = Easing.bezier(0.4, 0.0, 0.2, 1.0);
+
+export const useNativeDriver = Platform.OS !== 'web';
+
+/**
+ * Progress of an item that starts at fraction `start` of its controller's run and ends at 1.
+ * A start of 1 or more follows the clamped quotient: the item at exactly 1 appears only at
+ * the end, one beyond 1 is fully shown as soon as the run has begun.
+ */
+export function intervalProgress(t: number, start: number): number {
+  if (t <= 0) return 0;
+  if (t >= 1) return 1;
+  const q = (t - start) / (1 - start);
+  const clamped = Number.isNaN(q) ? 0 : Math.min(1, Math.max(0, q));
+  return fastOutSlowIn(clamped);
+}
+
+const SAMPLES = 24;
+
+/**
+ * The same progress as an interpolation of the controller, so it can run on the native
+ * driver without a React render per frame. The eased part is sampled finely enough that the
+ * difference from the curve is below a pixel.
+ */
+export function intervalAnimation(controller: Animated.Value, start: number): Animated.AnimatedInterpolation<number> {
+  const inputs: number[] = [0];
+  if (start >= 1) {
+    const tiny = 1e-6;
+    inputs.push(tiny, 1 - tiny);
+  } else if (start > 0) {
+    inputs.push(start);
+  }
+  const from = Math.max(0, Math.min(start, 1));
+  if (start < 1) {
+    for (let k = 1; k < SAMPLES; k++) inputs.push(from + ((1 - from) * k) / SAMPLES);
+  }
+  inputs.push(1);
+  const unique = [...new Set(inputs)].sort((a, b) => a - b);
+  return controller.interpolate({
+    inputRange: unique,
+    outputRange: unique.map((t) => intervalProgress(t, start)),
+    extrapolate: 'clamp',
+  });
+}
+
+/** Runs a 2-second entrance controller forward once; later calls change nothing. */
+export function runOnce(controller: Animated.Value, started: { current: boolean }, durationMs = 2000): void {
+  if (started.current) return;
+  started.current = true;
+  Animated.timing(controller, {
+    toValue: 1,
+    duration: durationMs,
+    easing: Easing.linear,
+    useNativeDriver,
+  }).start();
+}

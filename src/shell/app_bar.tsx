@@ -1,0 +1,68 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { colors } from '../constants/style_constants';
+import { closePage } from '../routing/navigation';
+
+export interface AppBarProps {
+  title: string;
+  /** Shows the back arrow that closes the page. */
+  back?: boolean;
+  actions?: React.ReactNode;
+}
+
+export function AppBar({ title, back = true, actions }: AppBarProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top }]}>
+      <View style={styles.row}>
+        {back && <IconButton icon="arrow-left" label="Back" onPress={() => closePage()} />}
+        <Text style={[styles.title, !back && styles.titleAlone]} numberOfLines={1} accessibilityRole="header">
+          {title}
+        </Text>
+        {actions}
+      </View>
+    </View>
+  );
+}
+
+export function IconButton({
+  icon,
+  label,
+  onPress,
+  disabled = false,
+  color = '#fff',
+  size = 20,
+}: {
+  icon: string;
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+  color?: string;
+  size?: number;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      style={({ pressed }) => [styles.icon, pressed && styles.pressed, disabled && styles.disabled]}
+      hitSlop={6}
+    >
+      <FontAwesome5 name={icon} size={size} color={color} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: colors.primary, elevation: 4 },
+  row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  title: { flex: 1, color: '#fff', fontSize: 20, fontWeight: '500', marginLeft: 8 },
+  titleAlone: { marginLeft: 16 },
+  icon: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
+  pressed: { backgroundColor: 'rgba(255,255,255,0.15)' },
+  disabled: { opacity: 0.4 },
+});

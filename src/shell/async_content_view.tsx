@@ -1,0 +1,93 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { colors } from '../constants/style_constants';
+
+/** Returned by `content` to keep the spinner for a reply the screen does not show. */
+export const KEEP_SPINNER = Symbol('keep spinner');
+
+type Outcome<T> =
+  | { phase: 'pending' }
+  | { phase: 'done'; record: T }
+  | { phase: 'failed' };
+
+export interface AsyncContentViewProps<T> {
+  /** Starts the request; called on mount and whenever `requestKey` changes. */
+  request: () => Promise<T>;
+  requestKey?: unknown;
+  content: (record: T) => React.ReactNode | typeof KEEP_SPINNER;
+  failureText?: string;
+  /** Centre the failure text instead of placing it at the top left. */
+  centreFailure?: boolean;
+  style?: StyleProp<ViewStyle>;
+}
+
+export function AsyncContentView<T>({
+  request,
+  requestKey,
+  content,
+  failureText = 'Network Error',
+  centreFailure = false,
+  style,
+}: AsyncContentViewProps<T>) {
+  const [outcome, setOutcome] = useState<Outcome<T>>({ phase: 'pending' });
+  const latest = useRef(0);
+  const requestRef = useRef(request);
+  requestRef.current = request;
+
+  useEffect(() => {
+    const id = ++latest.current;
+    // A pending re-request shows the spinner, but an earlier failure stays until its answer.
+    setOutcome((previous) => (previous.phase === 'failed' ? previous : { phase: 'pending' }));
+    let started: Promise<T>;
+    try {
+      started = requestRef.current();
+    } catch (error) {
+      started = Promise.reject(error);
+    }
+    started.then(
+      (record) => {
+        if (latest.current === id) setOutcome({ phase: 'done', record });
+      },
+      () => {
+        if (latest.current === id) setOutcome({ phase: 'failed' });
+      },
+    );
+    return () => {
+      // An answer that arrives after the view is gone, or after a newer request, is ignored.
+      if (latest.current === id) latest.current++;
+    };
+  }, [requestKey]);
+
+  if (outcome.phase === 'failed') {
+    return (
+      <View style={[centreFailure ? styles.centre : styles.topLeft, style]}>
+        <Text>{failureText}</Text>
+      </View>
+    );
+  }
+  if (outcome.phase === 'done') {
+    const shown = content(outcome.record);
+    if (shown !== KEEP_SPINNER) return <>{shown}</>;
+  }
+  return (
+    <View style={[styles.centre, style]}>
+      <Spinner />
+    </View>
+  );
+}
+
+export function Spinner() {
+  return (
+    <ActivityIndicator
+      accessibilityLabel="Loading"
+      size="large"
+      color={colors.primary}
+      testID="spinner"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 60 },
+  topLeft: { flex: 1, alignItems: 'flex-start', justifyContent: 'flex-start' },
+});

@@ -1,0 +1,117 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { Animated, Keyboard, StyleSheet, Text } from 'react-native';
+import { colors, fontFamilies } from '../constants/style_constants';
+
+type SnackStyle = 'notice' | 'login';
+
+interface Snack {
+  id: number;
+  message: string;
+  style: SnackStyle;
+  durationMs: number;
+}
+
+type Listener = (current: Snack | undefined) => void;
+
+/** One queue of snack bars for the whole app, so a bar outlives the page that asked for it. */
+class SnackBarQueue {
+  private queue: Snack[] = [];
+  private current: Snack | undefined;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private nextId = 1;
+  private listener: Listener | undefined;
+
+  subscribe(listener: Listener): () => void {
+    this.listener = listener;
+    listener(this.current);
+    return () => {
+      if (this.listener === listener) this.listener = undefined;
+    };
+  }
+
+  show(message: string, style: SnackStyle, durationMs: number): void {
+    this.queue.push({ id: this.nextId++, message, style, durationMs });
+    if (!this.current) this.advance();
+  }
+
+  removeCurrent(): void {
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = undefined;
+    this.current = undefined;
+    this.advance();
+  }
+
+  private advance(): void {
+    this.current = this.queue.shift();
+    this.listener?.(this.current);
+    if (this.current) {
+      this.timer = setTimeout(() => this.removeCurrent(), this.current.durationMs);
+    }
+  }
+
+  /** For tests. */
+  clear(): void {
+    if (this.timer) clearTimeout(this.timer);
+    this.queue = [];
+    this.current = undefined;
+    this.listener?.(undefined);
+  }
+}
+
+export const snackBars = new SnackBarQueue();
+
+/** The red notice bar; waits for a bar being shown to go first. */
+export function showNotice(message: string, durationMs = 3000): void {
+  snackBars.show(message, 'notice', durationMs);
+}
+
+/** The blue bar of the login screens: closes the keyboard and replaces a bar being shown. */
+export function showInSnackBar(message: string): void {
+  Keyboard.dismiss();
+  snackBars.removeCurrent();
+  snackBars.show(message, 'login', 3000);
+}
+
+export function SnackBarHost() {
+  const [snack, setSnack] = useState<Snack | undefined>();
+  const slide = useRef(new Animated.Value(0)).current;
+
+  useEffect(() => snackBars.subscribe(setSnack), []);
+  useEffect(() => {
+    if (!snack) return;
+    slide.setValue(0);
+    Animated.timing(slide, { toValue: 1, duration: 180, useNativeDriver: false }).start();
+  }, [snack, slide]);
+
+  if (!snack) return null;
+  const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [60, 0] });
+  return (
+    <Animated.View
+      key={snack.id}
+      accessibilityLiveRegion="polite"
+      style={[
+        styles.bar,
+        { backgroundColor: snack.style === 'login' ? colors.loginBlue : colors.noticeRed },
+        { transform: [{ translateY }] },
+      ]}
+    >
+      <Text style={snack.style === 'login' ? styles.loginText : styles.noticeText}>{snack.message}</Text>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    minHeight: 48,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    justifyContent: 'center',
+    elevation: 6,
+  },
+  noticeText: { color: '#fff', fontSize: 14 },
+  loginText: { color: '#fff', fontSize: 16, fontFamily: fontFamilies.workSansSemiBold, textAlign: 'center' },
+});

@@ -1,0 +1,198 @@
+import React from 'react';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  useWindowDimensions,
+  type KeyboardTypeOptions,
+} from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { colors, fontFamilies } from '../../constants/style_constants';
+
+const logo = require('../../../assets/img/login_logo.png');
+
+/** The frame of the login, registration and recovery screens: gradient, logo and content. */
+export function AuthFrame({ showTitle = false, children }: { showTitle?: boolean; children: React.ReactNode }) {
+  const { height } = useWindowDimensions();
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.scrollContent} keyboardShouldPersistTaps="handled">
+      <LinearGradient
+        colors={[colors.gradientStart, colors.gradientEnd]}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={[styles.gradient, { minHeight: Math.max(height, 775) }]}
+      >
+        <Image source={logo} style={styles.logo} resizeMode="stretch" accessibilityIgnoresInvertColors />
+        {showTitle && <Text style={styles.productTitle}>Kelvora</Text>}
+        <View style={styles.block}>{children}</View>
+      </LinearGradient>
+    </ScrollView>
+  );
+}
+
+/** The white card of input rows with the gradient button overlapping its lower edge. */
+export function AuthCard({
+  height,
+  buttonTop,
+  buttonLabel,
+  onPress,
+  children,
+}: {
+  height: number;
+  buttonTop: number;
+  buttonLabel: string;
+  onPress: () => void;
+  children: React.ReactNode;
+}) {
+  return (
+    <View style={{ width: 300, height: buttonTop + 62 }}>
+      <View style={[styles.card, { height }]}>{children}</View>
+      <View style={[styles.buttonShadow, { top: buttonTop }]}>
+        <Pressable onPress={onPress} accessibilityRole="button" style={styles.buttonPress}>
+          <LinearGradient
+            colors={[colors.gradientEnd, colors.gradientStart]}
+            start={{ x: 0.2, y: 0.2 }}
+            end={{ x: 1, y: 1 }}
+            style={styles.button}
+          >
+            <Text style={styles.buttonLabel}>{buttonLabel}</Text>
+          </LinearGradient>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+export interface AuthInputRowProps {
+  icon: string;
+  hint: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  keyboardType?: KeyboardTypeOptions;
+  autoCapitalize?: 'none' | 'words';
+  /** Hidden text with the eye that shows it; `onToggleHidden` flips it. */
+  hidden?: boolean;
+  onToggleHidden?: () => void;
+  editable?: boolean;
+}
+
+export function AuthInputRow({
+  icon,
+  hint,
+  value,
+  onChangeText,
+  keyboardType = 'default',
+  autoCapitalize = 'none',
+  hidden,
+  onToggleHidden,
+  editable = true,
+}: AuthInputRowProps) {
+  return (
+    <View style={[styles.row, !editable && styles.rowDisabled]}>
+      <FontAwesome5 name={icon} size={22} color="#000" solid />
+      <TextInput
+        style={styles.input}
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={hint}
+        placeholderTextColor="#8a8a8a"
+        keyboardType={keyboardType}
+        autoCapitalize={autoCapitalize}
+        autoCorrect={false}
+        secureTextEntry={hidden === true}
+        editable={editable}
+        accessibilityLabel={hint}
+        accessibilityState={{ disabled: !editable }}
+      />
+      {onToggleHidden && (
+        <Pressable
+          onPress={onToggleHidden}
+          accessibilityRole="button"
+          accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
+          hitSlop={12}
+          style={styles.eye}
+        >
+          <FontAwesome5 name={hidden ? 'eye' : 'eye-slash'} size={15} color="#000" />
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+export function AuthRule() {
+  return <View style={styles.rule} />;
+}
+
+export function AuthLink({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable onPress={onPress} accessibilityRole="link" style={styles.linkPress}>
+      <Text style={styles.link}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.canvas },
+  scrollContent: { flexGrow: 1 },
+  gradient: { width: '100%', alignItems: 'center' },
+  logo: { width: 250, height: 191, marginTop: 75 },
+  productTitle: { color: colors.primary, fontWeight: 'bold', fontSize: 30, marginTop: 8 },
+  block: { marginTop: 23, alignItems: 'center' },
+  card: {
+    width: 300,
+    backgroundColor: '#fff',
+    borderRadius: 8,
+    elevation: 2,
+    shadowColor: '#000',
+    shadowOpacity: 0.15,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+    alignItems: 'center',
+  },
+  row: {
+    width: '100%',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 25,
+    paddingVertical: 20,
+  },
+  rowDisabled: { opacity: 0.6 },
+  input: {
+    flex: 1,
+    marginLeft: 16,
+    fontFamily: fontFamilies.workSansSemiBold,
+    fontSize: 16,
+    color: '#000',
+    paddingVertical: 4,
+    outlineStyle: 'none',
+  } as object,
+  eye: { paddingLeft: 8 },
+  rule: { width: 250, height: 1, backgroundColor: colors.ruleGrey },
+  buttonShadow: {
+    position: 'absolute',
+    alignSelf: 'center',
+    borderRadius: 5,
+    shadowColor: colors.gradientEnd,
+    shadowOffset: { width: 1, height: 6 },
+    shadowOpacity: 1,
+    shadowRadius: 20,
+    elevation: 8,
+    boxShadow: `1px 6px 20px ${colors.gradientStart}, 1px 6px 20px ${colors.gradientEnd}`,
+  } as object,
+  buttonPress: { borderRadius: 5, overflow: 'hidden' },
+  button: { paddingHorizontal: 42, paddingVertical: 10, borderRadius: 5 },
+  buttonLabel: { color: '#fff', fontSize: 25, fontFamily: fontFamilies.workSansBold },
+  linkPress: { paddingVertical: 5 },
+  link: {
+    color: '#fff',
+    fontSize: 16,
+    textDecorationLine: 'underline',
+    fontFamily: fontFamilies.workSansMedium,
+    textAlign: 'center',
+  },
+});

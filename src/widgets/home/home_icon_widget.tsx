@@ -1,0 +1,78 @@
+import React from 'react';
+import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { colors } from '../../constants/style_constants';
+import { openRoute } from '../../routing/navigation';
+import { tileBackground } from '../../shell/hex_color';
+
+const routesByTitle: ReadonlyArray<[string, string]> = [
+  ['Change Password', '/change-password'],
+  ['Courses', '/courses'],
+  ['Teachers', '/teachers'],
+  ['Events', '/events'],
+  ['Test', '/test-list'],
+  ['Downloads', '/downloads'],
+  ['Videos', '/videoslist'],
+  ['Feedback', '/testimonials'],
+];
+
+export function routeForTitle(title: string): string {
+  return routesByTitle.find(([name]) => name === title)?.[1] ?? '/';
+}
+
+export function selectScreen(title: string): void {
+  openRoute(routeForTitle(title));
+}
+
+export interface HomeIconWidgetProps {
+  title: string;
+  imagePath: number;
+  /** The tile's own progress, 0 to 1, derived from the dashboard's controller. */
+  animation: Animated.AnimatedInterpolation<number>;
+  size: number;
+}
+
+export function HomeIconWidget({ title, imagePath, animation, size }: HomeIconWidgetProps) {
+  const translateY = animation.interpolate({ inputRange: [0, 1], outputRange: [50, 0] });
+  return (
+    <Animated.View style={{ width: size, height: size, opacity: animation, transform: [{ translateY }] }}>
+      <Pressable
+        onPress={() => selectScreen(title)}
+        accessibilityRole="button"
+        accessibilityLabel={title}
+        style={styles.panel}
+      >
+        <Text style={styles.title}>{title}</Text>
+        <View style={styles.pictureBox}>
+          <View style={styles.shadow}>
+            <Image source={imagePath} style={styles.picture} resizeMode="cover" />
+          </View>
+        </View>
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { flex: 1, borderRadius: 16, backgroundColor: tileBackground, overflow: 'hidden' },
+  title: {
+    marginTop: 16,
+    marginHorizontal: 16,
+    fontSize: 16,
+    fontWeight: '600',
+    color: colors.textDark,
+    letterSpacing: 0.27,
+  },
+  pictureBox: { flex: 1, justifyContent: 'flex-end', alignItems: 'center', paddingHorizontal: 16, paddingTop: 24, paddingBottom: 12 },
+  shadow: {
+    width: '100%',
+    aspectRatio: 1.28,
+    borderRadius: 16,
+    shadowColor: colors.textGrey,
+    shadowOpacity: 0.2,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 3,
+    backgroundColor: '#fff',
+  },
+  picture: { width: '100%', height: '100%', borderRadius: 16 },
+});
