@@ -1,0 +1,69 @@
+import { spawn, execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+const root = path.resolve(__dirname, '..');
+export const stateFile = path.join(root, 'e2e', '.out', 'state.json');
+export const e2eApiKey = 'e2e-test-key-016';
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = net.createServer();
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address() as net.AddressInfo;
+      srv.close(() => resolve(port));
+    });
+    srv.on('error', reject);
+  });
+}
+
+/** Builds the web export against the given server address, unless E2E_DIST names a build. */
+function buildWeb(baseUrl: string): string {
+  if (process.env.E2E_DIST) return path.resolve(process.env.E2E_DIST);
+  const out = path.join(root, 'e2e', '.out', 'dist');
+  fs.rmSync(out, { recursive: true, force: true });
+  execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', out], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, EXPO_PUBLIC_SERVER_BASE_URL: baseUrl, EXPO_PUBLIC_API_KEY: e2eApiKey, CI: '1' },
+  });
+  return out;
+}
+
+export default async function globalSetup(): Promise<void> {
+  const port = await freePort();
+  const baseUrl = `http://localhost:${port}`;
+  const webRoot = buildWeb(baseUrl);
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvora-e2e-'));
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: path.join(root, 'server'),
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      API_KEY: e2eApiKey,
+      DATABASE: path.join(dataDir, 'e2e.db'),
+      WEB_ROOT: webRoot,
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+    detached: true,
+  });
+  const log: string[] = [];
+  await new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('demo server did not start:\n' + log.join(''))), 30000);
+    child.stdout!.on('data', (chunk: Buffer) => {
+      log.push(chunk.toString());
+      if (log.join('').includes('listening on')) {
+        clearTimeout(timer);
+        resolve();
+      }
+    });
+    child.on('exit', (code) => reject(new Error(`demo server exited with ${code}:\n${log.join('')}`)));
+  });
+  child.stdout!.resume();
+  child.unref();
+  fs.mkdirSync(path.dirname(stateFile), { recursive: true });
+  fs.writeFileSync(stateFile, JSON.stringify({ baseUrl, pid: child.pid, dataDir, apiKey: e2eApiKey }));
+}

@@ -1,0 +1,9 @@
+module.exports = {
+  rootDir: '..',
+  testMatch: ['<rootDir>/e2e/**/*.test.ts'],
+  testEnvironment: 'node',
+  globalSetup: '<rootDir>/e2e/global_setup.ts',
+  globalTeardown: '<rootDir>/e2e/global_teardown.ts',
+  testTimeout: 60000,
+  transform: { '\\.[jt]sx?$': 'babel-jest' },
+};

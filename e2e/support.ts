@@ -1,0 +1,99 @@
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { stateFile } from './global_setup';
+
+export interface E2eState {
+  baseUrl: string;
+  apiKey: string;
+}
+
+export const state: E2eState = JSON.parse(fs.readFileSync(stateFile, 'utf8'));
+export const shotsDir = path.join(__dirname, '.out', 'shots');
+
+export const demoMember = { email: 'member@kelvora.test', password: 'kelvora123' };
+
+/** Chromium from CHROME_PATH, else the first browser found on PATH. */
+export function chromePath(): string {
+  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No Chromium found: put chromium on PATH or set CHROME_PATH');
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromePath(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+}
+
+export interface AppPage {
+  context: BrowserContext;
+  page: Page;
+  /** Uncaught page errors and console errors seen so far. */
+  errors: string[];
+  /** Every console line, for checks on what the app logs. */
+  consoleLines: string[];
+}
+
+/** A fresh phone-sized browser context on the app. */
+export async function openApp(browser: Browser, options: { path?: string } = {}): Promise<AppPage> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-US',
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  const consoleLines: string[] = [];
+  page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
+  page.on('console', (message) => {
+    consoleLines.push(message.text());
+    if (message.type() === 'error') errors.push(`console: ${message.text()}`);
+  });
+  await page.goto(state.baseUrl + (options.path ?? '/'));
+  return { context, page, errors, consoleLines };
+}
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  fs.mkdirSync(shotsDir, { recursive: true });
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: path.join(shotsDir, `${name}.png`) });
+}
+
+/** POSTs to the demo server's API as the app would. */
+export async function api<T = Record<string, unknown>>(endpoint: string, body: Record<string, unknown>): Promise<T> {
+  const response = await fetch(`${state.baseUrl}/app${endpoint}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json; charset=UTF-8' },
+    body: JSON.stringify({ key: state.apiKey, ...body }),
+  });
+  return (await response.json()) as T;
+}
+
+let counter = 0;
+/** A new member of its own, for tests that change an account. */
+export async function registerMember(prefix = 'member'): Promise<{ name: string; email: string; password: string }> {
+  counter += 1;
+  const email = `${prefix}.${Date.now()}.${counter}@kelvora.test`;
+  const member = { name: `Test ${prefix} ${counter}`, email, password: 'secret-' + counter };
+  const reply = await api('/member_register.php', member);
+  if (reply.success !== 1) throw new Error(`registration failed: ${JSON.stringify(reply)}`);
+  return member;
+}
+
+/** Logs in through the login screen that the start-up gate shows. */
+export async function logIn(page: Page, email: string, password: string): Promise<void> {
+  await page.getByPlaceholder('Email Address').fill(email);
+  await page.getByPlaceholder('Password').fill(password);
+  await page.getByText('LOGIN', { exact: true }).click();
+}

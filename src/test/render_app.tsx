@@ -1,0 +1,42 @@
+import React from 'react';
+import { render } from '@testing-library/react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { PaperProvider } from 'react-native-paper';
+import { navigationRef, type StackParamList } from '../routing/navigation';
+import { PageScreen } from '../routing/page_host';
+import { SnackBarHost } from '../shell/snack_bar';
+import { appTheme } from '../shell/theme';
+
+const Stack = createNativeStackNavigator<StackParamList>();
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+/** Renders the app's navigator starting at a route, as the route table resolves it. */
+export function renderRoute(name: string, args?: unknown) {
+  return render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <PaperProvider theme={appTheme}>
+        <NavigationContainer ref={navigationRef}>
+          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+            <Stack.Screen name="page" component={PageScreen} initialParams={{ name, args }} />
+          </Stack.Navigator>
+        </NavigationContainer>
+        <SnackBarHost />
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+}
+
+/** The route names of the pages on the stack, bottom first. */
+export function stackNames(): string[] {
+  const state = navigationRef.getRootState();
+  return (state?.routes ?? []).map((route) => {
+    const params = route.params as { name?: string; direct?: string } | undefined;
+    return params?.direct ?? params?.name ?? '?';
+  });
+}

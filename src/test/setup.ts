@@ -1,0 +1,22 @@
+import { resetFakeServer } from './fake_server';
+import { memoryStorage } from './memory_storage';
+import { SessionStore } from '../services/session_store';
+import { snackBars } from '../shell/snack_bar';
+import { clearDebugLog } from '../shell/debug_log';
+
+jest.mock('../platform/session_storage', () => ({
+  sessionStorage: jest.requireActual('./memory_storage').memoryStorage,
+}));
+
+beforeEach(() => {
+  resetFakeServer();
+  memoryStorage.values.clear();
+  memoryStorage.failWrites = false;
+  SessionStore.resetForTests();
+  snackBars.clear();
+  clearDebugLog();
+});
+
+afterEach(() => {
+  snackBars.clear();
+});
