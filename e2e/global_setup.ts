@@ -5,7 +5,6 @@ import os from 'node:os';
 import path from 'node:path';
 
 const root = path.resolve(__dirname, '..');
-export const stateFile = path.join(root, 'e2e', '.out', 'state.json');
 export const e2eApiKey = 'e2e-test-key-016';
 
 function freePort(): Promise<number> {
@@ -19,11 +18,9 @@ function freePort(): Promise<number> {
   });
 }
 
-/** Builds the web export against the given server address, unless E2E_DIST names a build. */
-function buildWeb(baseUrl: string): string {
-  if (process.env.E2E_DIST) return path.resolve(process.env.E2E_DIST);
-  const out = path.join(root, 'e2e', '.out', 'dist');
-  fs.rmSync(out, { recursive: true, force: true });
+/** Builds the web export against the given server address. */
+function buildWeb(baseUrl: string, workDir: string): string {
+  const out = path.join(workDir, 'dist');
   execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', out], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
@@ -35,8 +32,9 @@ function buildWeb(baseUrl: string): string {
 export default async function globalSetup(): Promise<void> {
   const port = await freePort();
   const baseUrl = `http://localhost:${port}`;
-  const webRoot = buildWeb(baseUrl);
+  // Each run has its own folder, so runs side by side do not meet.
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvora-e2e-'));
+  const webRoot = buildWeb(baseUrl, dataDir);
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: path.join(root, 'server'),
     env: {
@@ -64,6 +62,7 @@ export default async function globalSetup(): Promise<void> {
   });
   child.stdout!.resume();
   child.unref();
-  fs.mkdirSync(path.dirname(stateFile), { recursive: true });
+  const stateFile = path.join(dataDir, 'state.json');
+  process.env.KELVORA_E2E_STATE = stateFile;
   fs.writeFileSync(stateFile, JSON.stringify({ baseUrl, pid: child.pid, dataDir, apiKey: e2eApiKey }));
 }

@@ -1,8 +1,8 @@
 import fs from 'node:fs';
-import { stateFile } from './global_setup';
 
 export default async function globalTeardown(): Promise<void> {
-  if (!fs.existsSync(stateFile)) return;
+  const stateFile = process.env.KELVORA_E2E_STATE;
+  if (!stateFile || !fs.existsSync(stateFile)) return;
   const { pid, dataDir } = JSON.parse(fs.readFileSync(stateFile, 'utf8'));
   try {
     process.kill(-pid, 'SIGTERM');

@@ -2,14 +2,13 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { stateFile } from './global_setup';
 
 export interface E2eState {
   baseUrl: string;
   apiKey: string;
 }
 
-export const state: E2eState = JSON.parse(fs.readFileSync(stateFile, 'utf8'));
+export const state: E2eState = JSON.parse(fs.readFileSync(process.env.KELVORA_E2E_STATE!, 'utf8'));
 export const shotsDir = path.join(__dirname, '.out', 'shots');
 
 export const demoMember = { email: 'member@kelvora.test', password: 'kelvora123' };

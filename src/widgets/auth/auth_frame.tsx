@@ -13,6 +13,7 @@ import {
 import { LinearGradient } from 'expo-linear-gradient';
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { colors, fontFamilies } from '../../constants/style_constants';
+import { ProductTitle } from '../../shell/form_fields';
 
 const logo = require('../../../assets/img/login_logo.png');
 
@@ -28,7 +29,7 @@ export function AuthFrame({ showTitle = false, children }: { showTitle?: boolean
         style={[styles.gradient, { minHeight: Math.max(height, 775) }]}
       >
         <Image source={logo} style={styles.logo} resizeMode="stretch" accessibilityIgnoresInvertColors />
-        {showTitle && <Text style={styles.productTitle}>Kelvora</Text>}
+        {showTitle && <ProductTitle />}
         <View style={styles.block}>{children}</View>
       </LinearGradient>
     </ScrollView>
@@ -141,7 +142,6 @@ const styles = StyleSheet.create({
   scrollContent: { flexGrow: 1 },
   gradient: { width: '100%', alignItems: 'center' },
   logo: { width: 250, height: 191, marginTop: 75 },
-  productTitle: { color: colors.primary, fontWeight: 'bold', fontSize: 30, marginTop: 8 },
   block: { marginTop: 23, alignItems: 'center' },
   card: {
     width: 300,

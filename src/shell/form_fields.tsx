@@ -1,0 +1,104 @@
+import React from 'react';
+import {
+  Keyboard,
+  Platform,
+  StyleSheet,
+  Text,
+  TextInput,
+  TouchableWithoutFeedback,
+  View,
+  type KeyboardTypeOptions,
+} from 'react-native';
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { appFontFamily, colors } from '../constants/style_constants';
+
+export interface RoundedInputProps {
+  icon: string;
+  hint: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  /** Further typing is refused past this many characters. */
+  maxLength?: number;
+  hidden?: boolean;
+  keyboardType?: KeyboardTypeOptions;
+  autoCapitalize?: 'none' | 'words' | 'sentences';
+  /** Grows with its text, without a line limit. */
+  multiline?: boolean;
+  radius?: number;
+}
+
+/** The white, fully rounded input with a leading icon of the form screens. */
+export function RoundedInput({
+  icon,
+  hint,
+  value,
+  onChangeText,
+  maxLength,
+  hidden = false,
+  keyboardType = 'default',
+  autoCapitalize = 'none',
+  multiline = false,
+  radius = 30,
+}: RoundedInputProps) {
+  return (
+    <View style={[styles.box, { borderRadius: radius }, multiline && styles.multiBox]}>
+      <FontAwesome5 name={icon} size={18} color={colors.primary} solid style={styles.icon} />
+      <TextInput
+        style={[styles.input, multiline && styles.multiInput]}
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={hint}
+        placeholderTextColor="#8a8a8a"
+        accessibilityLabel={hint}
+        maxLength={maxLength}
+        secureTextEntry={hidden}
+        keyboardType={keyboardType}
+        autoCapitalize={autoCapitalize}
+        autoCorrect={false}
+        multiline={multiline}
+        scrollEnabled={!multiline}
+      />
+    </View>
+  );
+}
+
+/** The product name at the top of the form screens. */
+export function ProductTitle() {
+  return <Text style={styles.productTitle}>Kelvora</Text>;
+}
+
+/** Tapping anywhere outside an input closes the on-screen keyboard. */
+export function DismissKeyboard({ children }: { children: React.ReactNode }) {
+  if (Platform.OS === 'web') return <View style={styles.fill}>{children}</View>;
+  return (
+    <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+      <View style={styles.fill}>{children}</View>
+    </TouchableWithoutFeedback>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#fff',
+    borderWidth: 1,
+    borderColor: '#9E9E9E',
+    paddingHorizontal: 14,
+    minHeight: 50,
+  },
+  multiBox: { alignItems: 'flex-start', paddingVertical: 10 },
+  icon: { width: 24, textAlign: 'center' },
+  input: {
+    flex: 1,
+    marginLeft: 10,
+    fontSize: 16,
+    color: '#000',
+    fontFamily: appFontFamily,
+    paddingVertical: 10,
+    outlineStyle: 'none',
+  } as object,
+  multiInput: { minHeight: 24, textAlignVertical: 'top', paddingVertical: 2 },
+  productTitle: { color: colors.primary, fontWeight: 'bold', fontSize: 30, textAlign: 'center', marginVertical: 16 },
+});
