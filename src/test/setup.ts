@@ -9,6 +9,8 @@ jest.mock('../platform/session_storage', () => ({
 }));
 
 beforeEach(() => {
+  // Debug lines are read through debugLogLines(); keep the test output quiet.
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   resetFakeServer();
   memoryStorage.values.clear();
   memoryStorage.failWrites = false;
