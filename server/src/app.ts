@@ -1,0 +1,251 @@
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import type { Statement } from 'better-sqlite3';
+import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { ENDPOINTS, memberForToken, type ApiContext } from './api.js';
+import { openDatabase, isEmpty, type Db } from './db.js';
+import { documentBytes } from './documents.js';
+import { EXIT_PATH, PURCHASE_PATH, messagePage, outboxPage, pageSecurityHeader, purchasePage } from './html.js';
+import { InputError, isPlainObject, parseId, readFields } from './input.js';
+import { createMailer } from './outbox.js';
+import { categoryPicture, coursePicture, eventPicture, teacherPicture } from './pictures.js';
+import { recordPurchase, seed, type DataSet } from './seed.js';
+import { serveStatic } from './static.js';
+
+export interface ServerOptions {
+  databasePath: string;
+  apiKey: string;
+  webRoot?: string;
+  smtpUrl?: string;
+  demoEmail: string;
+  demoPassword: string;
+  dataSet?: DataSet;
+  log?: (line: string) => void;
+  /** The clock, in milliseconds since the epoch; tests move it. */
+  now?: () => number;
+  /** How long after a test's end an answer is still taken (default 60 s). */
+  answerGraceSeconds?: number;
+}
+
+export const BODY_LIMIT = 64 * 1024;
+
+const CORS_HEADERS = {
+  'access-control-allow-origin': '*',
+  'access-control-allow-methods': 'POST, GET, OPTIONS',
+  'access-control-allow-headers': 'Content-Type, Access-Control-Allow-Origin',
+  'access-control-max-age': '600',
+};
+
+// Messages of the framework's body errors, reworded so nothing internal leaks.
+const BODY_ERRORS: Record<string, string> = {
+  FST_ERR_CTP_BODY_TOO_LARGE: 'request body is too large',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'unsupported content type',
+  FST_ERR_CTP_EMPTY_JSON_BODY: 'request body is empty',
+  FST_ERR_CTP_INVALID_JSON_BODY: 'request body is not valid JSON',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'content length does not match the body',
+};
+
+function keyMatches(sent: unknown, apiKey: string): boolean {
+  if (typeof sent !== 'string') return false;
+  const a = Buffer.from(sent, 'utf8');
+  const b = Buffer.from(apiKey, 'utf8');
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+const HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::[0-9]{1,5})?$/;
+
+/** Scheme and host of the request itself, so links work on whatever address the server is reached. */
+function requestBase(request: FastifyRequest): string {
+  const host = request.headers.host;
+  const safeHost = host && HOST.test(host) ? host : `localhost:${request.socket.localPort ?? 8080}`;
+  return `${request.protocol}://${safeHost}`;
+}
+
+function isJsonRequest(request: FastifyRequest): boolean {
+  return (request.headers['content-type'] ?? '').toLowerCase().startsWith('application/json');
+}
+
+/** A bounded cache of generated pictures: the oldest entry goes first. */
+class PictureCache {
+  private readonly entries = new Map<string, Buffer>();
+  constructor(private readonly limit: number) {}
+  get(key: string, make: () => Buffer): Buffer {
+    let png = this.entries.get(key);
+    if (!png) {
+      png = make();
+      this.entries.set(key, png);
+      if (this.entries.size > this.limit) this.entries.delete(this.entries.keys().next().value as string);
+    }
+    return png;
+  }
+}
+
+export function buildServer(options: ServerOptions): FastifyInstance {
+  const log = options.log ?? ((line: string) => console.log(line));
+  const now = options.now ?? (() => Date.now());
+  const db: Db = openDatabase(options.databasePath);
+  if (isEmpty(db)) {
+    seed(db, { demoEmail: options.demoEmail, demoPassword: options.demoPassword, dataSet: options.dataSet, now: now() });
+  }
+  const mailer = createMailer(db, { smtpUrl: options.smtpUrl, log, now });
+  const pictures = new PictureCache(2000);
+  const answerGraceMs = (options.answerGraceSeconds ?? 60) * 1000;
+
+  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, return503OnClosing: true });
+
+  app.addHook('onClose', async () => {
+    mailer.close();
+    db.close();
+  });
+
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.headers(CORS_HEADERS);
+  });
+
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(body as string)));
+  });
+
+  app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, request, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    if (status === 500) log(`Error while answering ${request.method} ${request.url.split('?')[0]}: ${error.message}`);
+    const message = status === 500 ? 'internal error' : (BODY_ERRORS[error.code ?? ''] ?? 'bad request');
+    if (request.url.startsWith('/web_app/') && !isJsonRequest(request)) {
+      return reply.code(status).type('text/html; charset=utf-8').header('content-security-policy', pageSecurityHeader()).send(messagePage('Something went wrong', message));
+    }
+    return reply.code(status).send({ success: 0, error: message });
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    if (request.method === 'OPTIONS') return reply.code(204).send();
+    return reply.code(404).send({ success: 0, error: 'not found' });
+  });
+
+  app.options('/*', async (_request, reply) => reply.code(204).send());
+
+  // The API: one JSON object in, one JSON object out.
+  for (const [name, endpoint] of Object.entries(ENDPOINTS)) {
+    app.post(`/app/${name}.php`, async (request, reply) => {
+      if (!isJsonRequest(request)) return reply.code(415).send({ success: 0, error: 'send the request as application/json' });
+      const body = request.body;
+      if (!isPlainObject(body)) return reply.code(400).send({ success: 0, error: 'request body must be a JSON object' });
+      if (!keyMatches(body.key, options.apiKey)) return { success: 0 };
+      try {
+        const values = readFields(body, endpoint.fields);
+        const ctx: ApiContext = { db, now, mailer, base: requestBase(request), answerGraceMs };
+        return await endpoint.handle(values, ctx);
+      } catch (err) {
+        if (err instanceof InputError) return reply.code(400).send({ success: 0, error: err.message });
+        throw err;
+      }
+    });
+  }
+
+  // The purchase page, shown by the app in its web view.
+  const courseForSale = db.prepare('SELECT name, short_description, actual_cost, final_cost FROM courses WHERE id = ?');
+  const owns = db.prepare('SELECT 1 FROM purchases WHERE member_id = ? AND course_id = ?');
+
+  function refusePage(reply: FastifyReply, status: number, title: string, message: string) {
+    return reply.code(status).type('text/html; charset=utf-8').header('content-security-policy', pageSecurityHeader()).send(messagePage(title, message));
+  }
+
+  app.get(PURCHASE_PATH, async (request, reply) => {
+    const query = request.query as Record<string, unknown>;
+    const token = typeof query.loginToken === 'string' ? query.loginToken : '';
+    const courseIdText = typeof query.course_id === 'string' ? query.course_id : '';
+    const memberId = memberForToken(db, token);
+    if (memberId === null) return refusePage(reply, 403, 'Please log in again', 'This purchase link does not belong to a logged-in member. Log in again in the app and open the course once more.');
+    const courseId = parseId(courseIdText);
+    const course = courseId === null ? undefined : (courseForSale.get(courseId) as { name: string; short_description: string; actual_cost: string; final_cost: string } | undefined);
+    if (!course || courseId === null) return refusePage(reply, 404, 'Course not found', 'There is no course with this number. Go back and choose a course from the catalogue.');
+    const nonce = randomBytes(16).toString('base64');
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-store')
+      .header('referrer-policy', 'no-referrer')
+      .header('content-security-policy', pageSecurityHeader(nonce))
+      .send(purchasePage(course, token, courseIdText, owns.get(memberId, courseId) !== undefined, nonce));
+  });
+
+  app.post(PURCHASE_PATH, async (request, reply) => {
+    const json = isJsonRequest(request);
+    const body = isPlainObject(request.body) ? request.body : {};
+    const token = typeof body.loginToken === 'string' ? body.loginToken : '';
+    const courseId = parseId(typeof body.course_id === 'string' ? body.course_id : null);
+    const memberId = memberForToken(db, token);
+    const refuse = (status: number, title: string, message: string) =>
+      json ? reply.code(status).send({ success: 0, error: message }) : refusePage(reply, status, title, message);
+    if (memberId === null) return refuse(403, 'Please log in again', 'This purchase does not belong to a logged-in member. Log in again in the app.');
+    if (courseId === null || !courseForSale.get(courseId)) return refuse(404, 'Course not found', 'There is no course with this number.');
+    db.transaction(() => recordPurchase(db, memberId, courseId, now()))();
+    if (json) return { success: 1 };
+    return reply.code(303).header('location', EXIT_PATH).send();
+  });
+
+  app.get(EXIT_PATH, async (_request, reply) =>
+    reply
+      .type('text/html; charset=utf-8')
+      .header('content-security-policy', pageSecurityHeader())
+      .send(messagePage('Payment complete', 'Thank you! The course is now listed under My Courses. You can close this page.')),
+  );
+
+  // Pictures and documents, all made by the server itself.
+  const sendPng = (reply: FastifyReply, png: Buffer) => reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png);
+  const mediaMissing = (reply: FastifyReply) => reply.code(404).send({ success: 0, error: 'not found' });
+  const pictureRoutes: [string, Statement, (id: number) => Buffer][] = [
+    ['courses', db.prepare('SELECT 1 FROM courses WHERE id = ?'), coursePicture],
+    ['categories', db.prepare('SELECT 1 FROM categories WHERE id = ?'), categoryPicture],
+    ['teachers', db.prepare('SELECT 1 FROM teachers WHERE id = ?'), teacherPicture],
+  ];
+  for (const [folder, lookup, draw] of pictureRoutes) {
+    app.get(`/media/${folder}/:file`, async (request, reply) => {
+      const match = /^([0-9]{1,15})\.png$/.exec((request.params as { file: string }).file);
+      const id = match ? parseId(match[1]) : null;
+      if (id === null || lookup.get(id) === undefined) return mediaMissing(reply);
+      return sendPng(reply, pictures.get(`${folder}/${id}`, () => draw(id)));
+    });
+  }
+
+  app.get('/media/events/:file', async (request, reply) => {
+    const match = /^([0-9]{1,15})-([1-4])\.png$/.exec((request.params as { file: string }).file);
+    if (!match) return mediaMissing(reply);
+    const id = Number(match[1]);
+    const n = Number(match[2]);
+    const event = db.prepare('SELECT pictures FROM events WHERE id = ?').get(id) as { pictures: number } | undefined;
+    if (!event || n > event.pictures) return mediaMissing(reply);
+    return sendPng(reply, pictures.get(`events/${id}-${n}`, () => eventPicture(id, n)));
+  });
+
+  app.get('/media/docs/:file', async (request, reply) => {
+    const match = /^([a-z0-9-]{1,40})\.pdf$/.exec((request.params as { file: string }).file);
+    const bytes = match ? documentBytes(match[1]) : undefined;
+    if (!bytes) return mediaMissing(reply);
+    return reply
+      .type('application/pdf')
+      .header('content-disposition', `inline; filename="${match![1]}.pdf"`)
+      .header('cache-control', 'public, max-age=86400')
+      .send(await bytes);
+  });
+
+  // The outbox, for reading one-time codes without a mail server.
+  app.get('/dev/outbox.json', async () => mailer.list());
+  app.get('/dev/outbox', async (_request, reply) =>
+    reply.type('text/html; charset=utf-8').header('content-security-policy', pageSecurityHeader()).header('cache-control', 'no-store').send(outboxPage(mailer.list())),
+  );
+
+  // Everything else: the app's web export.
+  app.get('/*', async (request, reply) => {
+    const path = request.url.split('?')[0];
+    if (/^\/(app|web_app|media|dev)(\/|$)/.test(path)) return reply.code(404).send({ success: 0, error: 'not found' });
+    const result = options.webRoot ? await serveStatic(options.webRoot, path, reply) : 'no-root';
+    if (result === 'sent') return reply;
+    if (result === 'forbidden') return reply.code(403).type('text/plain; charset=utf-8').send('Forbidden\n');
+    if (result === 'no-root' && path === '/') {
+      return reply
+        .type('text/plain; charset=utf-8')
+        .send('The Kelvora demo server is running, but the web app has not been built yet.\nBuild it with "npm run build:web" in the repository root (or start everything with "npm start"), then reload this page.\n');
+    }
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not found\n');
+  });
+
+  return app;
+}
