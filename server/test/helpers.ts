@@ -1,0 +1,117 @@
+import Database from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { buildServer, type ServerOptions } from '../src/app.js';
+
+export const KEY = 'test-key-0123456';
+export const DEMO_EMAIL = 'member@kelvora.test';
+export const DEMO_PASSWORD = 'kelvora123';
+
+export interface Reply {
+  status: number;
+  json: any;
+  text: string;
+  headers: Record<string, string | string[] | number | undefined>;
+}
+
+export interface Harness {
+  app: FastifyInstance;
+  dir: string;
+  databasePath: string;
+  lines: string[];
+  /** The server's clock; tests move it with advance(). */
+  clock: { now: number; advance(ms: number): void };
+  post(endpoint: string, body: unknown, headers?: Record<string, string>): Promise<Reply>;
+  get(url: string, headers?: Record<string, string>): Promise<Reply>;
+  login(email?: string, password?: string): Promise<string>;
+  /** A read-only view of the server's database. */
+  query<T = any>(sql: string, ...params: unknown[]): T[];
+  close(): Promise<void>;
+}
+
+export const START = Date.UTC(2026, 2, 2, 9, 0, 0);
+
+export async function startServer(options: Partial<ServerOptions> = {}): Promise<Harness> {
+  const dir = mkdtempSync(join(tmpdir(), 'kelvora-server-'));
+  const databasePath = join(dir, 'kelvora.db');
+  const lines: string[] = [];
+  const clock = {
+    now: START,
+    advance(ms: number) {
+      clock.now += ms;
+    },
+  };
+  const app = buildServer({
+    databasePath,
+    apiKey: KEY,
+    demoEmail: DEMO_EMAIL,
+    demoPassword: DEMO_PASSWORD,
+    log: (line) => lines.push(line),
+    now: () => clock.now,
+    ...options,
+  });
+  await app.ready();
+  let reader: Database.Database | undefined;
+
+  const toReply = (res: { statusCode: number; body: string; headers: Reply['headers'] }): Reply => {
+    let json: unknown;
+    try {
+      json = JSON.parse(res.body);
+    } catch {
+      json = undefined;
+    }
+    return { status: res.statusCode, json, text: res.body, headers: res.headers };
+  };
+
+  const harness: Harness = {
+    app,
+    dir,
+    databasePath,
+    lines,
+    clock,
+    async post(endpoint, body, headers = {}) {
+      const res = await app.inject({
+        method: 'POST',
+        url: endpoint.startsWith('/') ? endpoint : `/app/${endpoint}.php`,
+        headers: { 'content-type': 'application/json; charset=UTF-8', host: 'localhost:8080', ...headers },
+        payload: typeof body === 'string' || Buffer.isBuffer(body) ? body : JSON.stringify(body),
+      });
+      return toReply(res);
+    },
+    async get(url, headers = {}) {
+      const res = await app.inject({ method: 'GET', url, headers: { host: 'localhost:8080', ...headers } });
+      return toReply(res);
+    },
+    async login(email = DEMO_EMAIL, password = DEMO_PASSWORD) {
+      const r = await harness.post('member_login', { email, password, key: KEY });
+      if (r.json?.success !== 1) throw new Error(`login failed: ${r.text}`);
+      return r.json.login_token as string;
+    },
+    query(sql, ...params) {
+      reader ??= new Database(databasePath, { readonly: true, fileMustExist: true });
+      return reader.prepare(sql).all(...params) as any[];
+    },
+    async close() {
+      reader?.close();
+      await app.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+  return harness;
+}
+
+/** Every row of every table, for checking that nothing changed. */
+export function dump(h: Harness, except: string[] = []): string {
+  const tables = h.query<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").map((t) => t.name);
+  const out: Record<string, unknown[]> = {};
+  for (const t of tables) {
+    if (except.includes(t)) continue;
+    // Table names come from sqlite_master itself, quoted as identifiers.
+    out[t] = h.query(`SELECT * FROM "${t.replace(/"/g, '""')}" ORDER BY rowid`);
+  }
+  return JSON.stringify(out);
+}
+
+export const MINUTE = 60_000;
