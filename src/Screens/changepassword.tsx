@@ -1,7 +1,135 @@
-import React from 'react';
-import { ErrorPage } from './errorpage';
+import React, { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import { ChangePasswordModel } from '../models/change_password';
+import { RegistrationProvider } from '../services/registration_service';
+import { SessionStore, readLoginToken } from '../services/session_store';
+import { apiKey } from '../services/settings';
+import { makeOnlyScreen } from '../routing/navigation';
+import { AppBar } from '../shell/app_bar';
+import { DismissKeyboard, ProductTitle, RoundedInput } from '../shell/form_fields';
+import { useMessageDialog } from '../shell/message_dialog';
 
-// Not built yet: the route shows the error page until then.
+const MAX_LENGTH = 100;
+
 export function ChangePasswordPage(_props: {}) {
-  return <ErrorPage />;
+  const dialog = useMessageDialog();
+  const [currentPassword, setCurrentPassword] = useState('');
+  const [newPassword, setNewPassword] = useState('');
+  const [retypePassword, setRetypePassword] = useState('');
+
+  const _logout = async (): Promise<void> => {
+    let store: SessionStore;
+    try {
+      store = await SessionStore.open();
+    } catch {
+      return;
+    }
+    // "name", "memberId" and "email" stay stored.
+    void store.remove('loginToken');
+    makeOnlyScreen('LoginPage');
+  };
+
+  const _signIn = async (current: string, next: string, retyped: string): Promise<void> => {
+    if (next !== retyped) {
+      dialog.show({
+        kind: 'error',
+        title: 'Failed',
+        message: 'New Password and Retype Password should match',
+        closeMark: false,
+      });
+      return;
+    }
+    let reply;
+    try {
+      const token = await readLoginToken();
+      reply = await RegistrationProvider.changePasswordFeedback(new ChangePasswordModel(apiKey, token, current, next));
+    } catch {
+      return;
+    }
+    if (reply.success === 0) {
+      dialog.show({ kind: 'info', title: 'Oops', message: 'Try Again', closeMark: false });
+    } else if (reply.success === 1) {
+      dialog.show({
+        kind: 'success',
+        title: 'Success',
+        message: 'Password changed successfully',
+        closeMark: false,
+        buttons: [{ label: 'Ok', onPress: () => void _logout() }],
+      });
+      setCurrentPassword('');
+      setNewPassword('');
+      setRetypePassword('');
+    } else if (reply.success === -2) {
+      dialog.show({ kind: 'error', title: 'Failed', message: 'Current password not correct', closeMark: false });
+    }
+  };
+
+  const _buildNameText = () => (
+    <RoundedInput
+      icon="lock-open"
+      hint="Current Password"
+      value={currentPassword}
+      onChangeText={setCurrentPassword}
+      maxLength={MAX_LENGTH}
+      hidden
+    />
+  );
+
+  const _buildNewPaswordText = () => (
+    <RoundedInput
+      icon="lock"
+      hint="New Password"
+      value={newPassword}
+      onChangeText={setNewPassword}
+      maxLength={MAX_LENGTH}
+      hidden
+    />
+  );
+
+  // Font Awesome has no padlock with a clock; the user with a padlock stands in for it.
+  const _buildRetypeNewPaswordText = () => (
+    <RoundedInput
+      icon="user-lock"
+      hint="Retype New Password"
+      value={retypePassword}
+      onChangeText={setRetypePassword}
+      maxLength={MAX_LENGTH}
+      hidden
+    />
+  );
+
+  return (
+    <View style={styles.page}>
+      <AppBar title="Change Password" />
+      <DismissKeyboard>
+        <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+          <ProductTitle />
+          {_buildNameText()}
+          <View style={styles.gap} />
+          {_buildNewPaswordText()}
+          <View style={styles.gap} />
+          {_buildRetypeNewPaswordText()}
+          <Button
+            mode="contained"
+            onPress={() => void _signIn(currentPassword, newPassword, retypePassword)}
+            style={styles.submit}
+            contentStyle={styles.submitContent}
+            labelStyle={styles.submitLabel}
+          >
+            Submit
+          </Button>
+        </ScrollView>
+      </DismissKeyboard>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  column: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 24 },
+  gap: { height: 16 },
+  submit: { marginTop: 24, alignSelf: 'stretch' },
+  submitContent: { height: 48 },
+  submitLabel: { fontSize: 16 },
+});

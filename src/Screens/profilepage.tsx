@@ -1,7 +1,45 @@
 import React from 'react';
-import { ErrorPage } from './errorpage';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Divider, List } from 'react-native-paper';
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { colors } from '../constants/style_constants';
+import { openRoute } from '../routing/navigation';
+import { AppBar } from '../shell/app_bar';
 
-// Not built yet: the route shows the error page until then.
 export function ProfilePage(_props: {}) {
-  return <ErrorPage />;
+  return (
+    <View style={styles.page}>
+      <AppBar title="My Profile" />
+      <ScrollView contentContainerStyle={styles.list}>
+        <List.Item
+          title="My Courses"
+          left={() => <EntryIcon name="book" />}
+          onPress={() => openRoute('my-courses')}
+          accessibilityRole="button"
+        />
+        <Divider />
+        <List.Item
+          title="Change Password"
+          left={() => <EntryIcon name="user-clock" />}
+          onPress={() => openRoute('/change-password')}
+          accessibilityRole="button"
+        />
+        <Divider />
+      </ScrollView>
+    </View>
+  );
 }
+
+function EntryIcon({ name }: { name: string }) {
+  return (
+    <View style={styles.icon}>
+      <FontAwesome5 name={name} size={20} color={colors.textGrey} solid />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  list: { padding: 8 },
+  icon: { width: 40, alignItems: 'center', justifyContent: 'center' },
+});
