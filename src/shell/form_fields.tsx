@@ -92,6 +92,7 @@ const styles = StyleSheet.create({
   icon: { width: 24, textAlign: 'center' },
   input: {
     flex: 1,
+    minWidth: 0,
     marginLeft: 10,
     fontSize: 16,
     color: '#000',

@@ -164,6 +164,7 @@ const styles = StyleSheet.create({
   rowDisabled: { opacity: 0.6 },
   input: {
     flex: 1,
+    minWidth: 0,
     marginLeft: 16,
     fontFamily: fontFamilies.workSansSemiBold,
     fontSize: 16,
