@@ -1,0 +1,92 @@
+import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { startServer, type Harness } from './helpers.js';
+
+describe('the web export', () => {
+  let h: Harness;
+  let site: string;
+  before(async () => {
+    // The web root lies in a folder beside a file that must stay private.
+    site = mkdtempSync(join(tmpdir(), 'kelvora-site-'));
+    const root = join(site, 'web');
+    mkdirSync(join(root, '_expo', 'static', 'js', 'web'), { recursive: true });
+    mkdirSync(join(root, 'assets'), { recursive: true });
+    writeFileSync(join(root, 'index.html'), '<!doctype html><title>Kelvora</title><div id="root"></div>');
+    writeFileSync(join(root, '_expo', 'static', 'js', 'web', 'entry-abc123.js'), 'console.log("app")');
+    writeFileSync(join(root, 'assets', 'logo.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+    writeFileSync(join(root, 'favicon.ico'), Buffer.from([0, 0, 1, 0]));
+    writeFileSync(join(root, '.env'), 'SECRET=dotfile');
+    writeFileSync(join(site, 'secret.txt'), 'SECRET=outside');
+    h = await startServer({ webRoot: root });
+  });
+  after(async () => {
+    await h.close();
+    rmSync(site, { recursive: true, force: true });
+  });
+
+  const files: [string, number, RegExp, RegExp][] = [
+    ['/', 200, /text\/html/, /<div id="root">/],
+    ['/index.html', 200, /text\/html/, /<div id="root">/],
+    ['/_expo/static/js/web/entry-abc123.js', 200, /text\/javascript/, /console\.log/],
+    ['/assets/logo.png', 200, /image\/png/, /PNG/],
+    ['/favicon.ico', 200, /image\/x-icon/, /./],
+    ['/login', 200, /text\/html/, /<div id="root">/],
+    ['/test-list?x=1', 200, /text\/html/, /<div id="root">/],
+    ['/missing.js', 404, /text\/plain/, /Not found/],
+  ];
+  for (const [path, status, type, body] of files) {
+    test(`${path} answers ${status} with its type`, async () => {
+      const r = await h.get(path);
+      assert.equal(r.status, status);
+      assert.match(String(r.headers['content-type']), type);
+      assert.match(r.text, body);
+    });
+  }
+
+  test('bundles are cached for long, the page itself is checked every time', async () => {
+    assert.match(String((await h.get('/_expo/static/js/web/entry-abc123.js')).headers['cache-control']), /immutable/);
+    assert.equal((await h.get('/')).headers['cache-control'], 'no-cache');
+  });
+
+  const escapes = [
+    '/../secret.txt',
+    '/%2e%2e/secret.txt',
+    '/..%2fsecret.txt',
+    '/_expo/..%2f..%2f..%2fsecret.txt',
+    '/%2e%2e%2f%2e%2e%2fetc%2fpasswd',
+    '/..%5csecret.txt',
+    '/.env',
+    '/assets/%2e%2e/.env',
+    '/index.html%00.png',
+    '/%E0%A4%A',
+  ];
+  for (const path of escapes) {
+    test(`${path} does not leave the web root`, async () => {
+      const r = await h.app.inject({ method: 'GET', url: path });
+      assert.ok(r.statusCode === 403 || r.statusCode === 404 || r.statusCode === 400, `status ${r.statusCode}`);
+      assert.doesNotMatch(r.body, /SECRET|root:/);
+    });
+  }
+});
+
+describe('without a web export', () => {
+  let h: Harness;
+  before(async () => {
+    h = await startServer({ webRoot: '/nonexistent/kelvora-dist' });
+  });
+  after(() => h.close());
+
+  test('"/" says how to build the web app', async () => {
+    const r = await h.get('/');
+    assert.equal(r.status, 200);
+    assert.match(String(r.headers['content-type']), /text\/plain/);
+    assert.match(r.text, /npm run build:web/);
+  });
+
+  test('other paths are not found', async () => {
+    assert.equal((await h.get('/login')).status, 404);
+  });
+});
