@@ -40,6 +40,37 @@ export interface AppPage {
   errors: string[];
   /** Every console line, for checks on what the app logs. */
   consoleLines: string[];
+  /** Passwords and login tokens that crossed the wire; none may reach a log line. */
+  secrets: Set<string>;
+}
+
+const SECRET_MEMBERS = ['password', 'current_password', 'new_password', 'login_token'];
+const openedApps: AppPage[] = [];
+
+function collectSecrets(text: string | null, into: Set<string>): void {
+  if (!text) return;
+  try {
+    const json = JSON.parse(text);
+    if (!json || typeof json !== 'object') return;
+    for (const member of SECRET_MEMBERS) {
+      const value = (json as Record<string, unknown>)[member];
+      // Short values (like a one-letter test password) would match ordinary words.
+      if (typeof value === 'string' && value.length >= 6) into.add(value);
+    }
+  } catch {
+    // not JSON: nothing to collect
+  }
+}
+
+/** Log lines of the apps opened since the last call that carry a secret; the list is then cleared. */
+export function leakedSecrets(): string[] {
+  const leaks: string[] = [];
+  for (const app of openedApps.splice(0)) {
+    for (const line of app.consoleLines) {
+      for (const secret of app.secrets) if (line.includes(secret)) leaks.push(line);
+    }
+  }
+  return leaks;
 }
 
 /** A fresh phone-sized browser context on the app. */
@@ -54,13 +85,25 @@ export async function openApp(browser: Browser, options: { path?: string } = {})
   const page = await context.newPage();
   const errors: string[] = [];
   const consoleLines: string[] = [];
+  const secrets = new Set<string>();
+  page.on('request', (request) => {
+    if (request.url().includes('/app/')) collectSecrets(request.postData(), secrets);
+    const token = new URL(request.url()).searchParams.get('loginToken');
+    if (token && token.length >= 6) secrets.add(token);
+  });
+  page.on('response', async (response) => {
+    if (!response.url().includes('/app/')) return;
+    collectSecrets(await response.text().catch(() => null), secrets);
+  });
   page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
   page.on('console', (message) => {
     consoleLines.push(message.text());
     if (message.type() === 'error') errors.push(`console: ${message.text()}`);
   });
+  const app = { context, page, errors, consoleLines, secrets };
+  openedApps.push(app);
   await page.goto(state.baseUrl + (options.path ?? '/'));
-  return { context, page, errors, consoleLines };
+  return app;
 }
 
 export async function screenshot(page: Page, name: string): Promise<void> {
