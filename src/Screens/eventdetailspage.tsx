@@ -1,11 +1,24 @@
 import React from 'react';
-import { ErrorPage } from './errorpage';
+import { StyleSheet, View } from 'react-native';
+import { colors } from '../constants/style_constants';
+import type { Events } from '../models/events';
+import { AppBar } from '../shell/app_bar';
+import { EventsDetailsWidget } from '../widgets/events/events_details_widget';
 
 export interface EventDetailsPageProps {
-  event: unknown;
+  /** The record of the tapped card itself. */
+  event: Events;
 }
 
-// Not built yet: the route shows the error page until then.
-export function EventDetailsPage(_props: EventDetailsPageProps) {
-  return <ErrorPage />;
+export function EventDetailsPage({ event }: EventDetailsPageProps) {
+  return (
+    <View style={styles.page}>
+      <AppBar title="Event Details" />
+      <EventsDetailsWidget event={event} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.canvas },
+});

@@ -1,7 +1,18 @@
 import React from 'react';
-import { ErrorPage } from './errorpage';
+import { StyleSheet, View } from 'react-native';
+import { colors } from '../constants/style_constants';
+import { AppBar } from '../shell/app_bar';
+import { EventsWidget } from '../widgets/events/events_widget';
 
-// Not built yet: the route shows the error page until then.
 export function EventsPage(_props: {}) {
-  return <ErrorPage />;
+  return (
+    <View style={styles.page}>
+      <AppBar title="Events" />
+      <EventsWidget />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.canvas },
+});

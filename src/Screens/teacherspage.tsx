@@ -1,7 +1,18 @@
 import React from 'react';
-import { ErrorPage } from './errorpage';
+import { StyleSheet, View } from 'react-native';
+import { colors } from '../constants/style_constants';
+import { AppBar } from '../shell/app_bar';
+import { TeachersPageWidget } from '../widgets/teachers/teachers_page_widget';
 
-// Not built yet: the route shows the error page until then.
 export function TeachersListPage(_props: {}) {
-  return <ErrorPage />;
+  return (
+    <View style={styles.page}>
+      <AppBar title="Teachers" />
+      <TeachersPageWidget />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.canvas },
+});

@@ -1,7 +1,129 @@
-import React from 'react';
-import { ErrorPage } from './errorpage';
+import React, { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import { FeedbackModel } from '../models/feedback_model';
+import { RegistrationProvider } from '../services/registration_service';
+import { apiKey } from '../services/settings';
+import { AppBar } from '../shell/app_bar';
+import { DismissKeyboard, ProductTitle, RoundedInput } from '../shell/form_fields';
+import { useMessageDialog } from '../shell/message_dialog';
+import { StarRatingBar } from '../widgets/feedback/star_rating_bar';
 
-// Not built yet: the route shows the error page until then.
+const MAX_LENGTH = 100;
+const DESIGNATION_LENGTH = 15;
+
 export function TestimonialsPage(_props: {}) {
-  return <ErrorPage />;
+  const dialog = useMessageDialog();
+  const [name, setName] = useState('');
+  const [email, setEmail] = useState('');
+  const [designation, setDesignation] = useState('');
+  const [message, setMessage] = useState('');
+  // Read at submission time; the stars draw themselves, so no redraw of the form is needed.
+  const rating = useRef<number | undefined>(undefined);
+
+  const _signIn = async (): Promise<void> => {
+    const request = new FeedbackModel({
+      key: apiKey,
+      name,
+      email,
+      designation,
+      stars: FeedbackModel.starsText(rating.current),
+      message,
+    });
+    let reply;
+    try {
+      reply = await RegistrationProvider.postFeedback(request);
+    } catch {
+      return;
+    }
+    if (reply.success === 0) {
+      dialog.show({ kind: 'info', title: 'Failed', message: 'Feedback not submitted. Please try again', closeMark: false });
+    } else if (reply.success === 1) {
+      dialog.show({ kind: 'success', title: 'Success', message: 'Feedback submitted.', closeMark: false });
+      setName('');
+      setEmail('');
+      setDesignation('');
+      setMessage('');
+    }
+  };
+
+  const _buildNameText = () => (
+    <RoundedInput icon="smile" hint="Name" value={name} onChangeText={setName} maxLength={MAX_LENGTH} autoCapitalize="words" />
+  );
+
+  const _buildLoginId = () => (
+    <RoundedInput
+      icon="envelope"
+      hint="Email"
+      value={email}
+      onChangeText={setEmail}
+      maxLength={MAX_LENGTH}
+      keyboardType="email-address"
+    />
+  );
+
+  const _buildDesignationText = () => (
+    <RoundedInput
+      icon="lock"
+      hint="Designation"
+      value={designation}
+      onChangeText={setDesignation}
+      maxLength={DESIGNATION_LENGTH}
+      autoCapitalize="sentences"
+    />
+  );
+
+  const _buildMessageText = () => (
+    <RoundedInput
+      icon="comment"
+      hint="Your feedback"
+      value={message}
+      onChangeText={setMessage}
+      multiline
+      autoCapitalize="sentences"
+      radius={25}
+    />
+  );
+
+  return (
+    <View style={styles.page}>
+      <AppBar title="Feedback" />
+      <DismissKeyboard>
+        <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+          <ProductTitle />
+          <StarRatingBar
+            onRatingUpdate={(value) => {
+              rating.current = value;
+            }}
+          />
+          <View style={styles.gap} />
+          {_buildNameText()}
+          <View style={styles.gap} />
+          {_buildLoginId()}
+          <View style={styles.gap} />
+          {_buildDesignationText()}
+          <View style={styles.gap} />
+          {_buildMessageText()}
+          <Button
+            mode="contained"
+            onPress={() => void _signIn()}
+            style={styles.submit}
+            contentStyle={styles.submitContent}
+            labelStyle={styles.submitLabel}
+          >
+            Submit
+          </Button>
+        </ScrollView>
+      </DismissKeyboard>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  column: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 24 },
+  gap: { height: 16 },
+  submit: { marginTop: 24, alignSelf: 'stretch' },
+  submitContent: { height: 48 },
+  submitLabel: { fontSize: 16 },
+});
