@@ -1,0 +1,28 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { renderRoute, stackNames } from '../test/render_app';
+
+describe('ProfilePage', () => {
+  test('shows its title and the two entries in order', () => {
+    renderRoute('/profile');
+    expect(screen.getByText('My Profile')).toBeTruthy();
+    const entries = screen.getAllByText(/^(My Courses|Change Password)$/).map((node) => node.props.children);
+    expect(entries).toEqual(['My Courses', 'Change Password']);
+  });
+
+  test.each([
+    ['My Courses', 'my-courses'],
+    ['Change Password', '/change-password'],
+  ])('"%s" opens %p; back returns to the profile page', (entry, route) => {
+    renderRoute('/profile');
+    fireEvent.press(screen.getByText(entry));
+    expect(stackNames()).toEqual(['/profile', route]);
+    fireEvent.press(screen.getAllByLabelText('Back').at(-1)!);
+    expect(stackNames()).toEqual(['/profile']);
+  });
+
+  test('the home header opens the profile page', () => {
+    renderRoute('/');
+    fireEvent.press(screen.getByLabelText('My Profile'));
+    expect(stackNames().at(-1)).toBe('/profile');
+  });
+});
