@@ -1,7 +1,21 @@
 import React from 'react';
-import { ErrorPage } from './errorpage';
+import { StyleSheet, View } from 'react-native';
+import type { RouteMap } from '../routing/route_generator';
+import { AppBar } from '../shell/app_bar';
+import { CourseDetailsWidget } from '../widgets/courses/course_details_widget';
 
-// Not built yet: the route shows the error page until then.
-export function CourseDetailsPage(_props: { arguments: Record<string, string> }) {
-  return <ErrorPage />;
+export function CourseDetailsPage({ arguments: args }: { arguments: RouteMap }) {
+  return (
+    <View style={styles.page}>
+      <AppBar title="Course Details" />
+      <View style={styles.body}>
+        <CourseDetailsWidget courseId={args?.id ?? ''} />
+      </View>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1, backgroundColor: '#fff' },
+});

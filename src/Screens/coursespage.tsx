@@ -1,7 +1,20 @@
 import React from 'react';
-import { ErrorPage } from './errorpage';
+import { StyleSheet, View } from 'react-native';
+import { AppBar } from '../shell/app_bar';
+import { CourseWidget } from '../widgets/courses/course_widget';
 
-// Not built yet: the route shows the error page until then.
 export function CoursesPage(_props: {}) {
-  return <ErrorPage />;
+  return (
+    <View style={styles.page}>
+      <AppBar title="Courses" />
+      <View style={styles.body}>
+        <CourseWidget />
+      </View>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1, backgroundColor: '#fff' },
+});

@@ -1,7 +1,60 @@
-import React from 'react';
-import { ErrorPage } from './errorpage';
+import React, { useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { WebView } from '../platform/web_view';
+import type { RouteMap } from '../routing/route_generator';
+import { closePage } from '../routing/navigation';
+import { AppBar } from '../shell/app_bar';
+import { debugLog } from '../shell/debug_log';
+import { isExitAddress, withoutQuery } from '../widgets/courses/purchase_address';
 
-// Not built yet: the route shows the error page until then.
-export function PaymentPage(_props: { arguments: Record<string, string> }) {
-  return <ErrorPage />;
+/** The institute's purchase page in the embedded web view; it closes at the exit address. */
+export function PaymentPage({ arguments: args }: { arguments: RouteMap }) {
+  const [address] = useState(args?.id ?? '');
+  const closed = useRef(false);
+
+  const close = () => {
+    if (closed.current) return;
+    closed.current = true;
+    closePage();
+  };
+
+  const navigationDelegate = (target: string, isMainFrame: boolean): boolean => {
+    if (isExitAddress(target)) {
+      close();
+      return false;
+    }
+    debugLog(`allowing navigation to ${withoutQuery(target)} (main frame: ${isMainFrame})`);
+    return true;
+  };
+
+  const onPageStarted = (target: string) => {
+    debugLog('Page started loading: ' + withoutQuery(target));
+    // Some loads never reach the filter (the first one and form posts on Android).
+    if (isExitAddress(target)) close();
+  };
+
+  const onPageFinished = (target: string) => {
+    debugLog('Page finished loading: ' + withoutQuery(target));
+  };
+
+  return (
+    <View style={styles.page}>
+      <AppBar title="Course Payment" />
+      <View style={styles.body}>
+        {address !== '' && (
+          <WebView
+            source={address}
+            onShouldStart={navigationDelegate}
+            onLoadStart={onPageStarted}
+            onLoadEnd={onPageFinished}
+          />
+        )}
+      </View>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1, backgroundColor: '#fff' },
+});

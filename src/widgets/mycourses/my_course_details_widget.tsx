@@ -1,7 +1,96 @@
-import React from 'react';
-import { ErrorPage } from '../../Screens/errorpage';
+import React, { useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { colors } from '../../constants/style_constants';
+import type { MyCourseDetails, OnlineMeet } from '../../models/my_course_details';
+import { launchLink, webSchemes } from '../../platform/url_launcher';
+import { MyCoursesProvider } from '../../services/my_courses_provider';
+import { AppBar } from '../../shell/app_bar';
+import { AsyncContentView, KEEP_SPINNER } from '../../shell/async_content_view';
+import { ListCard } from './course_card';
 
-// Not built yet: the route shows the error page until then.
-export function MyCourseDetailsWidget(_props: { courseId: string }) {
-  return <ErrorPage />;
+/** Opens a meeting's join link outside the app; a link that cannot be opened changes nothing. */
+export async function _launchURL(link: string): Promise<void> {
+  try {
+    await launchLink(link, webSchemes);
+  } catch {
+    // launchLink has written "Could not launch <link>" to the debug log.
+  }
 }
+
+/** "Online Meet": the scheduled meetings of one bought course. */
+export function MyCourseDetailsWidget({ courseId }: { courseId: string }) {
+  const [id] = useState(courseId);
+  const [provider] = useState(() => new MyCoursesProvider());
+  return (
+    <View style={styles.page}>
+      <AppBar title="Online Meet" />
+      <View style={styles.body}>
+        <AsyncContentView
+          request={() => provider.getCourseDetails(id)}
+          failureText="No course found"
+          centreFailure
+          content={(record: MyCourseDetails) =>
+            record.success === 1 ? (
+              <FlatList
+                data={record.onlineMeet ?? []}
+                keyExtractor={(meet, index) => `${index}:${meet.onlineMeetId}`}
+                renderItem={({ item }) => <MeetingCard meet={item} />}
+                style={styles.list}
+              />
+            ) : (
+              KEEP_SPINNER
+            )
+          }
+        />
+      </View>
+    </View>
+  );
+}
+
+function MeetingCard({ meet }: { meet: OnlineMeet }) {
+  return (
+    <ListCard
+      leading={
+        <View style={styles.badge}>
+          <Text style={styles.badgeText} numberOfLines={1} adjustsFontSizeToFit>
+            {(meet.durationMins ?? '') + 'mins'}
+          </Text>
+        </View>
+      }
+      title={meet.description}
+      subtitle={meet.dateTime}
+      trailing={
+        <View style={styles.joinBox}>
+          <Pressable
+            onPress={() => void _launchURL(meet.joinLink ?? '')}
+            accessibilityRole="button"
+            accessibilityLabel="Join meeting"
+            hitSlop={6}
+            style={({ pressed }) => pressed && styles.pressed}
+          >
+            <FontAwesome5 name="google-plus-square" brand size={30} color={colors.accent} />
+          </Pressable>
+        </View>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1, backgroundColor: '#fff' },
+  list: { flex: 1 },
+  badge: {
+    width: 60,
+    height: 60,
+    borderRadius: 30,
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 4,
+  },
+  badgeText: { color: '#fff', fontSize: 14, fontWeight: '600' },
+  joinBox: { margin: 8, marginRight: 8 + 10 },
+  pressed: { opacity: 0.6 },
+});

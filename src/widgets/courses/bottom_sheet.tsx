@@ -1,0 +1,63 @@
+import React, { useEffect, useRef } from 'react';
+import { Animated, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useNativeDriver } from '../../shell/animation';
+
+export interface BottomSheetProps {
+  onClose: () => void;
+  children: React.ReactNode;
+}
+
+/**
+ * A modal sheet that slides up from the bottom of its screen and stays within the safe area.
+ * A tap on the dimmed area above it closes it.
+ */
+export function BottomSheet({ onClose, children }: BottomSheetProps) {
+  const insets = useSafeAreaInsets();
+  const slide = useRef(new Animated.Value(0)).current;
+
+  useEffect(() => {
+    const opening = Animated.timing(slide, { toValue: 1, duration: 200, useNativeDriver });
+    opening.start();
+    return () => opening.stop();
+  }, [slide]);
+
+  const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [400, 0] });
+  return (
+    <View style={StyleSheet.absoluteFill} accessibilityViewIsModal>
+      <Animated.View style={[StyleSheet.absoluteFill, styles.barrier, { opacity: slide }]}>
+        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel="Close sheet" />
+      </Animated.View>
+      <KeyboardAvoidingView
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+        style={styles.holder}
+        pointerEvents="box-none"
+      >
+        <Animated.View
+          style={[
+            styles.sheet,
+            { marginLeft: insets.left, marginRight: insets.right, paddingBottom: insets.bottom },
+            { transform: [{ translateY }] },
+          ]}
+        >
+          <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content} bounces={false}>
+            {children}
+          </ScrollView>
+        </Animated.View>
+      </KeyboardAvoidingView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  barrier: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  holder: { flex: 1, justifyContent: 'flex-end' },
+  sheet: {
+    maxHeight: '92%',
+    backgroundColor: '#fff',
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    elevation: 8,
+  },
+  content: { padding: 15 },
+});

@@ -1,0 +1,91 @@
+import React, { useEffect, useMemo } from 'react';
+import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { colors } from '../../constants/style_constants';
+import type { CoursesList } from '../../models/course_list';
+import { openRoute } from '../../routing/navigation';
+import { intervalAnimation } from '../../shell/animation';
+import { tileBackground } from '../../shell/hex_color';
+
+export const TILE_WIDTH = 300;
+
+export interface CategoryViewProps {
+  course: CoursesList;
+  /** The row's entrance controller, running from 0 to 1. */
+  animationController: Animated.Value;
+  /** Fraction of the controller's run at which this tile starts to come in. */
+  start: number;
+  /** Tells the row that a tile has been built, so its entrance runs. */
+  onBuilt: () => void;
+}
+
+/** One course tile of a catalogue row. */
+export function CategoryView({ course, animationController, start, onBuilt }: CategoryViewProps) {
+  const animation = useMemo(() => intervalAnimation(animationController, start), [animationController, start]);
+  const translateX = useMemo(() => animation.interpolate({ inputRange: [0, 1], outputRange: [100, 0] }), [animation]);
+
+  useEffect(() => {
+    onBuilt();
+    // Only the first build of a tile counts.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <Animated.View style={[styles.tile, { opacity: animation, transform: [{ translateX }] }]}>
+      <Pressable
+        onPress={() => openRoute('/course-details', { id: course.courseId ?? '' })}
+        accessibilityRole="button"
+        accessibilityLabel={course.name}
+        android_ripple={{ color: 'transparent' }}
+        style={styles.fill}
+      >
+        <View style={styles.panel}>
+          <Text style={styles.name} numberOfLines={3}>
+            {course.name}
+          </Text>
+          <Text style={styles.shortDescription} numberOfLines={3}>
+            {course.shortDescription}
+          </Text>
+        </View>
+        <View style={styles.pictureBox}>
+          {course.image ? (
+            <Image source={{ uri: course.image }} style={styles.picture} resizeMode="cover" accessibilityIgnoresInvertColors />
+          ) : null}
+        </View>
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: { width: TILE_WIDTH, height: '100%' },
+  fill: { flex: 1 },
+  panel: {
+    position: 'absolute',
+    left: 48,
+    right: 0,
+    top: 0,
+    bottom: 0,
+    borderRadius: 16,
+    backgroundColor: tileBackground,
+    paddingLeft: 72,
+    justifyContent: 'space-between',
+  },
+  name: {
+    marginTop: 16,
+    marginRight: 16,
+    fontSize: 16,
+    fontWeight: '600',
+    letterSpacing: 0.27,
+    color: colors.textDark,
+  },
+  shortDescription: {
+    marginBottom: 8,
+    marginRight: 16,
+    fontSize: 12,
+    fontWeight: '200',
+    letterSpacing: 0.27,
+    color: colors.textGrey,
+  },
+  pictureBox: { position: 'absolute', left: 6, top: 24, bottom: 24, aspectRatio: 1, borderRadius: 16, overflow: 'hidden' },
+  picture: { width: '100%', height: '100%', borderRadius: 16 },
+});

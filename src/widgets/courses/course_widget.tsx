@@ -1,0 +1,88 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { FlatList, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { colors } from '../../constants/style_constants';
+import type { CourseCategories, GetCourseCategories } from '../../models/course_categories';
+import { CourseService } from '../../services/get_courses_service';
+import { AsyncContentView } from '../../shell/async_content_view';
+import { BAND_HEIGHT, CoursesSubCategPage } from '../../Screens/coursessubcategpage';
+import { newRowState, type RowState } from './course_subcateg_widget';
+
+// Heading (8 above, about 30 of text), the gap of 16 and the band with 16 above and below.
+const BLOCK_HEIGHT = 8 + 30 + 16 + 16 + BAND_HEIGHT + 16;
+
+/** The catalogue: one block per category, a heading above its row of courses. */
+export function CourseWidget() {
+  const [service] = useState(() => new CourseService());
+  // Each row's entrance, by its position in the column; released with the screen.
+  const rows = useRef(new Map<string, RowState>());
+
+  useEffect(
+    () => () => {
+      rows.current.forEach((row) => row.controller.stopAnimation());
+      rows.current.clear();
+    },
+    [],
+  );
+
+  const rowState = (index: number, category: CourseCategories): RowState => {
+    const key = `${index}:${category.courseCategoryId}`;
+    let row = rows.current.get(key);
+    if (!row) {
+      row = newRowState();
+      rows.current.set(key, row);
+    }
+    return row;
+  };
+
+  return (
+    <AsyncContentView
+      request={() => service.getCourses()}
+      content={(record: GetCourseCategories) => (
+        <CategoryColumn categories={record.courseCategories ?? []} rowState={rowState} />
+      )}
+    />
+  );
+}
+
+function CategoryColumn({
+  categories,
+  rowState,
+}: {
+  categories: CourseCategories[];
+  rowState: (index: number, category: CourseCategories) => RowState;
+}) {
+  const { height } = useWindowDimensions();
+  const visible = Math.ceil(height / BLOCK_HEIGHT) + 1;
+  return (
+    <FlatList
+      data={categories}
+      keyExtractor={(category, index) => `${index}:${category.courseCategoryId}`}
+      renderItem={({ item, index }) => (
+        <View>
+          <Text style={styles.heading}>{item.name}</Text>
+          <View style={styles.gap} />
+          <CoursesSubCategPage courseCategoryId={item.courseCategoryId ?? ''} rowState={rowState(index, item)} />
+        </View>
+      )}
+      initialNumToRender={visible}
+      maxToRenderPerBatch={visible}
+      windowSize={3}
+      style={styles.column}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { flex: 1 },
+  heading: {
+    paddingLeft: 18,
+    paddingTop: 8,
+    paddingRight: 16,
+    fontSize: 22,
+    fontWeight: '600',
+    letterSpacing: 0.27,
+    color: colors.textDark,
+    textAlign: 'left',
+  },
+  gap: { height: 16 },
+});

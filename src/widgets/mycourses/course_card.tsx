@@ -1,0 +1,68 @@
+import React from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { colors } from '../../constants/style_constants';
+
+/** The card of both lists: radius 10, margin 15, one list row with 10 inside. */
+export function ListCard({
+  leading,
+  title,
+  subtitle,
+  trailing,
+  onPress,
+}: {
+  leading: React.ReactNode;
+  title?: string;
+  subtitle?: string;
+  trailing?: React.ReactNode;
+  onPress?: () => void;
+}) {
+  const row = (
+    <>
+      {leading}
+      <View style={styles.texts}>
+        <Text style={styles.title}>{title}</Text>
+        <Text style={styles.subtitle}>{subtitle}</Text>
+      </View>
+      {trailing}
+    </>
+  );
+  return (
+    <View style={styles.card}>
+      {onPress ? (
+        <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={title} style={styles.row}>
+          {row}
+        </Pressable>
+      ) : (
+        <View style={styles.row}>{row}</View>
+      )}
+    </View>
+  );
+}
+
+/** A circle of radius 30 holding a picture, or nothing while it loads or when it cannot. */
+export function CirclePicture({ uri }: { uri?: string }) {
+  return (
+    <View style={styles.circle}>
+      {uri ? <Image source={{ uri }} style={styles.circleImage} resizeMode="cover" accessibilityIgnoresInvertColors /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    margin: 15,
+    borderRadius: 10,
+    backgroundColor: '#fff',
+    shadowColor: '#000',
+    shadowOpacity: 0.18,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 2,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', padding: 10, borderRadius: 10 },
+  texts: { flex: 1, marginLeft: 16, justifyContent: 'center' },
+  title: { fontSize: 16, fontWeight: '700', color: colors.textDark },
+  subtitle: { marginTop: 2, fontSize: 14, color: colors.textGrey },
+  circle: { width: 60, height: 60, borderRadius: 30, overflow: 'hidden', backgroundColor: '#E0E0E0' },
+  circleImage: { width: 60, height: 60, borderRadius: 30 },
+});
