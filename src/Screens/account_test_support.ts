@@ -29,9 +29,17 @@ export interface ShownDialog {
   closeMark: boolean;
 }
 
+/** The part of a rendered element that these probes read. */
+interface Rendered {
+  type: unknown;
+  props: Record<string, any>;
+  findAll(predicate: (node: Rendered) => boolean): Rendered[];
+}
+
 /** The dialogs on screen, read from their pictures and texts, oldest first. */
 export function shownDialogs(): ShownDialog[] {
-  const alerts = screen.UNSAFE_root.findAll(
+  const root = screen.UNSAFE_root as Rendered;
+  const alerts = root.findAll(
     (node) => typeof node.type === 'string' && node.props.accessibilityRole === 'alert',
   );
   return alerts.map((alert) => {
