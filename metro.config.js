@@ -1,3 +1,5 @@
+const fs = require('node:fs');
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -8,5 +10,87 @@ config.cacheVersion = [
   process.env.EXPO_PUBLIC_SERVER_BASE_URL ?? '',
   process.env.EXPO_PUBLIC_API_KEY ?? '',
 ].join('|');
+
+// Icon glyph maps are the largest modules of the start-up bundle: Paper
+// always requires the Material Community set for its own icons (7,000+ names,
+// about 49 KB gzip) and the screens' Font Awesome 5 set brings a map and a
+// style list (about 18 KB gzip). A production build gets maps of only the
+// names that can be asked for: every string literal in Paper's code and in
+// src/ that is a glyph name. A name put together at run time from pieces is
+// not kept, so icons are named by whole literals. Development builds keep the
+// full maps.
+const GLYPH_DIR = /[\\/]@expo[\\/]vector-icons[\\/]build[\\/]vendor[\\/]react-native-vector-icons[\\/]glyphmaps[\\/]([A-Za-z0-9_]+\.json)$/;
+const TRIMMED_MAPS = ['MaterialCommunityIcons.json', 'FontAwesome5Free.json', 'FontAwesome5Free_meta.json'];
+
+function sourceFiles(dir, accept, found = []) {
+  let entries;
+  try {
+    entries = fs.readdirSync(dir, { withFileTypes: true });
+  } catch {
+    return found;
+  }
+  for (const entry of entries) {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) {
+      if (entry.name !== 'node_modules' && !entry.name.startsWith('.')) sourceFiles(full, accept, found);
+    } else if (accept(entry.name)) {
+      found.push(full);
+    }
+  }
+  return found;
+}
+
+function literalsInUse() {
+  const paperDir = path.dirname(require.resolve('react-native-paper/package.json', { paths: [__dirname] }));
+  const files = [
+    ...sourceFiles(path.join(paperDir, 'lib', 'module'), (name) => name.endsWith('.js')),
+    ...sourceFiles(path.join(__dirname, 'src'), (name) => /\.[jt]sx?$/.test(name) && !/\.test\.[jt]sx?$/.test(name)),
+  ];
+  const names = new Set();
+  for (const file of files) {
+    for (const match of fs.readFileSync(file, 'utf8').matchAll(/["'`]([a-z0-9][a-z0-9-]*)["'`]/g)) names.add(match[1]);
+  }
+  return names;
+}
+
+/** Writes the trimmed maps; returns where each one went, by file name. */
+function writeTrimmedGlyphMaps() {
+  const iconsDir = path.dirname(require.resolve('@expo/vector-icons/package.json', { paths: [__dirname] }));
+  const glyphDir = path.join(iconsDir, 'build', 'vendor', 'react-native-vector-icons', 'glyphmaps');
+  const outDir = path.join(__dirname, 'node_modules', '.cache', 'kelvora-metro');
+  fs.mkdirSync(outDir, { recursive: true });
+  const names = literalsInUse();
+  const written = new Map();
+  for (const file of TRIMMED_MAPS) {
+    const full = JSON.parse(fs.readFileSync(path.join(glyphDir, file), 'utf8'));
+    const trimmed = {};
+    for (const [key, value] of Object.entries(full)) {
+      // A style list (the _meta file) keeps the names in use; a glyph map keeps their entries.
+      if (Array.isArray(value)) trimmed[key] = value.filter((name) => names.has(name));
+      else if (names.has(key)) trimmed[key] = value;
+    }
+    const outPath = path.join(outDir, file);
+    const text = JSON.stringify(trimmed);
+    // Rewritten only on a change, so its cached transform stays valid.
+    if (!fs.existsSync(outPath) || fs.readFileSync(outPath, 'utf8') !== text) {
+      fs.rmSync(outPath, { force: true });
+      fs.writeFileSync(outPath, text);
+    }
+    written.set(file, outPath);
+  }
+  return written;
+}
+
+if (process.env.NODE_ENV === 'production') {
+  // Written before Metro crawls the project: it only resolves to files it has seen.
+  const trimmed = writeTrimmedGlyphMaps();
+  const upstreamResolve = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    const resolution = (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
+    const glyphFile = resolution.type === 'sourceFile' ? GLYPH_DIR.exec(resolution.filePath)?.[1] : undefined;
+    if (glyphFile && trimmed.has(glyphFile)) return { type: 'sourceFile', filePath: trimmed.get(glyphFile) };
+    return resolution;
+  };
+}
 
 module.exports = config;
