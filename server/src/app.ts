@@ -87,7 +87,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     seed(db, { demoEmail: options.demoEmail, demoPassword: options.demoPassword, dataSet: options.dataSet, now: now() });
   }
   const mailer = createMailer(db, { smtpUrl: options.smtpUrl, log, now });
-  const pictures = new PictureCache(2000);
+  const pictures = new PictureCache(600);
   const answerGraceMs = (options.answerGraceSeconds ?? 60) * 1000;
 
   const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, return503OnClosing: true });
@@ -191,17 +191,20 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   // Pictures and documents, all made by the server itself.
   const sendPng = (reply: FastifyReply, png: Buffer) => reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png);
   const mediaMissing = (reply: FastifyReply) => reply.code(404).send({ success: 0, error: 'not found' });
-  const pictureRoutes: [string, Statement, (id: number) => Buffer][] = [
-    ['courses', db.prepare('SELECT 1 FROM courses WHERE id = ?'), coursePicture],
-    ['categories', db.prepare('SELECT 1 FROM categories WHERE id = ?'), categoryPicture],
-    ['teachers', db.prepare('SELECT 1 FROM teachers WHERE id = ?'), teacherPicture],
+  // Generated data sets can hold many thousands of items: they share a
+  // bounded number of picture variants, so drawing stays cheap.
+  const pictureRoutes: [string, Statement, (variant: number) => Buffer, number][] = [
+    ['courses', db.prepare('SELECT 1 FROM courses WHERE id = ?'), coursePicture, 240],
+    ['categories', db.prepare('SELECT 1 FROM categories WHERE id = ?'), categoryPicture, 60],
+    ['teachers', db.prepare('SELECT 1 FROM teachers WHERE id = ?'), teacherPicture, 120],
   ];
-  for (const [folder, lookup, draw] of pictureRoutes) {
+  for (const [folder, lookup, draw, variants] of pictureRoutes) {
     app.get(`/media/${folder}/:file`, async (request, reply) => {
       const match = /^([0-9]{1,15})\.png$/.exec((request.params as { file: string }).file);
       const id = match ? parseId(match[1]) : null;
       if (id === null || lookup.get(id) === undefined) return mediaMissing(reply);
-      return sendPng(reply, pictures.get(`${folder}/${id}`, () => draw(id)));
+      const variant = ((id - 1) % variants) + 1;
+      return sendPng(reply, pictures.get(`${folder}/${variant}`, () => draw(variant)));
     });
   }
 

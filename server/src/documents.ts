@@ -103,7 +103,7 @@ async function handbook(): Promise<Uint8Array> {
     header(page, bold, 'Kelvora student handbook');
     page.drawText(`Chapter ${n}: ${chapter}`, { x: 50, y: 720, size: 18, font: bold, color: INK });
     // The page number, big enough to read at a glance when paging through.
-    centred(page, bold, String(n), 220, 380, rgb(0.86, 0.82, 0.95));
+    centred(page, bold, String(n), 220, 380, rgb(0.62, 0.52, 0.86));
     paragraph(
       page,
       font,

@@ -20,7 +20,8 @@ p { margin: 0 0 12px; }
 button, .button { display: block; width: 100%; min-height: 48px; border: 0; border-radius: 12px; background: #673ab7; color: #fff;
   font: inherit; font-size: 18px; font-weight: 600; text-align: center; text-decoration: none; padding: 12px; cursor: pointer; }
 button[disabled] { opacity: .6; cursor: progress; }
-.status { min-height: 22px; margin: 12px 0 0; font-size: 14px; color: #b3261e; }
+.status { margin: 12px 0 0; font-size: 14px; color: #b3261e; }
+.status:empty { display: none; }
 .note { background: #efe9fb; border-radius: 10px; padding: 10px 12px; font-size: 14px; }
 .mail h2 { font-size: 16px; margin: 0 0 4px; word-break: break-all; }
 .mail .code { font: 700 26px/1.2 ui-monospace, Menlo, Consolas, monospace; letter-spacing: .12em; margin: 8px 0; }

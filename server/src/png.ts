@@ -79,12 +79,14 @@ export function encodePng(width: number, height: number, rgb: Uint8Array): Buffe
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
+    chunk('IDAT', deflateSync(raw, { level: 6 })),
     chunk('IEND', Buffer.alloc(0)),
   ]);
 }
 
 const clamp01 = (v: number) => (v < 0 ? 0 : v > 1 ? 1 : v);
+// Math.hypot is many times slower than this in V8, and it runs per pixel.
+const len = (x: number, y: number) => Math.sqrt(x * x + y * y);
 
 /** Colour from hue (0..360), saturation and lightness (0..1). */
 export function hsl(h: number, s: number, l: number): Rgb {
@@ -153,12 +155,12 @@ export class Canvas {
   }
 
   circle(cx: number, cy: number, r: number, colour: Rgb, alpha = 1): void {
-    this.shape([cx - r, cy - r, cx + r, cy + r], (x, y) => Math.hypot(x - cx, y - cy) - r, colour, alpha);
+    this.shape([cx - r, cy - r, cx + r, cy + r], (x, y) => len(x - cx, y - cy) - r, colour, alpha);
   }
 
   ring(cx: number, cy: number, r: number, thickness: number, colour: Rgb, alpha = 1): void {
     const o = r + thickness / 2;
-    this.shape([cx - o, cy - o, cx + o, cy + o], (x, y) => Math.abs(Math.hypot(x - cx, y - cy) - r) - thickness / 2, colour, alpha);
+    this.shape([cx - o, cy - o, cx + o, cy + o], (x, y) => Math.abs(len(x - cx, y - cy) - r) - thickness / 2, colour, alpha);
   }
 
   roundRect(x: number, y: number, w: number, h: number, radius: number, colour: Rgb, alpha = 1): void {
@@ -169,7 +171,7 @@ export class Canvas {
       (px, py) => {
         const qx = Math.abs(px - cx) - w / 2 + radius;
         const qy = Math.abs(py - cy) - h / 2 + radius;
-        return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - radius;
+        return len(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - radius;
       },
       colour,
       alpha,
@@ -179,7 +181,7 @@ export class Canvas {
   ellipse(cx: number, cy: number, rx: number, ry: number, colour: Rgb, alpha = 1): void {
     // Distance approximated by scaling: good enough for soft edges of a few pixels.
     const k = Math.min(rx, ry);
-    this.shape([cx - rx, cy - ry, cx + rx, cy + ry], (x, y) => (Math.hypot((x - cx) / rx, (y - cy) / ry) - 1) * k, colour, alpha);
+    this.shape([cx - rx, cy - ry, cx + rx, cy + ry], (x, y) => (len((x - cx) / rx, (y - cy) / ry) - 1) * k, colour, alpha);
   }
 
   /** Fills everything below the curve y = top(x), with a soft edge. */
