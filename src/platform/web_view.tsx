@@ -1,6 +1,15 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { WebView as NativeWebView } from 'react-native-webview';
+
+type NativeModule = typeof import('react-native-webview');
+let native: NativeModule | undefined;
+
+// Loaded when the first web view is shown: the module looks up its native side at load,
+// and most of the app (and its tests) never shows a web view.
+function nativeWebView(): NativeModule['WebView'] {
+  native ??= require('react-native-webview') as NativeModule;
+  return native.WebView;
+}
 
 export interface WebViewProps {
   /** The address to open. */
@@ -13,6 +22,7 @@ export interface WebViewProps {
 
 /** The embedded web view of the purchase page, locked down to web content. */
 export function WebView({ source, onShouldStart, onLoadStart, onLoadEnd }: WebViewProps) {
+  const NativeWebView = nativeWebView();
   return (
     <NativeWebView
       source={{ uri: source }}
