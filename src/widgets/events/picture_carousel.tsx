@@ -110,15 +110,16 @@ export function PictureCarousel({ pictures, accessibilityLabel = 'Event pictures
     return value;
   };
 
-  const onStartShouldSetResponder = (e: GestureResponderEvent) => {
+  const onStartShouldSetResponder = (e?: GestureResponderEvent) => {
+    if (!e) return false;
     // Remembered so that a later move can tell a horizontal swipe from a tap or a scroll.
     drag.current = { startX: e.nativeEvent.pageX, startY: e.nativeEvent.pageY, base: 0, samples: [] };
     return false;
   };
 
-  const onMoveShouldSetResponder = (e: GestureResponderEvent) => {
+  const onMoveShouldSetResponder = (e?: GestureResponderEvent) => {
     const d = drag.current;
-    if (!d || itemWidth === 0 || count === 0) return false;
+    if (!e || !d || itemWidth === 0 || count === 0) return false;
     const dx = e.nativeEvent.pageX - d.startX;
     const dy = e.nativeEvent.pageY - d.startY;
     return Math.abs(dx) > SWIPE_SLOP && Math.abs(dx) > Math.abs(dy);
@@ -188,7 +189,7 @@ export function PictureCarousel({ pictures, accessibilityLabel = 'Event pictures
       testID="picture-carousel"
       {...(webProps as object)}
     >
-      <Animated.View style={[styles.track, { transform: [{ translateX: offset }] }]}>
+      <Animated.View style={[styles.track, { transform: [{ translateX: offset }] }]} testID="carousel-track">
         {slots.map((k) => {
           const link = pictures[wrapIndex(k, count)];
           return (
