@@ -26,26 +26,26 @@ const ID_MAX = 50;
 
 export function readFields(body: Record<string, unknown>, fields: Fields): Values {
   const out: Values = {};
-  for (const [name, spec] of Object.entries(fields)) {
+  for (const [name, field] of Object.entries(fields)) {
     const value = Object.prototype.hasOwnProperty.call(body, name) ? body[name] : undefined;
-    switch (spec.kind) {
+    switch (field.kind) {
       case 'text': {
         if (typeof value !== 'string') {
-          if (value === undefined && spec.optional) {
+          if (value === undefined && field.optional) {
             out[name] = '';
             break;
           }
           throw new InputError(`"${name}" must be a text`);
         }
-        if (value.length > spec.max) throw new InputError(`"${name}" is longer than ${spec.max} characters`);
-        if (!spec.optional && value.trim() === '') throw new InputError(`"${name}" must not be empty`);
+        if (value.length > field.max) throw new InputError(`"${name}" is longer than ${field.max} characters`);
+        if (!field.optional && value.trim() === '') throw new InputError(`"${name}" must not be empty`);
         out[name] = value;
         break;
       }
       case 'secret': {
         if (typeof value !== 'string') throw new InputError(`"${name}" must be a text`);
-        if (value.length > spec.max) throw new InputError(`"${name}" is longer than ${spec.max} characters`);
-        if (value === '' && !spec.allowEmpty) throw new InputError(`"${name}" must not be empty`);
+        if (value.length > field.max) throw new InputError(`"${name}" is longer than ${field.max} characters`);
+        if (value === '' && !field.allowEmpty) throw new InputError(`"${name}" must not be empty`);
         out[name] = value;
         break;
       }
