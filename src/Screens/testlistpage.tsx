@@ -1,7 +1,17 @@
 import React from 'react';
-import { ErrorPage } from './errorpage';
+import { StyleSheet, View } from 'react-native';
+import { AppBar } from '../shell/app_bar';
+import { TestListWidget } from '../widgets/test/test_list_widget';
 
-// Not built yet: the route shows the error page until then.
 export function TestListPage(_props: {}) {
-  return <ErrorPage />;
+  return (
+    <View style={styles.page}>
+      <AppBar title="Tests" />
+      <TestListWidget />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+});

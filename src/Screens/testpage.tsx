@@ -1,7 +1,189 @@
-import React from 'react';
-import { ErrorPage } from './errorpage';
+import React, { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { TestQuestionsModel, type TestQuestions } from '../models/test_questions';
+import type { RouteMap } from '../routing/route_generator';
+import { closePage } from '../routing/navigation';
+import { TestProvider } from '../services/test_provider';
+import { AppBar, IconButton } from '../shell/app_bar';
+import { Spinner } from '../shell/async_content_view';
+import { debugLog } from '../shell/debug_log';
+import { useMessageDialog } from '../shell/message_dialog';
+import { showNotice } from '../shell/snack_bar';
+import { AnswerLedger } from '../widgets/test/answer_ledger';
+import { clockOffset, endMoment, parseMinutes, parseStartTime } from '../widgets/test/countdown';
+import { QuestionView, optionsOf } from '../widgets/test/question_view';
+import { TestCountdown } from '../widgets/test/test_countdown';
 
-// Not built yet: the route shows the error page until then.
-export function TestPage(_props: { arguments: Record<string, string> }) {
-  return <ErrorPage />;
+const FINISH_PURPLE = '#512DA8';
+
+function canShow(question: TestQuestions): boolean {
+  return question.questionId !== undefined && optionsOf(question).every((option) => option.text !== undefined);
 }
+
+export function TestPage({ arguments: args }: { arguments: RouteMap }) {
+  const testId = args?.testId ?? '';
+  const testTime = args?.testTime;
+  const dialog = useMessageDialog();
+  const insets = useSafeAreaInsets();
+  const [provider] = useState(() => new TestProvider());
+  const [questions, setQuestions] = useState(() => new TestQuestionsModel());
+  const [unshowable, setUnshowable] = useState(false);
+  const [index, setIndex] = useState(0);
+  const [selected, setSelected] = useState(0);
+  const [endMs, setEndMs] = useState(0);
+  const [offsetMs, setOffsetMs] = useState(0);
+  const live = useRef(true);
+  const closed = useRef(false);
+  const expired = useRef(false);
+
+  const [ledger] = useState(
+    () =>
+      new AnswerLedger(async (questionId, option) => {
+        const reply = await provider.postAnswerForUser(testId, questionId, option);
+        debugLog(String(reply.success ?? null));
+      }),
+  );
+
+  const closeOnce = () => {
+    if (closed.current || !live.current) return;
+    closed.current = true;
+    ledger.stop();
+    closePage('/test-list');
+  };
+
+  const expire = () => {
+    if (expired.current || closed.current || !live.current) return;
+    expired.current = true;
+    showNotice('Test expired', 5000);
+    closeOnce();
+  };
+
+  useEffect(() => {
+    live.current = true;
+    const _getQuestions = async () => {
+      let offset = 0;
+      let reply: TestQuestionsModel;
+      try {
+        reply = await provider.getTestQuestions(testId, (info) => {
+          offset = clockOffset(info.date, Date.now());
+        });
+      } catch {
+        return;
+      }
+      if (!live.current) return;
+      if (reply.success !== 1) {
+        debugLog('error');
+        return;
+      }
+      const start = parseStartTime(reply.startTime);
+      const minutes = parseMinutes(testTime);
+      const list = reply.testQuestions;
+      setQuestions(reply);
+      if (start === undefined || minutes === undefined || !list || list.length === 0 || !list.every(canShow)) {
+        setUnshowable(true);
+        return;
+      }
+      const end = endMoment(start, minutes);
+      setOffsetMs(offset);
+      setEndMs(end);
+      if (end < Date.now() + offset) expire();
+    };
+    void _getQuestions();
+    return () => {
+      live.current = false;
+      ledger.stop();
+    };
+    // Loaded once, when the page is opened.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const list = unshowable ? undefined : questions.testQuestions;
+  const count = questions.testQuestions?.length ?? 1;
+  const current = list?.[index];
+
+  const _saveAnswer = (questionId: string, option: number): Promise<boolean> => {
+    ledger.give(questionId, option);
+    return ledger.send(questionId);
+  };
+
+  const move = (step: -1 | 1) => {
+    if (!list || !current) return;
+    if (selected < 1) {
+      dialog.show({ kind: 'error', title: '', message: 'Please select answer.' });
+      return;
+    }
+    current.answeredOption = selected;
+    void _saveAnswer(current.questionId!, selected);
+    const next = index + step;
+    setIndex(next);
+    setSelected(list[next].answeredOption ?? 0);
+  };
+
+  const _submitAndExit = async () => {
+    if (!current || closed.current) return;
+    if (await ledger.finish(current.questionId!, selected)) closeOnce();
+  };
+
+  const previousEnabled = list !== undefined && index !== 0;
+  const nextEnabled = list !== undefined && index + 1 !== count;
+  const finishShown = !unshowable && index + 1 === count;
+
+  let body: React.ReactNode;
+  if (unshowable) {
+    body = (
+      <View style={styles.centre}>
+        <Text style={styles.problem}>This test cannot be shown.</Text>
+      </View>
+    );
+  } else if (current) {
+    body = (
+      <QuestionView
+        countdown={<TestCountdown endMs={endMs} clockOffsetMs={offsetMs} onExpire={expire} />}
+        index={index}
+        question={current}
+        selected={selected}
+        onSelect={setSelected}
+      />
+    );
+  } else {
+    body = (
+      <View style={styles.centre}>
+        <Spinner />
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.page}>
+      <AppBar
+        title="Test"
+        actions={
+          <>
+            <IconButton icon="arrow-left" label="Previous question" disabled={!previousEnabled} onPress={() => move(-1)} />
+            <IconButton icon="arrow-right" label="Next question" disabled={!nextEnabled} onPress={() => move(1)} />
+          </>
+        }
+      />
+      {body}
+      {finishShown && (
+        <Pressable
+          onPress={() => void _submitAndExit()}
+          accessibilityRole="button"
+          style={({ pressed }) => [styles.finish, { paddingBottom: 14 + insets.bottom }, pressed && styles.finishPressed]}
+        >
+          <Text style={styles.finishLabel}>Finish Test</Text>
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  problem: { fontSize: 16, color: '#000', textAlign: 'center' },
+  finish: { backgroundColor: FINISH_PURPLE, paddingTop: 14, alignItems: 'center', elevation: 8 },
+  finishPressed: { opacity: 0.85 },
+  finishLabel: { color: '#fff', fontWeight: 'bold', fontSize: 18 },
+});

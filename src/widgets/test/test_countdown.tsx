@@ -1,0 +1,56 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
+import { colors } from '../../constants/style_constants';
+import { EXPIRED_TEXT, countdownText, remainingSeconds } from './countdown';
+
+export interface TestCountdownProps {
+  endMs: number;
+  /** Added to the device clock wherever the present moment is read. */
+  clockOffsetMs: number;
+  /** Called once, when less than a second is left. */
+  onExpire: () => void;
+}
+
+/** Counts down to the end of the test once a second; stops at the end and when unmounted. */
+export function TestCountdown({ endMs, clockOffsetMs, onExpire }: TestCountdownProps) {
+  const left = () => remainingSeconds(endMs, Date.now() + clockOffsetMs);
+  const [remaining, setRemaining] = useState(left);
+  const expire = useRef(onExpire);
+  expire.current = onExpire;
+
+  useEffect(() => {
+    const first = left();
+    setRemaining(first);
+    if (first < 1) {
+      expire.current();
+      return;
+    }
+    const timer = setInterval(() => {
+      const now = left();
+      setRemaining(now);
+      if (now < 1) {
+        clearInterval(timer);
+        expire.current();
+      }
+    }, 1000);
+    return () => clearInterval(timer);
+    // `left` reads only the two props listed.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [endMs, clockOffsetMs]);
+
+  if (remaining < 1) {
+    return (
+      <Text style={[styles.text, styles.expired]} accessibilityLiveRegion="polite">
+        {EXPIRED_TEXT}
+      </Text>
+    );
+  }
+  return (
+<Text style={styles.text}>{countdownText(remaining)}</Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  text: { fontSize: 22, fontWeight: '600', color: colors.primary, textAlign: 'center', paddingVertical: 12 },
+  expired: { fontSize: 18, color: colors.noticeRed },
+});
