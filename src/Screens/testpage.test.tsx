@@ -256,7 +256,7 @@ describe('TestPage', () => {
       const reply = { ...questionsReply(['q1']), start_time: iso(NOW - 70 * 60_000) };
       onRequest((endpoint) =>
         endpoint === QUESTIONS
-          ? { body: reply, headers: date ? { Date: date } : {} }
+          ? { body: reply, headers: (date ? { Date: date } : {}) as Record<string, string> }
           : { body: { success: 1, test_details: [] } },
       );
       await openTest({ testId: '7', testTime: '30' });
