@@ -1,4 +1,5 @@
 import React from 'react';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 import { PictureCarousel, settleSlot, wrapIndex } from './picture_carousel';
 
@@ -46,7 +47,7 @@ function current(): string {
 /** The picture drawn in the middle of the carousel, found by the slot's place on the track. */
 function centrePicture(): string | undefined {
   const track = screen.getByTestId('carousel-track');
-  const flat = (style: unknown): Record<string, unknown> => (Array.isArray(style) ? Object.assign({}, ...style.map(flat)) : ((style as object) ?? {}));
+  const flat = (style: unknown) => StyleSheet.flatten(style as StyleProp<ViewStyle>) as Record<string, unknown>;
   const translateX = (flat(track.props.style).transform as { translateX: number }[])[0].translateX;
   const slots = screen.getAllByTestId(/^carousel-slot-/);
   const middle = slots.find((slot) => {
