@@ -174,12 +174,12 @@ const TESTS: { name: string; description: string; marks: number; pass: number; m
 ];
 
 const TEACHERS = [
-  { name: 'Priya Nair', designation: 'Senior Instructor', education: 'M.Sc. Computer Science', experience: '12 years of teaching programming, 6 of them at Kelvora.', description: 'Priya leads the programming courses and loves turning first scripts into real projects. She mentors members who prepare for their first developer job.', mobile: '+1 555 0101', handle: 'priya.nair' },
-  { name: 'Daniel Okafor', designation: 'Instructor', education: 'B.Sc. Mathematics', experience: '8 years in data analysis for retail and health care.', description: 'Daniel teaches statistics and data analysis with plenty of real data sets and very few formulas on the board.', mobile: '+1 555 0102', handle: 'daniel.okafor' },
-  { name: 'Mei Tanaka', designation: 'Design Lead', education: 'B.A. Visual Communication', experience: '10 years as a product designer for apps and websites.', description: 'Mei runs the design courses and the yearly design sprint. Her classes always end with something you can show.', mobile: '+1 555 0103', handle: 'mei.tanaka' },
-  { name: 'Lucas Ferreira', designation: 'Business Coach', education: 'MBA', experience: '15 years founding and advising small companies.', description: 'Lucas teaches project management and helps members turn ideas into business plans that a bank would read.', mobile: '+1 555 0104', handle: 'lucas.ferreira' },
-  { name: 'Amira Haddad', designation: 'Language Teacher', education: 'M.A. Applied Linguistics', experience: '9 years teaching English and Spanish to adults.', description: 'Amira makes language classes conversational from the first day, with role plays drawn from everyday work.', mobile: '+1 555 0105', handle: 'amira.haddad' },
-  { name: 'Jonas Berg', designation: 'Instructor', education: 'Dipl.-Ing. Electrical Engineering', experience: '11 years building embedded systems for industry.', description: 'Jonas teaches C and embedded programming with small boards that members take home after the course.', mobile: '+1 555 0106', handle: 'jonas.berg' },
+  { name: 'Priya Nair', designation: 'Senior Instructor', education: 'M.Sc. Computer Science', experience: '12 years of teaching programming, 6 of them at Kelvora.', description: 'Priya leads the programming courses and loves turning first scripts into real projects. She mentors members who prepare for their first developer job.', mobile: '+1-555-0101', handle: 'priya.nair' },
+  { name: 'Daniel Okafor', designation: 'Instructor', education: 'B.Sc. Mathematics', experience: '8 years in data analysis for retail and health care.', description: 'Daniel teaches statistics and data analysis with plenty of real data sets and very few formulas on the board.', mobile: '+1-555-0102', handle: 'daniel.okafor' },
+  { name: 'Mei Tanaka', designation: 'Design Lead', education: 'B.A. Visual Communication', experience: '10 years as a product designer for apps and websites.', description: 'Mei runs the design courses and the yearly design sprint. Her classes always end with something you can show.', mobile: '+1-555-0103', handle: 'mei.tanaka' },
+  { name: 'Lucas Ferreira', designation: 'Business Coach', education: 'MBA', experience: '15 years founding and advising small companies.', description: 'Lucas teaches project management and helps members turn ideas into business plans that a bank would read.', mobile: '+1-555-0104', handle: 'lucas.ferreira' },
+  { name: 'Amira Haddad', designation: 'Language Teacher', education: 'M.A. Applied Linguistics', experience: '9 years teaching English and Spanish to adults.', description: 'Amira makes language classes conversational from the first day, with role plays drawn from everyday work.', mobile: '+1-555-0105', handle: 'amira.haddad' },
+  { name: 'Jonas Berg', designation: 'Instructor', education: 'Dipl.-Ing. Electrical Engineering', experience: '11 years building embedded systems for industry.', description: 'Jonas teaches C and embedded programming with small boards that members take home after the course.', mobile: '+1-555-0106', handle: 'jonas.berg' },
 ];
 
 const EVENTS = [
@@ -292,7 +292,7 @@ function seedTeachers(db: Db, count: number | undefined): void {
         t.description,
         t.experience,
         t.education,
-        `+1 555 ${String(1000 + (i % 9000)).padStart(4, '0')}`,
+        `+1-555-${String(1000 + (i % 9000)).padStart(4, '0')}`,
         `teacher${i}@kelvora.test`,
         `https://www.facebook.com/kelvora.${handle}`,
         `https://twitter.com/kelvora_${handle.replace('.', '_')}`,
