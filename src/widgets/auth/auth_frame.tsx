@@ -95,7 +95,7 @@ export function AuthInputRow({
 }: AuthInputRowProps) {
   return (
     <View style={[styles.row, !editable && styles.rowDisabled]}>
-      <FontAwesome5 name={icon} size={22} color="#000" solid />
+      <FontAwesome5 name={icon} size={22} color="#000" solid style={styles.rowIcon} />
       <TextInput
         style={styles.input}
         value={value}
@@ -162,6 +162,7 @@ const styles = StyleSheet.create({
     paddingVertical: 20,
   },
   rowDisabled: { opacity: 0.6 },
+  rowIcon: { width: 26, textAlign: 'center' },
   input: {
     flex: 1,
     minWidth: 0,
