@@ -3,6 +3,7 @@ import { onRequest, sentTo, type FakeAnswer } from '../test/fake_server';
 import { stackNames } from '../test/render_app';
 import { debugLogLines } from '../shell/debug_log';
 import {
+  BASE,
   NOW,
   checkedOption,
   iso,
@@ -72,7 +73,7 @@ describe('TestPage', () => {
     test('asks for the questions in member order and shows the spinner, Finish Test and no arrows meanwhile', async () => {
       onRequest((endpoint) => (endpoint === QUESTIONS ? new Promise<never>(() => undefined) : { body: { success: 1 } }));
       await openTest({ testId: '7', testTime: '30' });
-      expect(stackArgs()[1]).toEqual({ testId: '7', testTime: '30' });
+      expect(stackArgs()[2]).toEqual({ testId: '7', testTime: '30' });
       expect(sentTo(QUESTIONS)[0].text).toBe('{"key":"kelvora-demo-key","login_token":"t","test_id":"7"}');
       expect(screen.getByTestId('spinner')).toBeTruthy();
       expect(screen.getByText('Test')).toBeTruthy();
@@ -81,7 +82,7 @@ describe('TestPage', () => {
       // Nothing to post yet: the button does nothing.
       await finish();
       expect(sentTo(ANSWERS)).toHaveLength(0);
-      expect(stackNames()).toEqual(['/test-list', '/test']);
+      expect(stackNames()).toEqual([BASE, '/test-list', '/test']);
     });
 
     test.each([
@@ -97,7 +98,7 @@ describe('TestPage', () => {
       expect(screen.getByTestId('spinner')).toBeTruthy();
       expect(screen.queryByRole('radio')).toBeNull();
       expect(debugLogLines().includes('error')).toBe(logsError);
-      expect(stackNames()).toEqual(['/test-list', '/test']);
+      expect(stackNames()).toEqual([BASE, '/test-list', '/test']);
     });
 
     test.each([
@@ -115,7 +116,7 @@ describe('TestPage', () => {
       expect(isDisabled('Next question')).toBe(true);
       fireEvent.press(button('Back'));
       await settle();
-      expect(stackNames()).toEqual(['/test-list']);
+      expect(stackNames()).toEqual([BASE, '/test-list']);
       expect(sentTo(ANSWERS)).toHaveLength(0);
     });
   });
@@ -193,10 +194,25 @@ describe('TestPage', () => {
       await openTest();
       await finish();
       expect(posted()).toEqual([['q1', 0]]);
-      expect(stackNames()).toEqual(['/test-list', '/test']);
+      expect(stackNames()).toEqual([BASE, '/test-list', '/test']);
       answer({ body: { success: 1 } });
       await settle();
-      expect(stackNames()).toEqual(['/test-list']);
+      expect(stackNames()).toEqual([BASE, '/test-list']);
+    });
+
+    test('a Finish reply that arrives after the member went back closes nothing more', async () => {
+      let answer!: (reply: FakeAnswer) => void;
+      serve(questionsReply(['q1']), () => new Promise((resolve) => (answer = resolve)));
+      await openTest();
+      choose('q1 one');
+      await finish();
+      fireEvent.press(button('Back'));
+      await settle();
+      expect(stackNames()).toEqual([BASE, '/test-list']);
+      answer({ body: { success: 1 } });
+      await settle();
+      expect(stackNames()).toEqual([BASE, '/test-list']);
+      expect(sentTo(ANSWERS)).toHaveLength(1);
     });
 
     test('leaving with the back control posts nothing and stops the countdown', async () => {
@@ -205,10 +221,10 @@ describe('TestPage', () => {
       choose('q1 one');
       fireEvent.press(button('Back'));
       await settle();
-      expect(stackNames()).toEqual(['/test-list']);
+      expect(stackNames()).toEqual([BASE, '/test-list']);
       await tick(120_000);
       expect(screen.queryByText('Test expired')).toBeNull();
-      expect(stackNames()).toEqual(['/test-list']);
+      expect(stackNames()).toEqual([BASE, '/test-list']);
       expect(sentTo(ANSWERS)).toHaveLength(0);
     });
   });
@@ -218,13 +234,13 @@ describe('TestPage', () => {
       serve(questionsReply(['q1', 'q2'], 31));
       await openTest({ testId: '7', testTime: '30' });
       expect(screen.getByText('Test expired')).toBeTruthy();
-      expect(stackNames()).toEqual(['/test-list']);
+      expect(stackNames()).toEqual([BASE, '/test-list']);
       await tick(5000);
       // A second notice would follow the first.
       expect(screen.queryByText('Test expired')).toBeNull();
       await tick(10_000);
       expect(screen.queryByText('Test expired')).toBeNull();
-      expect(stackNames()).toEqual(['/test-list']);
+      expect(stackNames()).toEqual([BASE, '/test-list']);
       expect(sentTo(ANSWERS)).toHaveLength(0);
     });
 
@@ -236,15 +252,15 @@ describe('TestPage', () => {
       choose('q1 two');
       await tick(2000);
       expect(screen.getByText('00 : 00 : 01')).toBeTruthy();
-      expect(stackNames()).toEqual(['/test-list', '/test']);
+      expect(stackNames()).toEqual([BASE, '/test-list', '/test']);
       await tick(1000);
       expect(screen.getByText('Test expired')).toBeTruthy();
-      expect(stackNames()).toEqual(['/test-list']);
+      expect(stackNames()).toEqual([BASE, '/test-list']);
       await tick(5000);
       expect(screen.queryByText('Test expired')).toBeNull();
       await tick(10_000);
       expect(screen.queryByText('Test expired')).toBeNull();
-      expect(stackNames()).toEqual(['/test-list']);
+      expect(stackNames()).toEqual([BASE, '/test-list']);
       expect(sentTo(ANSWERS)).toHaveLength(0);
     });
 
@@ -264,10 +280,10 @@ describe('TestPage', () => {
         expect(screen.getByText(shown)).toBeTruthy();
         await tick(1000);
         expect(screen.getByText('00 : 19 : 59')).toBeTruthy();
-        expect(stackNames()).toEqual(['/test-list', '/test']);
+        expect(stackNames()).toEqual([BASE, '/test-list', '/test']);
       } else {
         expect(screen.getByText('Test expired')).toBeTruthy();
-        expect(stackNames()).toEqual(['/test-list']);
+        expect(stackNames()).toEqual([BASE, '/test-list']);
       }
     });
   });
@@ -290,13 +306,13 @@ describe('TestPage', () => {
       await finish();
       // The last question first, then the two that failed; both fail again, so the page stays.
       expect(posted()).toEqual([['q1', 1], ['q2', 2], ['q3', 3], ['q4', 4], ['q1', 1], ['q3', 3]]);
-      expect(stackNames()).toEqual(['/test-list', '/test']);
+      expect(stackNames()).toEqual([BASE, '/test-list', '/test']);
       expect(screen.getByText('4. Question q4?')).toBeTruthy();
       expect(checkedOption()).toBe('q4 four');
 
       healthy = true;
       await finish();
-      expect(stackNames()).toEqual(['/test-list']);
+      expect(stackNames()).toEqual([BASE, '/test-list']);
       expect(Object.fromEntries(held)).toEqual({ q1: 1, q2: 2, q3: 3, q4: 4 });
     });
 
@@ -306,11 +322,11 @@ describe('TestPage', () => {
       await openTest();
       choose('q1 two');
       await finish();
-      expect(stackNames()).toEqual(['/test-list', '/test']);
+      expect(stackNames()).toEqual([BASE, '/test-list', '/test']);
       expect(checkedOption()).toBe('q1 two');
       fail = false;
       await finish();
-      expect(stackNames()).toEqual(['/test-list']);
+      expect(stackNames()).toEqual([BASE, '/test-list']);
       expect(held.get('q1')).toBe(2);
     });
 
@@ -342,10 +358,10 @@ describe('TestPage', () => {
       await next();
       choose('q2 two');
       await finish();
-      expect(stackNames()).toEqual(['/test-list', '/test']);
+      expect(stackNames()).toEqual([BASE, '/test-list', '/test']);
       slow[0]();
       await settle();
-      expect(stackNames()).toEqual(['/test-list']);
+      expect(stackNames()).toEqual([BASE, '/test-list']);
       expect(Object.fromEntries(held)).toEqual({ q1: 3, q2: 2 });
     });
 
@@ -370,7 +386,7 @@ describe('TestPage', () => {
         replies.shift()!();
         await settle();
       }
-      expect(stackNames()).toEqual(['/test-list']);
+      expect(stackNames()).toEqual([BASE, '/test-list']);
       expect(Object.fromEntries(held)).toEqual({ q1: 1, q2: 3 });
     });
   });

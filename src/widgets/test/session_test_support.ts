@@ -45,10 +45,14 @@ export async function tick(ms: number): Promise<void> {
   await settle();
 }
 
-/** Starts on the test list, as the member does, and opens a test over it. */
+/** The page beneath the test list, so that a page closed twice would show. */
+export const BASE = '/below';
+
+/** Opens the test list, as the member does, and a test over it. */
 export async function openTest(args: Record<string, string> = { testId: '7', testTime: '30' }): Promise<void> {
   memoryStorage.values.set('loginToken', 't');
-  renderRoute('/test-list');
+  renderRoute(BASE);
+  await act(async () => openRoute('/test-list'));
   await settle();
   await act(async () => openRoute('/test', args));
   await settle();
