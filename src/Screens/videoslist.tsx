@@ -1,7 +1,17 @@
 import React from 'react';
-import { ErrorPage } from './errorpage';
+import { StyleSheet, View } from 'react-native';
+import { AppBar } from '../shell/app_bar';
+import { VideosPageWidget } from '../widgets/videos/videos_page_widget';
 
-// Not built yet: the route shows the error page until then.
 export function VideosListPage(_props: {}) {
-  return <ErrorPage />;
+  return (
+    <View style={styles.page}>
+      <AppBar title="Videos" />
+      <VideosPageWidget />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+});

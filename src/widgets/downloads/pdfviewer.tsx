@@ -1,7 +1,52 @@
-import React from 'react';
-import { ErrorPage } from '../../Screens/errorpage';
+import React, { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { loadPdfDocument, type PdfDocument } from '../../platform/pdf_document';
+import type { RouteMap } from '../../routing/route_generator';
+import { PdfPagerView } from './pdf_pager_view';
+import { ThinSpinner } from './thin_spinner';
 
-// Not built yet: the route shows the error page until then.
-export function PdfViewerDownloads(_props: { arguments: Record<string, string> }) {
-  return <ErrorPage />;
+interface ViewerState {
+  document: PdfDocument | null;
+  loading: boolean;
 }
+
+/** The document viewer page: no title bar; the member leaves it with the back action. */
+export function PdfViewerDownloads({ arguments: args }: { arguments: RouteMap }) {
+  const [pdfPath] = useState(() => args?.pdfPath ?? '');
+  const [state, setState] = useState<ViewerState>({ document: null, loading: true });
+
+  useEffect(() => {
+    let live = true;
+    let opened: PdfDocument | null = null;
+    const loadDocument = async () => {
+      let document: PdfDocument;
+      try {
+        document = await loadPdfDocument(pdfPath);
+      } catch {
+        // Not fetched or not a PDF: the spinner stays and nothing is said.
+        return;
+      }
+      if (!live) {
+        document.release();
+        return;
+      }
+      opened = document;
+      setState({ document, loading: false });
+    };
+    void loadDocument();
+    return () => {
+      live = false;
+      opened?.release();
+    };
+  }, [pdfPath]);
+
+  return (
+    <View style={styles.page}>
+      {state.loading || !state.document ? <ThinSpinner /> : <PdfPagerView document={state.document} />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#E0E0E0' },
+});

@@ -1,0 +1,47 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { colors } from '../../constants/style_constants';
+import { IconButton } from '../../shell/app_bar';
+
+export interface ViewCardProps {
+  name?: string;
+  description?: string;
+  /** Accessibility label of the view button. */
+  label: string;
+  onView: () => void;
+}
+
+/** A card of a content list: name and description, with an eye button at the right. */
+export function ViewCard({ name, description, label, onView }: ViewCardProps) {
+  return (
+    <View style={styles.card}>
+      <View style={styles.texts}>
+        <Text style={styles.name}>{name ?? ''}</Text>
+        <Text style={styles.description}>{description ?? ''}</Text>
+      </View>
+      <IconButton icon="eye" label={label} size={30} color={colors.accent} onPress={onView} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 4,
+    marginHorizontal: 8,
+    marginVertical: 4,
+    paddingLeft: 16,
+    paddingRight: 8,
+    paddingVertical: 12,
+    elevation: 1,
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 1.5,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  texts: { flex: 1, marginRight: 8 },
+  name: { fontWeight: 'bold', fontSize: 16, color: colors.textDark },
+  description: { marginTop: 4, fontSize: 14, color: colors.textGrey },
+});
