@@ -104,17 +104,21 @@ export function bundleSizes(bundleText, map) {
   // belongs to the next source after the one before it, when that source has
   // no mappings of its own.
   let previousSource = -1;
-  // Modules end in "},<id>,[<dependency ids>]);": enough to rebuild the import graph.
+  // Modules end in "},<id>,[<dependency ids>]);", or with an object of ids
+  // and chunk paths where they load others lazily: enough to rebuild the import graph.
   const modules = [];
   let moduleSource = -1;
   const endModule = (text) => {
-    const end = /\},(\d+),\[([0-9,]*)\][^\]]*\);?$/.exec(text.slice(-2000));
+    const end = /\},(\d+),(\[[0-9,]*\]|\{"[^\n]*\})\);?$/.exec(text.slice(-20000));
     if (!end) return;
-    modules.push({
-      id: Number(end[1]),
-      source: moduleSource >= 0 ? map.sources[moduleSource] : '(unmapped)',
-      deps: end[2] ? end[2].split(',').map(Number) : [],
-    });
+    let deps;
+    try {
+      const parsed = JSON.parse(end[2]);
+      deps = Array.isArray(parsed) ? parsed : Object.values(parsed).filter((v) => typeof v === 'number');
+    } catch {
+      return;
+    }
+    modules.push({ id: Number(end[1]), source: moduleSource >= 0 ? map.sources[moduleSource] : '(unmapped)', deps });
     moduleSource = -1;
   };
   lines.forEach((text, lineNo) => {
@@ -217,10 +221,16 @@ function main(argv) {
   const map = JSON.parse(fs.readFileSync(mapPath ?? `${bundlePath}.map`, 'utf8'));
   const result = bundleSizes(fs.readFileSync(bundlePath, 'utf8'), map);
   if (why) {
+    const short = (source) => source.replace(/^.*node_modules\//, '');
     for (const chain of whyIncluded(result.modules, why, top)) {
-      console.log(chain.map((source) => source.replace(/^.*node_modules\//, '')).join('\n  -> '));
+      console.log(chain.map(short).join('\n  -> '));
       console.log('');
     }
+    // Every direct importer, since a module can have more than the one on its shortest chain.
+    const matched = new Set(result.modules.filter((m) => m.source.includes(why)).map((m) => m.id));
+    const importers = result.modules.filter((m) => !matched.has(m.id) && m.deps.some((d) => matched.has(d)));
+    console.log(`imported directly by ${importers.length} module(s) outside the match:`);
+    for (const m of importers.slice(0, top)) console.log(`  ${short(m.source)}`);
     return;
   }
   if (asJson) {

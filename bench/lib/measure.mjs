@@ -1,0 +1,219 @@
+// The measurements in the browser: one fresh context per run, phone-sized,
+// with the CPU slowed down through the DevTools protocol.
+
+import { chromium } from 'playwright-core';
+import { CannotMeasure } from './setup.mjs';
+
+export const VIEWPORT = { width: 390, height: 844 };
+export const ENTRANCE_MS = 2000;
+const MARK = 'home-first-frame';
+
+// Runs in the page before its scripts: frame times, long tasks, taps, and a
+// watcher that tells when a text first appears.
+function instrument() {
+  if (window !== window.top || window.__bench) return;
+  const bench = (window.__bench = { frames: [], longTasks: [], taps: [], seen: null });
+  const tick = (time) => {
+    bench.frames.push(time);
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) bench.longTasks.push([entry.startTime, entry.duration]);
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {
+    // no long task timing in this browser
+  }
+  addEventListener('pointerdown', () => bench.taps.push(performance.now()), true);
+  const contains = (node, text) => (node.nodeType === 3 ? node.nodeValue : node.textContent || '').includes(text);
+  // Resolves with the time of the first frame after `text` is in the document.
+  bench.watchText = (text, timeoutMs) => {
+    bench.seen = new Promise((resolve) => {
+      let done = false;
+      const found = () => {
+        if (done) return;
+        done = true;
+        observer.disconnect();
+        clearTimeout(timer);
+        const inDom = performance.now();
+        requestAnimationFrame(() => resolve({ inDom, frame: performance.now() }));
+      };
+      const observer = new MutationObserver((records) => {
+        for (const record of records) {
+          if (record.type === 'characterData' ? contains(record.target, text) : [...record.addedNodes].some((n) => contains(n, text))) {
+            found();
+            return;
+          }
+        }
+      });
+      const timer = setTimeout(() => {
+        done = true;
+        observer.disconnect();
+        resolve(null);
+      }, timeoutMs);
+      observer.observe(document, { childList: true, subtree: true, characterData: true });
+      if (document.body && contains(document.body, text)) found();
+    });
+  };
+}
+
+function seedSession(session) {
+  if (window !== window.top) return;
+  for (const [key, value] of Object.entries(session)) window.localStorage.setItem(`kelvora.${key}`, value);
+}
+
+export async function launch(executablePath) {
+  try {
+    return await chromium.launch({
+      executablePath,
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-extensions'],
+    });
+  } catch (error) {
+    throw new CannotMeasure(`Chromium did not start (${executablePath}): ${error.message}`);
+  }
+}
+
+/** A fresh phone-sized page with the instrumentation, the CPU slowdown and a request log. */
+export async function openPage(browser, { session, slowdown }) {
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1, isMobile: true, hasTouch: true, locale: 'en-US' });
+  if (session) await context.addInitScript(seedSession, session);
+  await context.addInitScript(instrument);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  const requests = [];
+  const errors = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (request.method() === 'POST' && /^\/app\/[^/]+\.php$/.test(url.pathname)) {
+      const entry = { endpoint: url.pathname.slice('/app/'.length), at: Date.now(), done: false };
+      requests.push(entry);
+      request.response().then(
+        () => (entry.done = true),
+        () => (entry.done = true),
+      );
+    }
+  });
+  page.on('requestfailed', (request) => {
+    for (const entry of requests) if (!entry.done && request.url().endsWith(`/app/${entry.endpoint}`)) entry.done = true;
+  });
+  page.on('pageerror', (error) => errors.push(error.message));
+  return {
+    context,
+    page,
+    cdp,
+    requests,
+    errors,
+    close: () => context.close(),
+  };
+}
+
+/** Navigates and waits for the home screen's first-frame mark; its time from navigation, in ms. */
+export async function openHome(tab, url) {
+  await tab.page.goto(url, { waitUntil: 'commit', timeout: 60_000 });
+  try {
+    await tab.page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, MARK, { timeout: 60_000, polling: 100 });
+  } catch {
+    const text = await tab.page.evaluate(() => document.body?.innerText.slice(0, 200)).catch(() => '');
+    throw new CannotMeasure(`no "${MARK}" mark within 60 s at ${url}; the page shows: ${JSON.stringify(text)}; errors: ${tab.errors.join(' | ')}`);
+  }
+  return tab.page.evaluate((mark) => performance.getEntriesByName(mark)[0].startTime, MARK);
+}
+
+/** Frame intervals and long tasks between two page times. */
+export async function framesBetween(tab, from, to) {
+  const { frames, longTasks } = await tab.page.evaluate(() => ({ frames: window.__bench.frames, longTasks: window.__bench.longTasks }));
+  const intervals = [];
+  for (let i = 1; i < frames.length; i++) {
+    if (frames[i] > from && frames[i] <= to) intervals.push(frames[i] - frames[i - 1]);
+  }
+  const tasks = longTasks.filter(([start, duration]) => start < to && start + duration > from);
+  return {
+    intervals,
+    longTasks: tasks.length,
+    longTaskMs: tasks.reduce((sum, [, duration]) => sum + duration, 0),
+  };
+}
+
+export async function pageNow(tab) {
+  return tab.page.evaluate(() => performance.now());
+}
+
+/** Waits until the page clock reaches `time`. */
+export async function waitUntil(tab, time) {
+  const now = await pageNow(tab);
+  if (time > now) await tab.page.waitForTimeout(time - now);
+}
+
+/**
+ * Taps the button named `label` and waits until `text` appears. Returns the
+ * tap's page time and the first frame with the text (null when it never came).
+ */
+export async function tapAndWaitForText(tab, label, text, { timeoutMs = 60_000, exact = true } = {}) {
+  await tab.page.evaluate(([t, ms]) => window.__bench.watchText(t, ms), [text, timeoutMs]);
+  const tapsBefore = await tab.page.evaluate(() => window.__bench.taps.length);
+  await tapButton(tab, label, { exact });
+  const seen = await tab.page.evaluate(() => window.__bench.seen);
+  const tapAt = await tab.page.evaluate((n) => window.__bench.taps[n] ?? null, tapsBefore);
+  return { tapAt, seen };
+}
+
+export async function tapButton(tab, label, { exact = true } = {}) {
+  const button = tab.page.getByRole('button', { name: label, exact }).first();
+  try {
+    await button.click({ timeout: 30_000 });
+  } catch {
+    // Not every tappable row is a button to assistive technology: fall back to its text.
+    await tab.page.getByText(label, { exact }).first().click({ timeout: 30_000 });
+  }
+}
+
+export async function domNodes(tab) {
+  return tab.page.evaluate(() => document.getElementsByTagName('*').length);
+}
+
+/** JS heap in use after a full collection, in bytes. */
+export async function heapUsed(tab) {
+  await tab.cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await tab.cdp.send('Runtime.getHeapUsage');
+  return usedSize;
+}
+
+/** Waits until no API request is open and none started for `quietMs`; at least `minMs`, at most `maxMs`. */
+export async function waitForQuiet(tab, { minMs = 3000, quietMs = 2000, maxMs = 20_000 } = {}) {
+  const start = Date.now();
+  for (;;) {
+    const now = Date.now();
+    const last = tab.requests.reduce((latest, r) => Math.max(latest, r.at), 0);
+    const open = tab.requests.some((r) => !r.done);
+    if (now - start >= maxMs) return;
+    if (now - start >= minMs && !open && now - last >= quietMs) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/** Whether the text is in the page now. */
+export async function hasText(tab, text) {
+  return tab.page.evaluate((t) => (document.body?.textContent ?? '').includes(t), text);
+}
+
+/** How many of the given texts are shown at least partly inside the viewport. */
+export async function textsOnScreen(tab, texts) {
+  return tab.page.evaluate((wanted) => {
+    const targets = new Set(wanted);
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    const onScreen = new Set();
+    const mounted = new Set();
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const value = node.nodeValue.trim();
+      if (!targets.has(value)) continue;
+      const element = node.parentElement;
+      const rect = element.getBoundingClientRect();
+      if (rect.width === 0 && rect.height === 0) continue;
+      mounted.add(value);
+      if (rect.bottom > 0 && rect.top < innerHeight && rect.right > 0 && rect.left < innerWidth) onScreen.add(value);
+    }
+    return { onScreen: onScreen.size, mounted: mounted.size };
+  }, texts);
+}

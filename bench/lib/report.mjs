@@ -1,0 +1,117 @@
+// The printed table of a bench run.
+
+const kb = (bytes) => (bytes === null || bytes === undefined ? 'n/a' : `${(bytes / 1024).toFixed(1)} KB`);
+const mb = (bytes) => (bytes === null || bytes === undefined ? 'n/a' : `${(bytes / 1048576).toFixed(1)} MB`);
+const ms = (v) => (v === null || v === undefined ? 'n/a' : `${v.toFixed(v < 100 ? 1 : 0)} ms`);
+const num = (v) => (v === null || v === undefined ? 'n/a' : String(Math.round(v)));
+const times = (v) => (v === null || v === undefined ? 'n/a' : `${v.toFixed(2)}×`);
+const verdict = (met) => (met === true ? 'met' : met === false ? 'NOT MET' : 'n/a');
+
+/** "median (min–max)" of a spread, formatted by `f`. */
+const range = (s, f) => (s && s.median !== null ? `${f(s.median)} (${f(s.min)}–${f(s.max)})` : 'n/a');
+
+function table(headers, rows) {
+  const widths = headers.map((h, i) => Math.max(h.length, ...rows.map((r) => String(r[i]).length)));
+  const line = (cells) => cells.map((c, i) => String(c).padEnd(widths[i])).join('  ').trimEnd();
+  console.log(line(headers));
+  console.log(widths.map((w) => '-'.repeat(w)).join('  '));
+  for (const row of rows) console.log(line(row));
+}
+
+function heading(text) {
+  console.log(`\n${text}`);
+}
+
+export function printReport(r) {
+  console.log(`Kelvora bench, ${r.date} — ${r.settings.viewport}, CPU ${r.settings.cpuSlowdown}× slower, ${r.settings.runs} runs (growth ${r.settings.growthRuns}); median (min–max)`);
+
+  if (r.initialJs) {
+    const j = r.initialJs;
+    heading('1. Initial JavaScript (gzip -9 of the scripts index.html loads)');
+    table(
+      ['', 'app', 'baseline', 'ratio', `goal ≤ ${j.limit}×`],
+      [
+        ['gzip', kb(j.app.gzip), kb(j.baseline.gzip), times(j.ratio), verdict(j.met)],
+        ['raw', kb(j.app.bytes), kb(j.baseline.bytes), times(j.app.bytes / j.baseline.bytes), ''],
+      ],
+    );
+    if (j.later.length) {
+      console.log('  loaded later:');
+      for (const chunk of j.later) console.log(`    ${chunk.file}  ${kb(chunk.bytes)}, ${kb(chunk.gzip)} gzip`);
+    }
+    if (j.appPackages.length) {
+      console.log('  largest parts of the app\'s initial JS (raw bytes; baseline in brackets):');
+      for (const p of j.appPackages.slice(0, 10)) console.log(`    ${p.owner.padEnd(34)} ${kb(p.bytes).padStart(9)}  (${kb(p.baselineBytes)})`);
+    }
+  }
+
+  if (r.firstFrame) {
+    const f = r.firstFrame;
+    heading('2. Navigation to the "home-first-frame" mark');
+    table(
+      ['', 'app', 'baseline', 'ratio', `goal ≤ ${f.limit}×`],
+      [['time', range(f.app, ms), range(f.baseline, ms), times(f.ratio), verdict(f.met)]],
+    );
+    if (f.pageErrors.length) console.log(`  page errors: ${f.pageErrors.join(' | ')}`);
+  }
+
+  if (r.framePacing) {
+    const p = r.framePacing;
+    heading(`3. Frame pacing of the 2-second entrances (goal: p95 ≤ ${p.limitP95Ms} ms and no frame > ${p.limitFrameMs} ms in any run)`);
+    const row = (name, s) =>
+      s
+        ? [name, range(s.p50, ms), range(s.p95, ms), range(s.max, ms), range(s.over50, num), range(s.longTasks, num), verdict(s.met)]
+        : [name, 'n/a', 'n/a', 'n/a', 'n/a', 'n/a', 'n/a'];
+    table(
+      ['entrance', 'median interval', 'p95 interval', 'longest frame', 'frames > 50 ms', 'long tasks', 'goal'],
+      [row('dashboard', p.dashboard), row('catalogue row', p.catalogue)],
+    );
+  }
+
+  if (r.growth) {
+    heading('4. Growth with size (tap on the home tile to the first entry\'s frame; DOM and heap 3 s later)');
+    const rows = [];
+    for (const kind of ['catalogue', 'teachers']) {
+      for (const e of r.growth[kind]) {
+        rows.push(
+          e.error
+            ? [kind, e.size, `not measured: ${e.error}`, '', '', '']
+            : [kind, e.size, range(e.firstContentMs, ms), range(e.domNodes, num), range(e.heapBytes, mb), range(e.p95FrameMs, ms)],
+        );
+      }
+    }
+    table(['list', 'size', 'first content', 'DOM nodes', 'JS heap', 'p95 frame'], rows);
+    for (const kind of ['catalogue', 'teachers']) {
+      const g = r.growth[`${kind}Goal`];
+      if (g) {
+        console.log(
+          `  ${kind} ${g.to} against ${g.from}: time ${times(g.timeRatio)} (≤ ${g.limitTime}×), DOM nodes ${times(g.domRatio)} (≤ ${g.limitDom}×): ${verdict(g.met)}`,
+        );
+      }
+    }
+  }
+
+  if (r.requests) {
+    heading('5. Requests per screen opened (POST /app/*.php)');
+    table(
+      ['screen', 'sent', 'must', 'verdict', 'endpoints', 'note'],
+      r.requests.screens.map((s) => [
+        s.screen,
+        s.sent ?? 'n/a',
+        s.must,
+        s.fault === null ? 'n/a' : s.fault ? 'TOO MANY' : 'ok',
+        Object.entries(s.endpoints)
+          .map(([e, n]) => `${e}×${n}`)
+          .join(' '),
+        s.note,
+      ]),
+    );
+  }
+
+  heading('Goals');
+  table(['goal', 'verdict', 'figures'], r.goals.map((g) => [g.goal, verdict(g.met), g.detail]));
+  if (r.failures.length) {
+    heading('Could not measure');
+    for (const f of r.failures) console.log(`  ${f.section}: ${f.reason}`);
+  }
+}

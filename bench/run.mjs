@@ -1,0 +1,456 @@
+#!/usr/bin/env node
+// `npm run bench`: the app's web export measured against a blank Expo app of
+// the same SDK, in one run. See bench/README.md for what each figure means.
+
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { bundleSizes } from './bundle_sizes.mjs';
+import {
+  CannotMeasure,
+  baselineDir,
+  benchDir,
+  choosePort,
+  chromePath,
+  demoSession,
+  ensureBaselinePackages,
+  exportWeb,
+  repoDir,
+  scriptSizes,
+  startServer,
+} from './lib/setup.mjs';
+import { printReport } from './lib/report.mjs';
+import { ratio, spread, quantile, median } from './lib/stats.mjs';
+
+const USAGE = `usage: node bench/run.mjs [options]
+  --runs N          repeats of the start-up and frame figures (default 7)
+  --growth-runs N   repeats of each data-set size (default 5)
+  --quick           3 repeats of everything (a rough look)
+  --only LIST       some of: size,startup,frames,requests,growth (comma-separated)
+  --slowdown N      CPU slowdown factor (default 4)
+  --app-dir DIR     the project to build (default: this repository)
+  --keep            keep the temporary builds and databases`;
+
+function parseOptions(argv) {
+  const options = { runs: 7, growthRuns: 5, slowdown: 4, only: null, appDir: repoDir, keep: false };
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    const value = () => {
+      const v = argv[++i];
+      if (v === undefined) throw new Error(`${arg} needs a value`);
+      return v;
+    };
+    const count = () => {
+      const n = Number(value());
+      if (!Number.isInteger(n) || n < 1) throw new Error(`${arg} needs a whole number of at least 1`);
+      return n;
+    };
+    if (arg === '--runs') options.runs = count();
+    else if (arg === '--growth-runs') options.growthRuns = count();
+    else if (arg === '--quick') options.runs = options.growthRuns = 3;
+    else if (arg === '--slowdown') options.slowdown = count();
+    else if (arg === '--only') options.only = new Set(value().split(','));
+    else if (arg === '--app-dir') options.appDir = path.resolve(value());
+    else if (arg === '--keep') options.keep = true;
+    else if (arg === '--help' || arg === '-h') {
+      console.log(USAGE);
+      process.exit(0);
+    } else throw new Error(`unknown option ${arg}\n${USAGE}`);
+  }
+  return options;
+}
+
+const API_KEY = 'bench-key-00016b';
+const CATALOGUE_SIZES = ['5x10', '50x100', '50x1000'];
+const TEACHER_COUNTS = [10, 1000, 10000];
+const LIMITS = { initialJs: 3, firstFrame: 1.5, p95FrameMs: 20, longFrameMs: 50, growthTime: 1.5, growthDom: 1.5 };
+
+const log = (line) => process.stderr.write(`${line}\n`);
+
+/** What each screen must send, and how it is reached from the home screen. */
+const SCREENS = [
+  { screen: 'home', must: 0 },
+  { screen: 'courses', tile: 'Courses', must: '1 + one per row on screen' },
+  { screen: 'course details', tile: 'Courses', then: 'first course', must: 2 },
+  { screen: 'test list', tile: 'Test', must: 1 },
+  { screen: 'teachers', tile: 'Teachers', must: 1 },
+  { screen: 'events', tile: 'Events', must: 1 },
+  { screen: 'downloads', tile: 'Downloads', must: 1 },
+  { screen: 'videos', tile: 'Videos', must: 1 },
+  { screen: 'my courses', tile: 'My Profile', then: 'My Courses', must: 1 },
+];
+
+const ERROR_PAGE_TEXT = '404 not found';
+
+function pacing(frames) {
+  const { intervals } = frames;
+  return {
+    frames: intervals.length,
+    p50: median(intervals),
+    p95: quantile(intervals, 0.95),
+    max: intervals.length ? Math.max(...intervals) : null,
+    over50: intervals.filter((ms) => ms > LIMITS.longFrameMs).length,
+    longTasks: frames.longTasks,
+    longTaskMs: frames.longTaskMs,
+  };
+}
+
+function summarisePacing(runs) {
+  const pick = (key) => spread(runs.map((r) => r[key]));
+  const summary = { p50: pick('p50'), p95: pick('p95'), max: pick('max'), over50: pick('over50'), longTasks: pick('longTasks'), longTaskMs: pick('longTaskMs') };
+  const worstOver50 = runs.reduce((worst, r) => Math.max(worst, r.over50), 0);
+  summary.met = runs.length > 0 && summary.p95.median <= LIMITS.p95FrameMs && worstOver50 === 0;
+  return summary;
+}
+
+async function main() {
+  const options = parseOptions(process.argv.slice(2));
+  const wants = (section) => !options.only || options.only.has(section);
+  const started = Date.now();
+  const outDir = path.join(benchDir, '.out');
+  fs.mkdirSync(outDir, { recursive: true });
+  const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvora-bench-'));
+  const results = {
+    date: new Date().toISOString(),
+    settings: { runs: options.runs, growthRuns: options.growthRuns, cpuSlowdown: options.slowdown, viewport: '390x844', app: options.appDir },
+    machine: { cpus: os.cpus().length, node: process.version },
+    failures: [],
+  };
+  const servers = [];
+  let browser;
+  const section = async (name, body) => {
+    try {
+      await body();
+    } catch (error) {
+      if (!(error instanceof CannotMeasure)) log(error.stack);
+      results.failures.push({ section: name, reason: error.message });
+      log(`! ${name}: ${error.message.split('\n')[0]}`);
+    }
+  };
+
+  try {
+    const executablePath = chromePath();
+    let measure;
+    try {
+      measure = await import('./lib/measure.mjs');
+    } catch (error) {
+      throw new CannotMeasure(`playwright-core is not installed in the repository (npm install): ${error.message}`);
+    }
+    if (!fs.existsSync(path.join(repoDir, 'server', 'node_modules', 'tsx'))) {
+      throw new CannotMeasure('the demo server has no packages: run "npm --prefix server ci"');
+    }
+    if (await ensureBaselinePackages(outDir)) log('installed the baseline packages (npm ci in bench/baseline)');
+
+    const appPort = await choosePort(47310);
+    const baselinePort = await choosePort(appPort === 47310 ? 47311 : 0);
+    const appUrl = `http://localhost:${appPort}/`;
+    const baselineUrl = `http://localhost:${baselinePort}/`;
+
+    log('building the web exports of the app and the baseline ...');
+    const buildStart = Date.now();
+    const [appDist, baselineDist] = await Promise.all([
+      exportWeb({
+        projectDir: options.appDir,
+        outputDir: path.join(workDir, 'app'),
+        env: { EXPO_PUBLIC_SERVER_BASE_URL: `http://localhost:${appPort}`, EXPO_PUBLIC_API_KEY: API_KEY },
+        logFile: path.join(outDir, 'build-app.log'),
+      }),
+      exportWeb({ projectDir: baselineDir, outputDir: path.join(workDir, 'baseline'), env: {}, logFile: path.join(outDir, 'build-baseline.log') }),
+    ]);
+    log(`  built in ${((Date.now() - buildStart) / 1000).toFixed(0)} s`);
+
+    // 1. Initial JavaScript.
+    await section('size', async () => {
+      const app = scriptSizes(appDist);
+      const baseline = scriptSizes(baselineDist);
+      if (app.scripts.length === 0 || baseline.scripts.length === 0) throw new CannotMeasure('an index.html loads no script');
+      const packages = (sizes) => {
+        const rows = new Map();
+        for (const script of sizes.scripts) {
+          const mapFile = `${script.path}.map`;
+          if (!fs.existsSync(mapFile)) continue;
+          const result = bundleSizes(fs.readFileSync(script.path, 'utf8'), JSON.parse(fs.readFileSync(mapFile, 'utf8')));
+          for (const row of result.byOwner) rows.set(row.owner, (rows.get(row.owner) ?? 0) + row.bytes);
+        }
+        return [...rows].map(([owner, bytes]) => ({ owner, bytes })).sort((a, b) => b.bytes - a.bytes);
+      };
+      const strip = ({ path: _p, ...rest }) => rest;
+      const appPackages = packages(app);
+      const baselinePackages = new Map(packages(baseline).map((p) => [p.owner, p.bytes]));
+      results.initialJs = {
+        app: { gzip: app.gzip, bytes: app.bytes, scripts: app.scripts.map(strip) },
+        baseline: { gzip: baseline.gzip, bytes: baseline.bytes, scripts: baseline.scripts.map(strip) },
+        ratio: ratio(app.gzip, baseline.gzip),
+        limit: LIMITS.initialJs,
+        later: app.later.map(strip),
+        appPackages: appPackages.slice(0, 15).map((p) => ({ ...p, baselineBytes: baselinePackages.get(p.owner) ?? 0 })),
+      };
+      results.initialJs.met = results.initialJs.ratio <= LIMITS.initialJs;
+    });
+
+    // The servers: the app's export with the normal seed data, and the baseline's export.
+    const defaultServer = await startServer({ port: appPort, webRoot: appDist, dataDir: workDir, name: 'default', apiKey: API_KEY });
+    servers.push(defaultServer);
+    const baselineServer = await startServer({ port: baselinePort, webRoot: baselineDist, dataDir: workDir, name: 'baseline', apiKey: API_KEY });
+    servers.push(baselineServer);
+    let session = await demoSession(defaultServer);
+
+    browser = await measure.launch(executablePath);
+    const open = (withSession = session) => measure.openPage(browser, { session: withSession, slowdown: options.slowdown });
+
+    // 2 and 3a. First home frame, app against baseline; the dashboard's entrance in the same app runs.
+    const dashboardRuns = [];
+    if (wants('startup') || wants('frames')) {
+      await section('startup', async () => {
+        log(`start-up: ${options.runs} runs each of the app and the baseline ...`);
+        const appTimes = [];
+        const baselineTimes = [];
+        const errors = new Set();
+        for (let i = 0; i < options.runs; i++) {
+          const base = await open(null);
+          try {
+            baselineTimes.push(await measure.openHome(base, baselineUrl));
+          } finally {
+            await base.close();
+          }
+          const tab = await open();
+          try {
+            const mark = await measure.openHome(tab, appUrl);
+            appTimes.push(mark);
+            await measure.waitUntil(tab, mark + measure.ENTRANCE_MS + 100);
+            dashboardRuns.push(pacing(await measure.framesBetween(tab, mark, mark + measure.ENTRANCE_MS)));
+            tab.errors.forEach((e) => errors.add(e));
+          } finally {
+            await tab.close();
+          }
+        }
+        const app = spread(appTimes);
+        const baseline = spread(baselineTimes);
+        results.firstFrame = { app, baseline, ratio: ratio(app.median, baseline.median), limit: LIMITS.firstFrame, pageErrors: [...errors] };
+        results.firstFrame.met = results.firstFrame.ratio <= LIMITS.firstFrame;
+      });
+    }
+
+    // Names the screens show first, read from the server's own answers.
+    const firstNames = async (server) => {
+      const categories = (await server.api('course_categories')).course_categories ?? [];
+      const firstCategory = categories[0];
+      const courses = firstCategory ? ((await server.api('courses', { course_category_id: firstCategory.course_category_id })).courses_list ?? []) : [];
+      const teachers = (await server.api('teachers')).teachers ?? [];
+      return {
+        categoryNames: categories.map((c) => c.name),
+        categories: categories.length,
+        coursesInFirst: courses.length,
+        firstCourse: courses[0]?.name,
+        teachers: teachers.length,
+        firstTeacher: teachers[0]?.name,
+      };
+    };
+
+    /** Opens a list screen from its home tile: time to its first entry, frames of its entrance, DOM and heap. */
+    const listScreenRun = async (url, tile, firstText) => {
+      const tab = await open();
+      try {
+        const mark = await measure.openHome(tab, url);
+        await measure.waitUntil(tab, mark + measure.ENTRANCE_MS + 500);
+        const { tapAt, seen } = await measure.tapAndWaitForText(tab, tile, firstText);
+        if (!seen || tapAt === null) {
+          const errorPage = await measure.hasText(tab, ERROR_PAGE_TEXT);
+          throw new CannotMeasure(`"${tile}" never showed "${firstText}"${errorPage ? ' (the screen is still the error page)' : ''}; errors: ${tab.errors.join(' | ')}`);
+        }
+        await measure.waitUntil(tab, seen.inDom + measure.ENTRANCE_MS + 100);
+        const frames = pacing(await measure.framesBetween(tab, seen.inDom, seen.inDom + measure.ENTRANCE_MS));
+        await measure.waitUntil(tab, seen.frame + 3000);
+        return { firstContentMs: seen.frame - tapAt, domNodes: await measure.domNodes(tab), heapBytes: await measure.heapUsed(tab), frames, errors: tab.errors };
+      } finally {
+        await tab.close();
+      }
+    };
+
+    const defaultNames = await firstNames(defaultServer);
+
+    // 3b. A catalogue row's entrance, with the normal catalogue.
+    const catalogueRuns = [];
+    if (wants('frames')) {
+      await section('frames', async () => {
+        log(`catalogue entrance: ${options.runs} runs ...`);
+        if (!defaultNames.firstCourse) throw new CannotMeasure('the demo server lists no course in its first category');
+        for (let i = 0; i < options.runs; i++) catalogueRuns.push((await listScreenRun(appUrl, 'Courses', defaultNames.firstCourse)).frames);
+      });
+    }
+    if (dashboardRuns.length || catalogueRuns.length) {
+      results.framePacing = {
+        limitP95Ms: LIMITS.p95FrameMs,
+        limitFrameMs: LIMITS.longFrameMs,
+        dashboard: dashboardRuns.length ? { ...summarisePacing(dashboardRuns), perRun: dashboardRuns } : null,
+        catalogue: catalogueRuns.length ? { ...summarisePacing(catalogueRuns), perRun: catalogueRuns } : null,
+      };
+      results.framePacing.met = [results.framePacing.dashboard, results.framePacing.catalogue].every((p) => p?.met);
+    }
+
+    // 5. Requests per screen opened, with the normal data.
+    if (wants('requests')) {
+      await section('requests', async () => {
+        log('requests per screen ...');
+        results.requests = { screens: [] };
+        for (const spec of SCREENS) {
+          const row = { screen: spec.screen, must: spec.must, sent: null, endpoints: {}, note: '' };
+          results.requests.screens.push(row);
+          const tab = await open();
+          try {
+            await measure.openHome(tab, appUrl);
+            let from = 0;
+            if (spec.tile) {
+              await measure.waitForQuiet(tab, { minMs: measure.ENTRANCE_MS + 500 });
+              from = tab.requests.length;
+              await measure.tapButton(tab, spec.tile);
+              await measure.waitForQuiet(tab);
+              if (spec.then) {
+                if (spec.then === 'first course') {
+                  if (!defaultNames.firstCourse) throw new CannotMeasure('no course to open');
+                  await measure.waitForQuiet(tab, { minMs: measure.ENTRANCE_MS });
+                  from = tab.requests.length;
+                  await measure.tapButton(tab, defaultNames.firstCourse);
+                } else {
+                  from = tab.requests.length;
+                  await measure.tapButton(tab, spec.then);
+                }
+                await measure.waitForQuiet(tab);
+              }
+            } else {
+              await measure.waitForQuiet(tab, { minMs: measure.ENTRANCE_MS + 1000 });
+            }
+            const sent = tab.requests.slice(from);
+            row.sent = sent.length;
+            for (const r of sent) row.endpoints[r.endpoint] = (row.endpoints[r.endpoint] ?? 0) + 1;
+            if (spec.screen === 'courses') {
+              const rows = await measure.textsOnScreen(tab, defaultNames.categoryNames);
+              row.must = 1 + rows.onScreen;
+              row.note = `${rows.onScreen} rows on screen, ${rows.mounted} rendered`;
+            }
+            if (await measure.hasText(tab, ERROR_PAGE_TEXT)) row.note = 'shows the error page (screen not built yet)';
+            if (tab.errors.length) row.note = `${row.note ? `${row.note}; ` : ''}page errors: ${tab.errors.join(' | ').slice(0, 200)}`;
+            row.fault = row.sent > row.must;
+          } catch (error) {
+            row.note = `not measured: ${error.message.split('\n')[0]}`;
+            row.fault = null;
+          } finally {
+            await tab.close();
+          }
+        }
+        const measured = results.requests.screens.filter((r) => r.fault !== null);
+        results.requests.met = measured.length === SCREENS.length && measured.every((r) => !r.fault);
+        const missing = results.requests.screens.filter((r) => r.fault === null);
+        if (missing.length) throw new CannotMeasure(`could not open: ${missing.map((r) => `${r.screen} (${r.note})`).join('; ')}`);
+      });
+    }
+
+    // 4. Growth with size: the app server restarted with generated data sets.
+    if (wants('growth')) {
+      await section('growth', async () => {
+        await defaultServer.stop();
+        servers.splice(servers.indexOf(defaultServer), 1);
+        results.growth = { catalogue: [], teachers: [] };
+        const sets = [
+          ...CATALOGUE_SIZES.map((size) => ({ kind: 'catalogue', size, seed: { catalogue: size } })),
+          ...TEACHER_COUNTS.map((n) => ({ kind: 'teachers', size: String(n), seed: { teachers: n } })),
+        ];
+        for (const set of sets) {
+          log(`growth: ${set.kind} ${set.size}, ${options.growthRuns} runs ...`);
+          const entry = { size: set.size };
+          results.growth[set.kind].push(entry);
+          const server = await startServer({ port: appPort, webRoot: appDist, dataDir: workDir, name: `${set.kind}-${set.size}`, apiKey: API_KEY, seed: set.seed });
+          servers.push(server);
+          try {
+            const names = await firstNames(server);
+            if (set.kind === 'catalogue') {
+              const [c, n] = set.size.split('x').map(Number);
+              if (names.categories !== c || names.coursesInFirst !== n) {
+                throw new CannotMeasure(`the server did not generate the catalogue ${set.size} (it lists ${names.categories} categories, ${names.coursesInFirst} courses in the first): does it read SEED_CATALOGUE?`);
+              }
+            } else if (names.teachers !== Number(set.size)) {
+              throw new CannotMeasure(`the server did not generate ${set.size} teachers (it lists ${names.teachers}): does it read SEED_TEACHERS?`);
+            }
+            session = await demoSession(server);
+            const runs = [];
+            for (let i = 0; i < options.growthRuns; i++) {
+              runs.push(await listScreenRun(appUrl, set.kind === 'catalogue' ? 'Courses' : 'Teachers', set.kind === 'catalogue' ? names.firstCourse : names.firstTeacher));
+            }
+            entry.firstContentMs = spread(runs.map((r) => r.firstContentMs));
+            entry.domNodes = spread(runs.map((r) => r.domNodes));
+            entry.heapBytes = spread(runs.map((r) => r.heapBytes));
+            entry.p95FrameMs = spread(runs.map((r) => r.frames.p95));
+          } catch (error) {
+            entry.error = error.message.split('\n')[0];
+            throw error;
+          } finally {
+            await server.stop();
+            servers.splice(servers.indexOf(server), 1);
+          }
+        }
+      });
+      if (results.growth) {
+        for (const kind of ['catalogue', 'teachers']) {
+          const rows = results.growth[kind];
+          const small = rows[0];
+          const large = rows[rows.length - 1];
+          if (!small?.firstContentMs || !large?.firstContentMs) continue;
+          const timeRatio = ratio(large.firstContentMs.median, small.firstContentMs.median);
+          const domRatio = ratio(large.domNodes.median, small.domNodes.median);
+          results.growth[`${kind}Goal`] = {
+            from: small.size,
+            to: large.size,
+            timeRatio,
+            domRatio,
+            limitTime: LIMITS.growthTime,
+            limitDom: LIMITS.growthDom,
+            met: timeRatio <= LIMITS.growthTime && domRatio <= LIMITS.growthDom,
+          };
+        }
+      }
+    }
+  } catch (error) {
+    if (!(error instanceof CannotMeasure)) log(error.stack);
+    results.failures.push({ section: 'setup', reason: error.message });
+    log(`! cannot measure: ${error.message}`);
+  } finally {
+    if (browser) await browser.close().catch(() => undefined);
+    for (const server of servers) await server.stop().catch(() => undefined);
+    if (!options.keep) fs.rmSync(workDir, { recursive: true, force: true });
+    else log(`kept ${workDir}`);
+  }
+
+  results.seconds = Math.round((Date.now() - started) / 1000);
+  results.goals = goalList(results);
+  fs.writeFileSync(path.join(outDir, 'results.json'), `${JSON.stringify(results, null, 2)}\n`);
+  printReport(results);
+  console.log(`\nresults: ${path.relative(process.cwd(), path.join(outDir, 'results.json'))} (${results.seconds} s)`);
+  process.exitCode = results.failures.length ? 1 : 0;
+}
+
+function goalList(r) {
+  const goals = [];
+  const add = (goal, met, detail) => goals.push({ goal, met: met ?? null, detail });
+  const x = (v) => (v === null || v === undefined ? 'n/a' : `${v.toFixed(2)}×`);
+  add('Initial JS ≤ 3× baseline (gzip)', r.initialJs?.met, r.initialJs ? `${x(r.initialJs.ratio)}` : 'not measured');
+  add('First home frame ≤ 1.5× baseline', r.firstFrame?.met, r.firstFrame ? `${x(r.firstFrame.ratio)}` : 'not measured');
+  const pace = (p) => (p ? `p95 ${p.p95.median?.toFixed(1)} ms, worst run ${p.over50.max} frames > 50 ms` : 'not measured');
+  add('Dashboard entrance: p95 ≤ 20 ms, no frame > 50 ms', r.framePacing?.dashboard?.met, pace(r.framePacing?.dashboard));
+  add('Catalogue entrance: p95 ≤ 20 ms, no frame > 50 ms', r.framePacing?.catalogue?.met, pace(r.framePacing?.catalogue));
+  for (const kind of ['catalogue', 'teachers']) {
+    const g = r.growth?.[`${kind}Goal`];
+    add(
+      kind === 'catalogue' ? 'Catalogue 50×1000 within 1.5× of 5×10, DOM bounded' : 'Teachers 10,000 within 1.5× of 10, DOM bounded',
+      g?.met,
+      g ? `time ${x(g.timeRatio)}, DOM nodes ${x(g.domRatio)}` : 'not measured',
+    );
+  }
+  const faults = r.requests?.screens.filter((s) => s.fault).map((s) => s.screen) ?? [];
+  add('No screen sends more requests than it must', r.requests?.met, r.requests ? (faults.length ? `too many: ${faults.join(', ')}` : 'none too many') : 'not measured');
+  return goals;
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
