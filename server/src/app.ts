@@ -33,6 +33,8 @@ const CORS_HEADERS = {
   'access-control-allow-methods': 'POST, GET, OPTIONS',
   'access-control-allow-headers': 'Content-Type, Access-Control-Allow-Origin',
   'access-control-max-age': '600',
+  // The test session reads the reply's Date to correct a wrong device clock.
+  'access-control-expose-headers': 'Date',
 };
 
 // Messages of the framework's body errors, reworded so nothing internal leaks.

@@ -70,6 +70,11 @@ describe('online tests', () => {
     );
   });
 
+  test('the questions reply lets a page of another origin read its Date', async () => {
+    const reply = await questions((await byName(/Quick Check/)).test_id);
+    assert.match(String(reply.headers['access-control-expose-headers']), /\bDate\b/i);
+  });
+
   test('a start time with milliseconds is reported in whole seconds, and the end is judged from it', async () => {
     h.clock.advance(999);
     const t = await byName(/Speed/);
