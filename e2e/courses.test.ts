@@ -1,0 +1,115 @@
+import type { Browser } from 'playwright-core';
+import { api, launchBrowser, logIn, openApp, registerMember, screenshot, state } from './support';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+interface Category {
+  course_category_id: string;
+  name: string;
+}
+interface Course {
+  course_id: string;
+  name: string;
+}
+
+describe('courses', () => {
+  test('catalogue → details → enquiry → purchase → my courses → online meetings', async () => {
+    const member = await registerMember('buyer');
+    const { categories } = await catalogue();
+    const first = categories[0];
+    const { courses_list: courses } = await api<{ courses_list: Course[] }>('/courses.php', {
+      course_category_id: first.course_category_id,
+    });
+    const bought = courses[0];
+
+    const { page, errors, context, consoleLines } = await openApp(browser);
+    const exitRequests: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/web_app/exit_payment.php')) exitRequests.push(request.url());
+    });
+    await logIn(page, member.email, member.password);
+    await page.getByText(member.email, { exact: true }).waitFor();
+
+    // The catalogue: headings above rows of tiles that come in from the right.
+    await page.getByRole('button', { name: 'Courses', exact: true }).click();
+    await page.getByText(first.name, { exact: true }).waitFor();
+    const tile = page.getByRole('button', { name: bought.name, exact: true }).first();
+    await tile.waitFor();
+    await page.waitForTimeout(350);
+    await screenshot(page, 'courses-entrance');
+    await page.waitForTimeout(2200);
+    await screenshot(page, 'courses');
+    const box = await tile.boundingBox();
+    expect(box!.width).toBe(300);
+    expect(box!.height).toBe(160);
+
+    // The details.
+    await tile.click();
+    await page.getByText('Course Details', { exact: true }).waitFor();
+    await page.getByText('Buy Course', { exact: true }).waitFor();
+    await page.getByText('Syllabus', { exact: true }).waitFor();
+    await page.getByText('Short Desc', { exact: true }).waitFor();
+    await page.waitForTimeout(300);
+    await screenshot(page, 'course-details');
+
+    // An enquiry.
+    await page.getByRole('button', { name: 'Send Enquiry' }).click();
+    await page.getByText('Send Enquiry', { exact: true }).waitFor();
+    await page.getByPlaceholder('Name').fill(member.name);
+    await page.getByPlaceholder('Email').fill(member.email);
+    await page.getByPlaceholder('Mobile').fill('+1 555 0199');
+    await page.getByPlaceholder('Message').fill('Is there an evening group?\nThank you.');
+    await screenshot(page, 'enquiry-sheet');
+    await page.getByText('Send', { exact: true }).click();
+    await page.getByText('Enquiry sent!', { exact: true }).waitFor();
+    await page.getByText('Send Enquiry', { exact: true }).waitFor({ state: 'detached' });
+
+    // The purchase page inside the app; paying closes it.
+    await page.getByText('Buy Course', { exact: true }).click();
+    await page.getByText('Course Payment', { exact: true }).waitFor();
+    const frame = page.frameLocator('iframe');
+    await frame.getByRole('heading', { name: bought.name }).waitFor();
+    await screenshot(page, 'payment');
+    await frame.getByRole('button', { name: 'Pay' }).click();
+    await page.getByText('Course Payment', { exact: true }).waitFor({ state: 'detached' });
+    await page.getByText('Buy Course', { exact: true }).waitFor();
+    expect(await page.getByText('Course Details', { exact: true }).count()).toBe(1);
+    expect(exitRequests).toEqual([]);
+
+    // Home → profile → my courses → online meetings, once the notice has gone.
+    await page.getByText('Enquiry sent!', { exact: true }).waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Back' }).last().click();
+    await page.getByText(first.name, { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Back' }).last().click();
+    await page.getByRole('button', { name: 'My Profile' }).click();
+    await page.getByText('My Courses', { exact: true }).click();
+    const card = page.getByRole('button', { name: bought.name, exact: true });
+    await card.waitFor();
+    await screenshot(page, 'my-courses');
+    await card.click();
+    await page.getByText('Online Meet', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Join meeting' }).first().waitFor();
+    expect(await page.getByRole('button', { name: 'Join meeting' }).count()).toBeGreaterThan(0);
+    await page.getByText(/^\d+mins$/).first().waitFor();
+    await screenshot(page, 'online-meet');
+
+    const loginToken = await page.evaluate(() => window.localStorage.getItem('kelvora.loginToken'));
+    expect(loginToken).toBeTruthy();
+    expect(consoleLines.filter((line) => line.includes(loginToken!) || line.includes('course_purchase.php?'))).toEqual([]);
+    expect(consoleLines).toContain(`Page started loading: ${state.baseUrl}/web_app/course_purchase.php`);
+    expect(consoleLines).toContain('postmethod');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+async function catalogue(): Promise<{ categories: Category[] }> {
+  const reply = await api<{ course_categories: Category[] }>('/course_categories.php', {});
+  return { categories: reply.course_categories };
+}
