@@ -68,7 +68,7 @@ describe('EventsPage', () => {
     expect(screen.getByText('Event Details')).toBeTruthy();
     expect(screen.getByText('Meet our teachers.')).toBeTruthy();
     expect(screen.getAllByText('31-12-2022').length).toBeGreaterThan(0);
-    expect(screen.getByLabelText('Event pictures').props.accessibilityValue.text).toBe('Picture 1 of 2');
+    expect(screen.getByLabelText('Event pictures').props['aria-valuetext']).toBe('Picture 1 of 2');
     expect(sentTo('/events.php')).toHaveLength(1);
   });
 });

@@ -41,7 +41,7 @@ function layout() {
 }
 
 function current(): string {
-  return screen.getByTestId('picture-carousel').props.accessibilityValue.text;
+  return screen.getByTestId('picture-carousel').props['aria-valuetext'];
 }
 
 /** The picture drawn in the middle of the carousel, found by the slot's place on the track. */

@@ -176,7 +176,7 @@ export function PictureCarousel({ pictures, accessibilityLabel = 'Event pictures
       accessible
       accessibilityRole="adjustable"
       accessibilityLabel={accessibilityLabel}
-      accessibilityValue={{ text: `Picture ${shown + 1} of ${count}` }}
+      aria-valuetext={`Picture ${shown + 1} of ${count}`}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={(e) => step(e.nativeEvent.actionName === 'increment' ? 1 : -1)}
       onStartShouldSetResponder={onStartShouldSetResponder}
