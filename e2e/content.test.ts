@@ -133,6 +133,22 @@ describe('institute content', () => {
     await page.waitForTimeout(450);
     expect(await carouselState(carousel)).toEqual({ value: `Picture ${n} of ${n}`, centre: many.event_images[n - 1].image });
 
+    // From the keyboard: arrows on the focused carousel, and the controls that show on focus.
+    const next = page.getByRole('button', { name: 'Next picture' });
+    expect(await next.evaluate((el) => getComputedStyle(el).opacity)).toBe('0');
+    await carousel.focus();
+    await page.keyboard.press('ArrowRight');
+    await page.waitForTimeout(450);
+    expect((await carouselState(carousel)).value).toBe(`Picture 1 of ${n}`);
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    expect(await next.evaluate((el) => el === document.activeElement)).toBe(true);
+    expect(await next.evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+    await screenshot(page, 'event-details-keyboard');
+    await page.keyboard.press('Enter');
+    await page.waitForTimeout(450);
+    expect((await carouselState(carousel)).value).toBe(`Picture 2 of ${n}`);
+
     await page.getByRole('button', { name: 'Back' }).last().click();
     await page.getByText(single.event_name, { exact: true }).click();
     const lone = page.getByRole('slider', { name: 'Event pictures' }).last();
