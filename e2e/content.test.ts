@@ -125,7 +125,7 @@ describe('institute content', () => {
     // A finger swipe on a touch screen.
     const cdp = await context.newCDPSession(page);
     const y = box.y + box.height / 2;
-    const touch = async (type: string, x: number) =>
+    const touch = async (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
     await touch('touchStart', box.x + box.width * 0.8);
     for (let s = 1; s <= 10; s++) await touch('touchMove', box.x + box.width * (0.8 - 0.05 * s));
