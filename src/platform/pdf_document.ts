@@ -12,6 +12,8 @@ let library: Promise<PdfJs> | null = null;
  * library talks to it directly.
  */
 async function connectParser(pdfjs: PdfJs): Promise<void> {
+  // Already loaded into this page (the phones' web view does so): the library uses it directly.
+  if ((globalThis as { pdfjsWorker?: unknown }).pdfjsWorker) return;
   let worker: Worker | null = null;
   try {
     worker = new Worker(new URL('./pdf_document_worker', import.meta.url));
@@ -48,16 +50,23 @@ function loadLibrary(): Promise<PdfJs> {
   return library;
 }
 
-/** Fetches a PDF file and reads its pages; fails when the link gives no readable PDF. */
-export async function loadPdfDocument(link: string): Promise<PdfDocument> {
+/**
+ * Fetches a PDF file and reads its pages; fails when the link gives no readable PDF.
+ * `readBytes` fetches the file instead of the library, where the page may not fetch it itself.
+ */
+export async function loadPdfDocument(
+  link: string,
+  readBytes?: (link: string) => Promise<Uint8Array>,
+): Promise<PdfDocument> {
   const pdfjs = await loadLibrary();
+  const source = readBytes ? { data: await readBytes(link) } : { url: link };
   const task = pdfjs.getDocument({
-    url: link,
+    ...source,
     withCredentials: false,
-    isEvalSupported: false,
+    // Pages are drawn here, onto canvases of this page.
     disableWorkerRendering: true,
     verbosity: pdfjs.VerbosityLevel.ERRORS,
-  } as Parameters<PdfJs['getDocument']>[0]);
+  });
   let doc: Awaited<typeof task.promise>;
   try {
     doc = await task.promise;

@@ -10,8 +10,14 @@ interface ViewerState {
   loading: boolean;
 }
 
+export interface PdfViewerDownloadsProps {
+  arguments: RouteMap;
+  /** Fetches the document for the viewer, where the page cannot fetch it itself. */
+  readDocument?: (link: string) => Promise<Uint8Array>;
+}
+
 /** The document viewer page: no title bar; the member leaves it with the back action. */
-export function PdfViewerDownloads({ arguments: args }: { arguments: RouteMap }) {
+export function PdfViewerDownloads({ arguments: args, readDocument }: PdfViewerDownloadsProps) {
   const [pdfPath] = useState(() => args?.pdfPath ?? '');
   const [state, setState] = useState<ViewerState>({ document: null, loading: true });
 
@@ -21,7 +27,7 @@ export function PdfViewerDownloads({ arguments: args }: { arguments: RouteMap })
     const loadDocument = async () => {
       let document: PdfDocument;
       try {
-        document = await loadPdfDocument(pdfPath);
+        document = await loadPdfDocument(pdfPath, readDocument);
       } catch {
         // Not fetched or not a PDF: the spinner stays and nothing is said.
         return;
@@ -38,6 +44,8 @@ export function PdfViewerDownloads({ arguments: args }: { arguments: RouteMap })
       live = false;
       opened?.release();
     };
+    // The document is loaded once, when the page opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [pdfPath]);
 
   return (

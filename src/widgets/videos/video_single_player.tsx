@@ -1,7 +1,34 @@
-import React from 'react';
-import { ErrorPage } from '../../Screens/errorpage';
+import React, { useMemo, useState } from 'react';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { VideoEmbed } from '../../platform/video_player';
+import type { RouteMap } from '../../routing/route_generator';
+import { embedAddress, videoIdFromLink } from './video_id';
 
-// Not built yet: the route shows the error page until then.
-export function VideoSinglePlayer(_props: { arguments: Record<string, string> }) {
-  return <ErrorPage />;
+/** The player page: no title bar; the member leaves it with the back action, which stops the video. */
+export function VideoSinglePlayer({ arguments: args }: { arguments: RouteMap }) {
+  const [videoUrl] = useState(() => args?.videoUrl ?? '');
+  const { width, height } = useWindowDimensions();
+  const address = useMemo(() => {
+    const id = videoIdFromLink(videoUrl);
+    return id === null ? null : embedAddress(id);
+  }, [videoUrl]);
+
+  // 16 : 9, as wide as the page allows.
+  const boxWidth = Math.min(width, (height * 16) / 9);
+  return (
+    <View style={styles.page}>
+      {address === null ? (
+        <Text style={styles.message}>This video cannot be played.</Text>
+      ) : (
+        <View style={{ width: boxWidth, height: (boxWidth * 9) / 16 }} testID="video-box">
+          <VideoEmbed address={address} title="Video player" />
+        </View>
+      )}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#000' },
+  message: { color: '#FFFFFF', fontSize: 16, textAlign: 'center', paddingHorizontal: 24 },
+});

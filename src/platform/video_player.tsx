@@ -1,0 +1,44 @@
+import React from 'react';
+import { StyleSheet } from 'react-native';
+import { WebView, type WebViewNavigation } from 'react-native-webview';
+import { serverBaseUrl } from '../services/settings';
+import type { VideoEmbedProps } from './video_player_types';
+
+function attribute(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+}
+
+// The page is given the institute's address as its origin: the player refuses pages
+// that send no referrer.
+const pageOrigin = serverBaseUrl.replace(/\/+$/, '') + '/';
+
+/** The IFrame player inside a web view that may start muted media without a tap. */
+export function VideoEmbed({ address, title }: VideoEmbedProps) {
+  const html =
+    '<!DOCTYPE html><html><head><meta name="viewport" content="width=device-width, initial-scale=1">' +
+    '<style>html,body{margin:0;height:100%;background:#000;overflow:hidden}iframe{border:0;width:100%;height:100%;display:block}</style>' +
+    `</head><body><iframe src="${attribute(address)}" title="${attribute(title)}" ` +
+    'allow="autoplay; encrypted-media; picture-in-picture; fullscreen" allowfullscreen ' +
+    'referrerpolicy="strict-origin-when-cross-origin"></iframe></body></html>';
+
+  // The player's own frame may navigate; the page around it stays where it is.
+  const allow = (request: WebViewNavigation & { isTopFrame?: boolean }) =>
+    request.isTopFrame === false || request.url === pageOrigin || request.url.startsWith('about:');
+
+  return (
+    <WebView
+      source={{ html, baseUrl: pageOrigin }}
+      style={styles.view}
+      originWhitelist={['*']}
+      allowsInlineMediaPlayback
+      mediaPlaybackRequiresUserAction={false}
+      allowsFullscreenVideo
+      onShouldStartLoadWithRequest={allow}
+      accessibilityLabel={title}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  view: { flex: 1, backgroundColor: '#000' },
+});
