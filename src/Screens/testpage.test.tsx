@@ -201,7 +201,7 @@ describe('TestPage', () => {
     });
 
     test('a Finish reply that arrives after the member went back closes nothing more', async () => {
-      let answer!: (reply: FakeAnswer) => void;
+      let answer!: (reply: { body: unknown }) => void;
       serve(questionsReply(['q1']), () => new Promise((resolve) => (answer = resolve)));
       await openTest();
       choose('q1 one');

@@ -43,6 +43,8 @@ function OptionRow({ text, checked, onPress }: { text: string; checked: boolean;
       accessibilityRole="radio"
       accessibilityLabel={text}
       accessibilityState={{ checked }}
+      // The web reads the ARIA form of the state.
+      aria-checked={checked}
       style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
     >
       <View style={[styles.ring, checked && styles.ringChecked]}>{checked && <View style={styles.dot} />}</View>
