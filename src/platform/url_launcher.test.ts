@@ -7,7 +7,7 @@ describe('isAllowedLink', () => {
     ['https://meet.kelvora.test/room/1', webSchemes, true],
     ['HTTPS://meet.kelvora.test/', webSchemes, true],
     ['http://example.com', webSchemes, true],
-    ['tel:+1 555', ['tel:'] as const, false],
+    ['tel:+1 555 0101', ['tel:'] as const, true],
     ['tel:+15550100', ['tel:'] as const, true],
     ['mailto:ada@kelvora.test', ['mailto:'] as const, true],
     ['javascript:alert(1)', webSchemes, false],

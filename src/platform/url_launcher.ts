@@ -7,13 +7,13 @@ export const webSchemes: readonly LinkScheme[] = ['http:', 'https:'];
 /**
  * Whether a link from the server may be opened for a button that expects the given schemes.
  * The scheme prefix of the string itself is compared, lower-cased; no URL parser decides,
- * because React Native's differs from the browsers'. Control characters, spaces and
- * backslashes make a link unusable.
+ * because React Native's differs from the browsers'. Control characters and backslashes
+ * make a link unusable.
  */
 export function isAllowedLink(link: string, schemes: readonly LinkScheme[]): boolean {
   if (typeof link !== 'string' || link.length === 0) return false;
   // eslint-disable-next-line no-control-regex
-  if (/[\u0000-\u0020\u007f-\u009f\\]/.test(link)) return false;
+  if (/[\u0000-\u001f\u007f-\u009f\\]/.test(link)) return false;
   const lower = link.toLowerCase();
   return schemes.some((scheme) => {
     if (!lower.startsWith(scheme)) return false;
