@@ -95,7 +95,7 @@ export function PdfPagerView({ document }: { document: PdfDocument }) {
     : null;
 
   return (
-    <View style={styles.viewer} onLayout={onLayout}>
+    <View style={styles.viewer} onLayout={onLayout} testID="pdf-pager">
       {size && box && (
         // Every page has its slot, so the browser's snapping always finds the page it lands on;
         // only the current page and its neighbours are drawn.
