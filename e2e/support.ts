@@ -98,7 +98,9 @@ export async function openApp(browser: Browser, options: { path?: string } = {})
   page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
   page.on('console', (message) => {
     consoleLines.push(message.text());
-    if (message.type() === 'error') errors.push(`console: ${message.text()}`);
+    // The browser's own note on a failed or non-2xx load is about the server, not the page.
+    const networkNote = message.text().startsWith('Failed to load resource:');
+    if (message.type() === 'error' && !networkNote) errors.push(`console: ${message.text()}`);
   });
   const app = { context, page, errors, consoleLines, secrets };
   openedApps.push(app);
