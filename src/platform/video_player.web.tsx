@@ -8,7 +8,6 @@ export function VideoEmbed({ address, title }: VideoEmbedProps) {
       src={address}
       title={title}
       allow="autoplay; encrypted-media; picture-in-picture; fullscreen"
-      allowFullScreen
       referrerPolicy="strict-origin-when-cross-origin"
       style={{ border: 0, width: '100%', height: '100%', display: 'block' }}
     />
