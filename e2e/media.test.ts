@@ -1,5 +1,5 @@
 import type { Browser, Page } from 'playwright-core';
-import { api, demoMember, launchBrowser, logIn, openApp, screenshot } from './support';
+import { api, demoMember, launchBrowser, logIn, openApp, screenshot, state } from './support';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -112,6 +112,38 @@ describe('downloads and the document viewer', () => {
     await page.getByText('1/14', { exact: true }).waitFor();
     expect(await disabledStates(page)).toEqual([true, true, false, false]);
     expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  test('a link that is not a PDF, or gives nothing, keeps the spinner and says nothing', async () => {
+    const { page, errors, context } = await home();
+    const links = [`${state.baseUrl}/favicon.ico`, `${state.baseUrl}/media/docs/no-such-document.pdf`];
+    // The list as a server with broken links would send it.
+    await page.route('**/app/downloads.php', (route) =>
+      route.fulfill({
+        contentType: 'application/json; charset=UTF-8',
+        body: JSON.stringify({
+          success: 1,
+          courses_list: links.map((file, i) => ({ downloads_id: String(i), name: `Broken ${i}`, description: file, file })),
+        }),
+      }),
+    );
+    for (const [index] of links.entries()) {
+      if (index > 0) {
+        await page.reload();
+        await page.getByText(demoMember.email, { exact: true }).waitFor();
+      }
+      await openTile(page, 'Downloads');
+      await page.getByText('Broken 1', { exact: true }).waitFor();
+      await page.getByRole('button', { name: 'View document' }).nth(index).click();
+      await page.getByRole('progressbar').waitFor();
+      await page.waitForTimeout(1500);
+      expect(await page.getByRole('progressbar').count()).toBe(1);
+      expect(await page.getByText(/^\d+\/\d+$/).count()).toBe(0);
+      expect(await page.locator('body').innerText()).toBe('');
+    }
+    // Only the browser's own note of the missing file.
+    expect(errors.filter((e) => !e.includes('Failed to load resource'))).toEqual([]);
     await context.close();
   });
 });
