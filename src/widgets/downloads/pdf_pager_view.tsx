@@ -192,7 +192,8 @@ function PdfPageView({
     return () => {
       live = false;
     };
-  }, [picture, pageNumber, box.width, box.height]); // eslint-disable-line react-hooks/exhaustive-deps
+    // The box is a new object at every render; only its size matters.
+  }, [picture, pageNumber, box.width, box.height]);
 
   if (!image) return <ThinSpinner />;
   return (

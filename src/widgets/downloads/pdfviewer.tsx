@@ -45,7 +45,6 @@ export function PdfViewerDownloads({ arguments: args, readDocument }: PdfViewerD
       opened?.release();
     };
     // The document is loaded once, when the page opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [pdfPath]);
 
   return (
