@@ -21,7 +21,7 @@ const B64_VALUE = new Int8Array(128).fill(-1);
 for (let i = 0; i < B64.length; i++) B64_VALUE[B64.charCodeAt(i)] = i;
 
 /** The segments of one line of "mappings": [generatedColumn, sourceIndex?] pairs, in order. */
-function* decodeMappings(mappings) {
+export function* decodeMappings(mappings) {
   let line = 0;
   let column = 0;
   let source = 0;

@@ -65,7 +65,8 @@ const CATALOGUE_SIZES = ['5x10', '50x100', '50x1000'];
 const TEACHER_COUNTS = [10, 1000, 10000];
 const LIMITS = { initialJs: 3, firstFrame: 1.5, p95FrameMs: 20, longFrameMs: 50, growthTime: 1.5, growthDom: 1.5 };
 
-const log = (line) => process.stderr.write(`${line}\n`);
+const began = Date.now();
+const log = (line) => process.stderr.write(`[${String(Math.round((Date.now() - began) / 1000)).padStart(4)} s] ${line}\n`);
 
 /** What each screen must send, and how it is reached from the home screen. */
 const SCREENS = [
@@ -90,6 +91,8 @@ function pacing(frames) {
     p95: quantile(intervals, 0.95),
     max: intervals.length ? Math.max(...intervals) : null,
     over50: intervals.filter((ms) => ms > LIMITS.longFrameMs).length,
+    // Where the long frames fell: [ms from the window's start to the frame's end, its length].
+    longFrames: frames.longFrames,
     longTasks: frames.longTasks,
     longTaskMs: frames.longTaskMs,
   };

@@ -125,12 +125,17 @@ export async function openHome(tab, url) {
 export async function framesBetween(tab, from, to) {
   const { frames, longTasks } = await tab.page.evaluate(() => ({ frames: window.__bench.frames, longTasks: window.__bench.longTasks }));
   const intervals = [];
+  const longFrames = [];
   for (let i = 1; i < frames.length; i++) {
-    if (frames[i] > from && frames[i] <= to) intervals.push(frames[i] - frames[i - 1]);
+    if (frames[i] <= from || frames[i] > to) continue;
+    const interval = frames[i] - frames[i - 1];
+    intervals.push(interval);
+    if (interval > 50) longFrames.push([Math.round(frames[i] - from), Math.round(interval)]);
   }
   const tasks = longTasks.filter(([start, duration]) => start < to && start + duration > from);
   return {
     intervals,
+    longFrames,
     longTasks: tasks.length,
     longTaskMs: tasks.reduce((sum, [, duration]) => sum + duration, 0),
   };
