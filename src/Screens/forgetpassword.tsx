@@ -1,11 +1,19 @@
 import React, { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 import { RegistrationProvider } from '../services/registration_service';
 import { apiKey } from '../services/settings';
 import { openRoute } from '../routing/navigation';
 import { useMessageDialog } from '../shell/message_dialog';
 import { useRefuseBack } from '../shell/refuse_back';
-import { AuthCard, AuthFrame, AuthInputRow, AuthLink, AuthRule } from '../widgets/auth/auth_frame';
+import {
+  AuthCard,
+  AuthFrame,
+  AuthInputRow,
+  AuthLinks,
+  AuthRule,
+  EmailRow,
+  LoginLink,
+  PasswordRow,
+} from '../widgets/auth/auth_frame';
 
 const UNKNOWN_ERROR = 'Unknown error, please try again later';
 
@@ -100,39 +108,27 @@ export function ForgetPasswordPage(_props: {}) {
         buttonLabel="SUBMIT"
         onPress={submit}
       >
-        <AuthInputRow
-          icon="envelope"
-          hint="Email Address"
-          value={email}
-          onChangeText={setEmail}
-          keyboardType="email-address"
-          editable={!codePhase}
-        />
+        <EmailRow value={email} onChangeText={setEmail} editable={!codePhase} />
         {codePhase && (
           <>
             <AuthRule />
             <AuthInputRow icon="lock-open" hint="Enter OTP here" value={code} onChangeText={setCode} />
             <AuthRule />
-            <AuthInputRow
-              icon="lock"
-              hint="New Password"
-              value={password}
-              onChangeText={setPassword}
-              hidden={passwordHidden}
-              onToggleHidden={_toggleSignup}
-            />
+            <PasswordRow
+          hint="New Password"
+          value={password}
+          onChangeText={setPassword}
+          hidden={passwordHidden}
+          onToggleHidden={_toggleSignup}
+        />
           </>
         )}
       </AuthCard>
-      <View style={styles.links}>
-        <AuthLink label="Existing User? Login here" onPress={() => openRoute('/login')} />
-      </View>
+      <AuthLinks>
+        <LoginLink />
+      </AuthLinks>
     </>
   );
 
   return <AuthFrame showTitle>{_buildSignUp()}</AuthFrame>;
 }
-
-const styles = StyleSheet.create({
-  links: { marginTop: 10, alignItems: 'center' },
-});

@@ -10,7 +10,15 @@ import { makeOnlyScreen, openRoute } from '../routing/navigation';
 import { useMessageDialog } from '../shell/message_dialog';
 import { useRefuseBack } from '../shell/refuse_back';
 import { showInSnackBar } from '../shell/snack_bar';
-import { AuthCard, AuthFrame, AuthInputRow, AuthLink, AuthRule } from '../widgets/auth/auth_frame';
+import {
+  AuthCard,
+  AuthFrame,
+  AuthLink,
+  AuthLinks,
+  AuthRule,
+  EmailRow,
+  PasswordRow,
+} from '../widgets/auth/auth_frame';
 
 export function LoginPage() {
   useRefuseBack();
@@ -60,16 +68,9 @@ export function LoginPage() {
   return (
     <AuthFrame>
       <AuthCard height={190} buttonTop={170} buttonLabel="LOGIN" onPress={() => void _signIn(email, password)}>
-        <AuthInputRow
-          icon="envelope"
-          hint="Email Address"
-          value={email}
-          onChangeText={setEmail}
-          keyboardType="email-address"
-        />
+        <EmailRow value={email} onChangeText={setEmail} />
         <AuthRule />
-        <AuthInputRow
-          icon="lock"
+        <PasswordRow
           hint="Password"
           value={password}
           onChangeText={setPassword}
@@ -77,10 +78,10 @@ export function LoginPage() {
           onToggleHidden={_toggleLogin}
         />
       </AuthCard>
-      <View style={styles.links}>
+      <AuthLinks>
         <AuthLink label="New User? Register here" onPress={() => openRoute('/register')} />
         <AuthLink label="Forget Password? Click Here" onPress={() => openRoute('/forget-password')} />
-      </View>
+      </AuthLinks>
       <View style={styles.orRow}>
         <LinearGradient colors={['rgba(255,255,255,0.1)', '#fff']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.orLine} />
         <Text style={styles.orText}>Or</Text>
@@ -104,7 +105,6 @@ function RoundButton({ icon, label, onPress }: { icon: string; label: string; on
 }
 
 const styles = StyleSheet.create({
-  links: { marginTop: 10, alignItems: 'center' },
   orRow: { marginTop: 10, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   orLine: { width: 100, height: 1 },
   orText: { color: '#fff', fontSize: 16, fontFamily: fontFamilies.workSansMedium, marginHorizontal: 15 },

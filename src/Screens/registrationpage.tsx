@@ -1,11 +1,19 @@
 import React, { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 import { RegistrationProvider, type RegistrationRequest } from '../services/registration_service';
 import { apiKey } from '../services/settings';
-import { makeOnlyScreen, openRoute } from '../routing/navigation';
+import { makeOnlyScreen } from '../routing/navigation';
 import { useRefuseBack } from '../shell/refuse_back';
 import { showNotice } from '../shell/snack_bar';
-import { AuthCard, AuthFrame, AuthInputRow, AuthLink, AuthRule } from '../widgets/auth/auth_frame';
+import {
+  AuthCard,
+  AuthFrame,
+  AuthInputRow,
+  AuthLinks,
+  AuthRule,
+  EmailRow,
+  LoginLink,
+  PasswordRow,
+} from '../widgets/auth/auth_frame';
 
 export function RegistrationPage(_props: {}) {
   useRefuseBack();
@@ -37,16 +45,9 @@ export function RegistrationPage(_props: {}) {
       <AuthCard height={280} buttonTop={270} buttonLabel="SIGN UP" onPress={() => void _signUp(name, email, password)}>
         <AuthInputRow icon="user" hint="Name" value={name} onChangeText={setName} autoCapitalize="words" />
         <AuthRule />
-        <AuthInputRow
-          icon="envelope"
-          hint="Email Address"
-          value={email}
-          onChangeText={setEmail}
-          keyboardType="email-address"
-        />
+        <EmailRow value={email} onChangeText={setEmail} />
         <AuthRule />
-        <AuthInputRow
-          icon="lock"
+        <PasswordRow
           hint="Password"
           value={password}
           onChangeText={setPassword}
@@ -54,15 +55,11 @@ export function RegistrationPage(_props: {}) {
           onToggleHidden={_toggleSignup}
         />
       </AuthCard>
-      <View style={styles.links}>
-        <AuthLink label="Existing User? Login here" onPress={() => openRoute('/login')} />
-      </View>
+      <AuthLinks>
+        <LoginLink />
+      </AuthLinks>
     </>
   );
 
   return <AuthFrame showTitle>{_buildSignUp()}</AuthFrame>;
 }
-
-const styles = StyleSheet.create({
-  links: { marginTop: 10, alignItems: 'center' },
-});

@@ -14,6 +14,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { colors, fontFamilies } from '../../constants/style_constants';
 import { ProductTitle } from '../../shell/form_fields';
+import { openRoute } from '../../routing/navigation';
 
 const logo = require('../../../assets/img/login_logo.png');
 
@@ -189,6 +190,7 @@ const styles = StyleSheet.create({
   buttonPress: { borderRadius: 5, overflow: 'hidden' },
   button: { paddingHorizontal: 42, paddingVertical: 10, borderRadius: 5 },
   buttonLabel: { color: '#fff', fontSize: 25, fontFamily: fontFamilies.workSansBold },
+  links: { marginTop: 10, alignItems: 'center' },
   linkPress: { paddingVertical: 5 },
   link: {
     color: '#fff',
@@ -198,3 +200,61 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
 });
+
+/** The e-mail row every login-style card starts with. */
+export function EmailRow({
+  value,
+  onChangeText,
+  editable = true,
+}: {
+  value: string;
+  onChangeText: (text: string) => void;
+  editable?: boolean;
+}) {
+  return (
+    <AuthInputRow
+      icon="envelope"
+      hint="Email Address"
+      value={value}
+      onChangeText={onChangeText}
+      keyboardType="email-address"
+      editable={editable}
+    />
+  );
+}
+
+/** A password row with the eye that shows and hides it. */
+export function PasswordRow({
+  hint,
+  value,
+  onChangeText,
+  hidden,
+  onToggleHidden,
+}: {
+  hint: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  hidden: boolean;
+  onToggleHidden: () => void;
+}) {
+  return (
+    <AuthInputRow
+      icon="lock"
+      hint={hint}
+      value={value}
+      onChangeText={onChangeText}
+      hidden={hidden}
+      onToggleHidden={onToggleHidden}
+    />
+  );
+}
+
+/** The links under the card. */
+export function AuthLinks({ children }: { children: React.ReactNode }) {
+  return <View style={styles.links}>{children}</View>;
+}
+
+/** "Existing User? Login here": the login screen on top of the current one. */
+export function LoginLink() {
+  return <AuthLink label="Existing User? Login here" onPress={() => openRoute('/login')} />;
+}
