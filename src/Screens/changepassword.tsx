@@ -1,13 +1,10 @@
 import React, { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
 import { ChangePasswordModel } from '../models/change_password';
 import { RegistrationProvider } from '../services/registration_service';
 import { SessionStore, readLoginToken } from '../services/session_store';
 import { apiKey } from '../services/settings';
 import { makeOnlyScreen } from '../routing/navigation';
-import { AppBar } from '../shell/app_bar';
-import { DismissKeyboard, ProductTitle, RoundedInput } from '../shell/form_fields';
+import { FormScreen, RoundedInput } from '../shell/form_fields';
 import { useMessageDialog } from '../shell/message_dialog';
 
 const MAX_LENGTH = 100;
@@ -100,36 +97,10 @@ export function ChangePasswordPage(_props: {}) {
   );
 
   return (
-    <View style={styles.page}>
-      <AppBar title="Change Password" />
-      <DismissKeyboard>
-        <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-          <ProductTitle />
-          {_buildNameText()}
-          <View style={styles.gap} />
-          {_buildNewPaswordText()}
-          <View style={styles.gap} />
-          {_buildRetypeNewPaswordText()}
-          <Button
-            mode="contained"
-            onPress={() => void _signIn(currentPassword, newPassword, retypePassword)}
-            style={styles.submit}
-            contentStyle={styles.submitContent}
-            labelStyle={styles.submitLabel}
-          >
-            Submit
-          </Button>
-        </ScrollView>
-      </DismissKeyboard>
-    </View>
+    <FormScreen title="Change Password" onSubmit={() => void _signIn(currentPassword, newPassword, retypePassword)}>
+      {_buildNameText()}
+      {_buildNewPaswordText()}
+      {_buildRetypeNewPaswordText()}
+    </FormScreen>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
-  column: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 24 },
-  gap: { height: 16 },
-  submit: { marginTop: 24, alignSelf: 'stretch' },
-  submitContent: { height: 48 },
-  submitLabel: { fontSize: 16 },
-});

@@ -1,11 +1,8 @@
 import React, { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
 import { FeedbackModel } from '../models/feedback_model';
 import { RegistrationProvider } from '../services/registration_service';
 import { apiKey } from '../services/settings';
-import { AppBar } from '../shell/app_bar';
-import { DismissKeyboard, ProductTitle, RoundedInput } from '../shell/form_fields';
+import { FormScreen, RoundedInput } from '../shell/form_fields';
 import { useMessageDialog } from '../shell/message_dialog';
 import { StarRatingBar } from '../widgets/feedback/star_rating_bar';
 
@@ -86,44 +83,16 @@ export function TestimonialsPage(_props: {}) {
   );
 
   return (
-    <View style={styles.page}>
-      <AppBar title="Feedback" />
-      <DismissKeyboard>
-        <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-          <ProductTitle />
-          <StarRatingBar
-            onRatingUpdate={(value) => {
-              rating.current = value;
-            }}
-          />
-          <View style={styles.gap} />
-          {_buildNameText()}
-          <View style={styles.gap} />
-          {_buildLoginId()}
-          <View style={styles.gap} />
-          {_buildDesignationText()}
-          <View style={styles.gap} />
-          {_buildMessageText()}
-          <Button
-            mode="contained"
-            onPress={() => void _signIn()}
-            style={styles.submit}
-            contentStyle={styles.submitContent}
-            labelStyle={styles.submitLabel}
-          >
-            Submit
-          </Button>
-        </ScrollView>
-      </DismissKeyboard>
-    </View>
+    <FormScreen title="Feedback" onSubmit={() => void _signIn()}>
+      <StarRatingBar
+        onRatingUpdate={(value) => {
+          rating.current = value;
+        }}
+      />
+      {_buildNameText()}
+      {_buildLoginId()}
+      {_buildDesignationText()}
+      {_buildMessageText()}
+    </FormScreen>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
-  column: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 24 },
-  gap: { height: 16 },
-  submit: { marginTop: 24, alignSelf: 'stretch' },
-  submitContent: { height: 48 },
-  submitLabel: { fontSize: 16 },
-});

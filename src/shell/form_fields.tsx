@@ -1,6 +1,7 @@
 import React from 'react';
 import {
   Keyboard,
+  ScrollView,
   Platform,
   StyleSheet,
   Text,
@@ -10,7 +11,9 @@ import {
   type KeyboardTypeOptions,
 } from 'react-native';
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { Button } from 'react-native-paper';
 import { appFontFamily, colors } from '../constants/style_constants';
+import { AppBar } from './app_bar';
 
 export interface RoundedInputProps {
   icon: string;
@@ -77,8 +80,42 @@ export function DismissKeyboard({ children }: { children: React.ReactNode }) {
   );
 }
 
+/**
+ * The form screens' page: app bar, the product title, the fields with even gaps between them
+ * and the full-width "Submit" button, in a scrolling column that closes the keyboard on a tap
+ * outside an input.
+ */
+export function FormScreen({ title, onSubmit, children }: { title: string; onSubmit: () => void; children: React.ReactNode }) {
+  return (
+    <View style={styles.page}>
+      <AppBar title={title} />
+      <DismissKeyboard>
+        <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+          <ProductTitle />
+          <View style={styles.fields}>{children}</View>
+          <Button
+            mode="contained"
+            onPress={onSubmit}
+            style={styles.submit}
+            contentStyle={styles.submitContent}
+            labelStyle={styles.submitLabel}
+          >
+            Submit
+          </Button>
+        </ScrollView>
+      </DismissKeyboard>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  page: { flex: 1, backgroundColor: '#fff' },
+  column: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 24 },
+  fields: { gap: 16 },
+  submit: { marginTop: 24, alignSelf: 'stretch' },
+  submitContent: { height: 48 },
+  submitLabel: { fontSize: 16 },
   box: {
     flexDirection: 'row',
     alignItems: 'center',
