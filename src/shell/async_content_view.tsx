@@ -1,5 +1,5 @@
-import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { colors } from '../constants/style_constants';
 
 /** Returned by `content` to keep the spinner for a reply the screen does not show. */
@@ -90,4 +90,40 @@ export function Spinner() {
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 60 },
   topLeft: { flex: 1, alignItems: 'flex-start', justifyContent: 'flex-start' },
+  list: { flex: 1 },
+  listContent: { paddingVertical: 4 },
 });
+
+export interface ServerListViewProps<R extends { success?: number }, I> {
+  request: () => Promise<R>;
+  /** The list of a reply; shown only when its "success" is 1, otherwise the spinner stays. */
+  items: (reply: R) => readonly I[] | undefined;
+  renderItem: (item: I) => React.ReactElement;
+}
+
+/** A server list: load-and-show over a virtualised column of cards. */
+export function ServerListView<R extends { success?: number }, I>({ request, items, renderItem }: ServerListViewProps<R, I>) {
+  const renderRow = useCallback(({ item }: { item: I }) => renderItem(item), [renderItem]);
+  return (
+    <AsyncContentView
+      request={request}
+      content={(reply: R) =>
+        reply.success === 1 ? (
+          <FlatList
+            style={styles.list}
+            contentContainerStyle={styles.listContent}
+            data={items(reply) ?? []}
+            renderItem={renderRow}
+            keyExtractor={indexKey}
+            initialNumToRender={6}
+            windowSize={7}
+          />
+        ) : (
+          KEEP_SPINNER
+        )
+      }
+    />
+  );
+}
+
+const indexKey = (_: unknown, index: number) => String(index);

@@ -1,36 +1,26 @@
 import React, { useRef } from 'react';
-import { FlatList, StyleSheet } from 'react-native';
 import type { CoursesList, Downloads } from '../../models/downloads_list';
 import { openRoute } from '../../routing/navigation';
 import { DownloadsProvider } from '../../services/downloads_provider';
-import { AsyncContentView, KEEP_SPINNER } from '../../shell/async_content_view';
+import { ServerListView } from '../../shell/async_content_view';
 import { ViewCard } from './view_card';
+
+const documentCard = (item: CoursesList) => (
+  <ViewCard
+    name={item.name}
+    description={item.description}
+    label="View document"
+    onView={() => openRoute('/dpdfviewer', { pdfPath: item.file ?? '' })}
+  />
+);
 
 export function DownloadsPageWidget() {
   const provider = useRef(new DownloadsProvider()).current;
-
-  const content = (downloads: Downloads) => {
-    if (downloads.success !== 1) return KEEP_SPINNER;
-    return (
-      <FlatList
-        data={downloads.coursesList ?? []}
-        keyExtractor={(_, index) => String(index)}
-        contentContainerStyle={styles.list}
-        renderItem={({ item }: { item: CoursesList }) => (
-          <ViewCard
-            name={item.name}
-            description={item.description}
-            label="View document"
-            onView={() => openRoute('/dpdfviewer', { pdfPath: item.file ?? '' })}
-          />
-        )}
-      />
-    );
-  };
-
-  return <AsyncContentView request={() => provider.getDownloadsList()} content={content} />;
+  return (
+    <ServerListView
+      request={() => provider.getDownloadsList()}
+      items={(downloads: Downloads) => downloads.coursesList}
+      renderItem={documentCard}
+    />
+  );
 }
-
-const styles = StyleSheet.create({
-  list: { paddingVertical: 4 },
-});

@@ -1,10 +1,10 @@
-import React, { useCallback, useRef } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { useRef } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../constants/style_constants';
 import type { EventModel, Events } from '../../models/events';
 import { openRoute } from '../../routing/navigation';
 import { EventsProvider } from '../../services/events_service';
-import { AsyncContentView, KEEP_SPINNER } from '../../shell/async_content_view';
+import { ServerListView } from '../../shell/async_content_view';
 import { displayDate } from '../../shell/dates';
 
 const EventCard = React.memo(function EventCard({ event }: { event: Events }) {
@@ -29,33 +29,16 @@ const EventCard = React.memo(function EventCard({ event }: { event: Events }) {
   );
 });
 
+const eventCard = (item: Events) => <EventCard event={item} />;
+
 export function EventsWidget() {
-  const provider = useRef<EventsProvider | null>(null);
-  provider.current ??= new EventsProvider();
-
-  const renderItem = useCallback(({ item }: { item: Events }) => <EventCard event={item} />, []);
-
-  const content = (record: EventModel) =>
-    record.success === 1 ? (
-      <FlatList
-        style={styles.list}
-        contentContainerStyle={styles.content}
-        data={record.events ?? []}
-        renderItem={renderItem}
-        keyExtractor={keyOf}
-      />
-    ) : (
-      KEEP_SPINNER
-    );
-
-  return <AsyncContentView request={() => provider.current!.getEvents()} content={content} />;
+  const provider = useRef(new EventsProvider()).current;
+  return (
+    <ServerListView request={() => provider.getEvents()} items={(record: EventModel) => record.events} renderItem={eventCard} />
+  );
 }
 
-const keyOf = (_: Events, index: number) => String(index);
-
 const styles = StyleSheet.create({
-  list: { flex: 1 },
-  content: { paddingVertical: 4 },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
