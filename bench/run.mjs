@@ -26,7 +26,7 @@ const USAGE = `usage: node bench/run.mjs [options]
   --runs N          repeats of the start-up and frame figures (default 7)
   --growth-runs N   repeats of each data-set size (default 5)
   --quick           3 repeats of everything (a rough look)
-  --only LIST       some of: size,startup,frames,requests,growth (comma-separated)
+  --only LIST       some of: startup,frames,requests,growth (comma-separated; sizes always)
   --slowdown N      CPU slowdown factor (default 4)
   --app-dir DIR     the project to build (default: this repository)
   --keep            keep the temporary builds and databases`;
