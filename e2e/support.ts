@@ -128,7 +128,7 @@ let counter = 0;
 /** A new member of its own, for tests that change an account. */
 export async function registerMember(prefix = 'member'): Promise<{ name: string; email: string; password: string }> {
   counter += 1;
-  const email = `${prefix}.${Date.now()}.${counter}@kelvora.test`;
+  const email = `${prefix}.${Date.now()}.${process.pid}.${counter}@kelvora.test`;
   const member = { name: `Test ${prefix} ${counter}`, email, password: 'secret-' + counter };
   const reply = await api('/member_register.php', member);
   if (reply.success !== 1) throw new Error(`registration failed: ${JSON.stringify(reply)}`);

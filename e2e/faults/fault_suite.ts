@@ -1,6 +1,6 @@
 import net from 'node:net';
 import type { Browser, Page, Route } from 'playwright-core';
-import { api, demoMember, launchBrowser, openApp, state, type AppPage } from './support';
+import { api, demoMember, launchBrowser, openApp, state, type AppPage } from '../support';
 
 // Every server-backed screen, with each endpoint answering in turn with a bad reply. Each case
 // must end as its screen says ("Network Error", the spinner, "No course found", or nothing),
@@ -8,7 +8,7 @@ import { api, demoMember, launchBrowser, openApp, state, type AppPage } from './
 
 type Outcome = 'Network Error' | 'No course found' | 'spinner' | 'nothing';
 
-interface ScreenCase {
+export interface ScreenCase {
   screen: string;
   endpoint: string;
   /** From a fresh app at the home screen (or the login screen when `loggedOut`), reach the screen and trigger the request. */
@@ -32,7 +32,7 @@ async function openMyCourses(page: Page) {
   await text(page, 'My Courses').click();
 }
 
-const screens: ScreenCase[] = [
+export const screens: ScreenCase[] = [
   { screen: 'catalogue', endpoint: '/course_categories.php', open: (p) => tap(p, 'Courses'), failure: 'Network Error', content: 'Programming' },
   { screen: 'catalogue row', endpoint: '/courses.php', open: (p) => tap(p, 'Courses'), failure: 'Network Error', content: 'Python for Beginners' },
   { screen: 'course details', endpoint: '/course_detail.php', open: openCourseDetails, failure: 'Network Error', content: 'Buy Course' },
@@ -140,12 +140,22 @@ function dropLists(json: Record<string, unknown>) {
   return Object.fromEntries(Object.entries(json).filter(([key]) => !lists.includes(key)));
 }
 
+/** Runs every fault against the named screens. */
+export function runFaultSuite(names: string[]): void {
+  const chosen = screens.filter((screen) => names.includes(screen.screen));
+  if (chosen.length !== names.length) throw new Error('unknown screen in ' + names.join(', '));
+
+  beforeAll(setUp);
+  afterAll(tearDown);
+  describe.each(chosen)('the $screen screen', defineCases);
+}
+
 let browser: Browser;
 let cutServer: net.Server;
 let cutUrl: string;
 let session: Record<string, string>;
 
-beforeAll(async () => {
+async function setUp() {
   browser = await launchBrowser();
   // Answers with headers and half a body, then drops the connection.
   cutServer = net.createServer((socket) => {
@@ -158,19 +168,21 @@ beforeAll(async () => {
   cutUrl = `http://127.0.0.1:${(cutServer.address() as net.AddressInfo).port}/cut`;
   const login = await api<Record<string, string>>('/member_login.php', { email: demoMember.email, password: demoMember.password });
   session = { loginToken: login.login_token, name: login.name, email: login.email, memberId: login.member_id };
-});
+}
 
-afterAll(async () => {
+async function tearDown() {
   await browser.close();
   await new Promise((resolve) => cutServer.close(resolve));
-});
+}
 
 async function openScreen(screen: ScreenCase, handler: (route: Route) => Promise<void> | void): Promise<AppPage> {
   const app = await openApp(browser, { path: '/blank-for-session' });
   if (!screen.loggedOut) {
-    await app.page.evaluate((values) => {
-      for (const [key, value] of Object.entries(values)) localStorage.setItem('kelvora.' + key, value);
-    }, session);
+    // A string, so the test's own transpiling does not reach the page.
+    await app.page.evaluate(`(() => {
+      const values = ${JSON.stringify(session)};
+      for (const key in values) localStorage.setItem('kelvora.' + key, values[key]);
+    })()`);
   }
   await app.page.route(`**/app${screen.endpoint}`, handler);
   await app.page.goto(state.baseUrl + '/');
@@ -212,8 +224,10 @@ async function expectStillAnswers(app: AppPage, screen: ScreenCase) {
   expect(app.errors).toEqual([]);
 }
 
-describe.each(screens)('the $screen screen', (screen) => {
-  test.each(faults)('with $name', async (fault) => {
+function defineCases(screen: ScreenCase) {
+  // Action replies carry no list, so dropping one leaves nothing to test there.
+  const applicable = faults.filter((f) => !(f.kind === 'mutate' && f.expect === 'no crash' && screen.failure === 'nothing'));
+  test.each(applicable)('with $name', async (fault) => {
     let app: AppPage;
     if (fault.kind === 'mutate') {
       let mutated: Record<string, unknown> | undefined;
@@ -270,7 +284,7 @@ describe.each(screens)('the $screen screen', (screen) => {
       await app.context.close();
     });
   }
-});
+}
 
 const replies = new Map<string, Record<string, unknown>>();
 /** What the demo server answers on this screen's endpoint, as the screen asked for it. */

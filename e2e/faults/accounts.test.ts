@@ -1,0 +1,3 @@
+import { runFaultSuite } from './fault_suite';
+
+runFaultSuite(['login', 'feedback']);
