@@ -81,16 +81,23 @@ function writeTrimmedGlyphMaps() {
   return written;
 }
 
-if (process.env.NODE_ENV === 'production') {
-  // Written before Metro crawls the project: it only resolves to files it has seen.
-  const trimmed = writeTrimmedGlyphMaps();
-  const upstreamResolve = config.resolver.resolveRequest;
-  config.resolver.resolveRequest = (context, moduleName, platform) => {
-    const resolution = (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
-    const glyphFile = resolution.type === 'sourceFile' ? GLYPH_DIR.exec(resolution.filePath)?.[1] : undefined;
-    if (glyphFile && trimmed.has(glyphFile)) return { type: 'sourceFile', filePath: trimmed.get(glyphFile) };
-    return resolution;
-  };
-}
+// Paper brings its own copy of `color` (3.x, with color-convert and
+// color-name, about 6 KB gzip) beside the 4.x that React Navigation uses.
+// The operations Paper calls (alpha, fade, mix, darken, lighten, isLight,
+// rgb().string()) give the same results in 4.x, so one copy serves both.
+const PAPER_DIR = /[\\/]node_modules[\\/]react-native-paper[\\/]lib[\\/]/;
+const sharedColor = require.resolve('color', { paths: [__dirname] });
+
+// Written before Metro crawls the project: it only resolves to files it has seen.
+const trimmed = process.env.NODE_ENV === 'production' ? writeTrimmedGlyphMaps() : new Map();
+const upstreamResolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolve = upstreamResolve ?? context.resolveRequest;
+  if (moduleName === 'color' && PAPER_DIR.test(context.originModulePath)) return resolve(context, sharedColor, platform);
+  const resolution = resolve(context, moduleName, platform);
+  const glyphFile = resolution.type === 'sourceFile' ? GLYPH_DIR.exec(resolution.filePath)?.[1] : undefined;
+  if (glyphFile && trimmed.has(glyphFile)) return { type: 'sourceFile', filePath: trimmed.get(glyphFile) };
+  return resolution;
+};
 
 module.exports = config;
