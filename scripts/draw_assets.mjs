@@ -140,8 +140,8 @@ function loginLogo() {
   const H = 573;
   const body = [
     `<g filter="url(#lift)">`,
-    placeEmblem(W / 2, 186, 352),
-    `<text x="${W / 2}" y="528" text-anchor="middle" font-family="Montserrat" font-weight="700" font-size="136" letter-spacing="4" fill="${C.white}">Kelvora</text>`,
+    // The emblem alone: the screens that need the name show it as a title of their own.
+    placeEmblem(W / 2, H / 2, 500),
     `</g>`,
   ].join('\n');
   return svg(W, H, body, shadowFilter('lift', 5, 7, 0.35));
