@@ -1,5 +1,6 @@
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useNativeDriver } from './animation';
 import { colors } from '../constants/style_constants';
 
 export type DialogKind = 'info' | 'success' | 'error';
@@ -97,7 +98,7 @@ export function DialogHost({
 function MessageDialogView({ dialog, onClose }: { dialog: ShownDialog; onClose: () => void }) {
   const slide = useRef(new Animated.Value(0)).current;
   useEffect(() => {
-    Animated.timing(slide, { toValue: 1, duration: 200, useNativeDriver: false }).start();
+    Animated.timing(slide, { toValue: 1, duration: 200, useNativeDriver }).start();
   }, [slide]);
   const buttons = dialog.buttons ?? [{ label: 'Ok' }];
   const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [600, 0] });

@@ -1,5 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Keyboard, StyleSheet, Text } from 'react-native';
+import { useNativeDriver } from './animation';
 import { colors, fontFamilies } from '../constants/style_constants';
 
 type SnackStyle = 'notice' | 'login';
@@ -80,7 +81,7 @@ export function SnackBarHost() {
   useEffect(() => {
     if (!snack) return;
     slide.setValue(0);
-    Animated.timing(slide, { toValue: 1, duration: 180, useNativeDriver: false }).start();
+    Animated.timing(slide, { toValue: 1, duration: 180, useNativeDriver }).start();
   }, [snack, slide]);
 
   if (!snack) return null;

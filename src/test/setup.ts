@@ -1,3 +1,4 @@
+import { act } from '@testing-library/react-native';
 import { resetFakeServer } from './fake_server';
 import { memoryStorage } from './memory_storage';
 import { SessionStore } from '../services/session_store';
@@ -20,5 +21,5 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  snackBars.clear();
+  act(() => snackBars.clear());
 });
