@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, useWindowDimensions } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { DialogHost, type DialogHostHandle } from '../shell/message_dialog';
 import { LoginPage } from '../Screens/loginpage';
@@ -19,7 +19,6 @@ export function PageScreen({ route, navigation }: NativeStackScreenProps<StackPa
     return direct ? directScreens[direct]() : RouteGenerator.generateRoute({ name, arguments: args });
   });
   const dialogs = useRef<DialogHostHandle | null>(null);
-  const translateX = useWebSlideIn(navigation.getState().routes[0]?.key !== route.key);
 
   // The back action closes an open dialog first.
   useEffect(
@@ -33,30 +32,10 @@ export function PageScreen({ route, navigation }: NativeStackScreenProps<StackPa
   );
 
   return (
-    <Animated.View style={[styles.page, translateX && { transform: [{ translateX }] }]}>
+    <View style={styles.page}>
       <DialogHost handleRef={dialogs}>{screen}</DialogHost>
-    </Animated.View>
+    </View>
   );
-}
-
-/**
- * The web stack has no page transitions of its own: a page opened on top slides in from the
- * right, as on the phones.
- */
-function useWebSlideIn(openedOnTop: boolean): Animated.AnimatedInterpolation<number> | undefined {
-  const { width } = useWindowDimensions();
-  const animate = Platform.OS === 'web' && openedOnTop;
-  const progress = useRef(new Animated.Value(animate ? 0 : 1)).current;
-  useEffect(() => {
-    if (!animate) return;
-    Animated.timing(progress, {
-      toValue: 1,
-      duration: 250,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: false,
-    }).start();
-  }, [animate, progress]);
-  return animate ? progress.interpolate({ inputRange: [0, 1], outputRange: [width, 0] }) : undefined;
 }
 
 const styles = StyleSheet.create({
