@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { api, demoMember, launchBrowser, logIn, openApp, screenshot } from './support';
+import { api, demoMember, eventually, launchBrowser, settledBox, logIn, openApp, screenshot } from './support';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -48,6 +48,17 @@ async function carouselState(carousel: Locator): Promise<{ value: string | null;
     { x: box.x + box.width / 2, y: box.y + box.height / 2 },
   );
   return { value, centre };
+}
+
+/** Waits for the carousel to settle on the expected picture; a loaded machine snaps later. */
+async function expectCarousel(carousel: Locator, expected: { value: string; centre?: string }) {
+  let last: { value: string | null; centre: string | null } | undefined;
+  for (const deadline = Date.now() + 4000; Date.now() < deadline; ) {
+    last = await carouselState(carousel);
+    if (last.value === expected.value && (expected.centre === undefined || last.centre === expected.centre)) return;
+    await carousel.page().waitForTimeout(100);
+  }
+  expect(expected.centre === undefined ? { value: last?.value } : last).toEqual(expected);
 }
 
 async function mouseSwipe(page: Page, carousel: Locator, dx: number) {
@@ -103,9 +114,9 @@ describe('institute content', () => {
     const carousel = page.getByRole('slider', { name: 'Event pictures' });
     await carousel.waitFor();
     const n = many.event_images.length;
-    const box = (await carousel.boundingBox())!;
+    const box = await settledBox(carousel);
     expect(box.width / box.height).toBeCloseTo(16 / 9, 1);
-    expect(await carouselState(carousel)).toEqual({ value: `Picture 1 of ${n}`, centre: many.event_images[0].image });
+    await expectCarousel(carousel, { value: `Picture 1 of ${n}`, centre: many.event_images[0].image });
     await page.waitForLoadState('networkidle');
     await screenshot(page, 'event-details');
 
@@ -113,14 +124,14 @@ describe('institute content', () => {
     for (let i = 2; i <= n + 1; i++) {
       await mouseSwipe(page, carousel, -box.width * 0.45);
       const k = ((i - 1) % n) + 1;
-      expect(await carouselState(carousel)).toEqual({ value: `Picture ${k} of ${n}`, centre: many.event_images[k - 1].image });
+      await expectCarousel(carousel, { value: `Picture ${k} of ${n}`, centre: many.event_images[k - 1].image });
     }
     // And backwards from the first comes the last.
     await mouseSwipe(page, carousel, box.width * 0.45);
-    expect(await carouselState(carousel)).toEqual({ value: `Picture ${n} of ${n}`, centre: many.event_images[n - 1].image });
+    await expectCarousel(carousel, { value: `Picture ${n} of ${n}`, centre: many.event_images[n - 1].image });
     await screenshot(page, 'event-details-wrapped');
     await mouseSwipe(page, carousel, box.width * 0.45);
-    expect(await carouselState(carousel)).toEqual({ value: `Picture ${n - 1} of ${n}`, centre: many.event_images[n - 2].image });
+    await expectCarousel(carousel, { value: `Picture ${n - 1} of ${n}`, centre: many.event_images[n - 2].image });
 
     // A finger swipe on a touch screen.
     const cdp = await context.newCDPSession(page);
@@ -128,10 +139,13 @@ describe('institute content', () => {
     const touch = async (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
     await touch('touchStart', box.x + box.width * 0.8);
-    for (let s = 1; s <= 10; s++) await touch('touchMove', box.x + box.width * (0.8 - 0.05 * s));
+    for (let s = 1; s <= 10; s++) {
+      await touch('touchMove', box.x + box.width * (0.8 - 0.05 * s));
+      await page.waitForTimeout(16);
+    }
     await touch('touchEnd', 0);
     await page.waitForTimeout(450);
-    expect(await carouselState(carousel)).toEqual({ value: `Picture ${n} of ${n}`, centre: many.event_images[n - 1].image });
+    await expectCarousel(carousel, { value: `Picture ${n} of ${n}`, centre: many.event_images[n - 1].image });
 
     // From the keyboard: arrows on the focused carousel, and the controls that show on focus.
     const next = page.getByRole('button', { name: 'Next picture' });
@@ -139,7 +153,7 @@ describe('institute content', () => {
     await carousel.focus();
     await page.keyboard.press('ArrowRight');
     await page.waitForTimeout(450);
-    expect((await carouselState(carousel)).value).toBe(`Picture 1 of ${n}`);
+    await expectCarousel(carousel, { value: `Picture 1 of ${n}` });
     await page.keyboard.press('Tab');
     await page.keyboard.press('Tab');
     expect(await next.evaluate((el) => el === document.activeElement)).toBe(true);
@@ -147,7 +161,7 @@ describe('institute content', () => {
     await screenshot(page, 'event-details-keyboard');
     await page.keyboard.press('Enter');
     await page.waitForTimeout(450);
-    expect((await carouselState(carousel)).value).toBe(`Picture 2 of ${n}`);
+    await expectCarousel(carousel, { value: `Picture 2 of ${n}` });
 
     await page.getByRole('button', { name: 'Back' }).last().click();
     await page.getByText(single.event_name, { exact: true }).click();
@@ -155,7 +169,7 @@ describe('institute content', () => {
     await lone.waitFor();
     for (const dx of [-170, -170, 170]) {
       await mouseSwipe(page, lone, dx);
-      expect(await carouselState(lone)).toEqual({ value: 'Picture 1 of 1', centre: single.event_images[0].image });
+      await expectCarousel(lone, { value: 'Picture 1 of 1', centre: single.event_images[0].image });
     }
     expect(errors).toEqual([]);
     await context.close();
@@ -172,18 +186,18 @@ describe('institute content', () => {
     expect(await page.getByPlaceholder('Designation').inputValue()).toBe('Tester of forms');
     await page.getByPlaceholder('Your feedback').fill('Clear lessons.\nFriendly teachers.');
     const stars = page.getByTestId('star-rating-bar');
-    const bar = (await stars.boundingBox())!;
-    expect(bar.width).toBe(240);
+    const bar = await settledBox(stars);
+    expect(bar.width).toBeCloseTo(240, 1);
     // A drag along the row fills the stars under the pointer.
     await page.mouse.move(bar.x + 10, bar.y + bar.height / 2);
     await page.mouse.down();
     await page.mouse.move(bar.x + 3 * 48 + 30, bar.y + bar.height / 2, { steps: 8 });
     await page.mouse.up();
-    expect(await stars.getByTestId('star-full').count()).toBe(4);
-    expect(await stars.getByTestId('star-half').count()).toBe(0);
+    await eventually(() => stars.getByTestId('star-full').count(), 4);
+    await eventually(() => stars.getByTestId('star-half').count(), 0);
     await page.mouse.click(bar.x + 2 * 48 + 10, bar.y + bar.height / 2);
-    expect(await stars.getByTestId('star-full').count()).toBe(2);
-    expect(await stars.getByTestId('star-half').count()).toBe(1);
+    await eventually(() => stars.getByTestId('star-full').count(), 2);
+    await eventually(() => stars.getByTestId('star-half').count(), 1);
     await screenshot(page, 'feedback');
 
     await page.getByText('Submit', { exact: true }).click();

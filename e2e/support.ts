@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
 export interface E2eState {
   baseUrl: string;
@@ -140,4 +140,27 @@ export async function logIn(page: Page, email: string, password: string): Promis
   await page.getByPlaceholder('Email Address').fill(email);
   await page.getByPlaceholder('Password').fill(password);
   await page.getByText('LOGIN', { exact: true }).click();
+}
+
+/** Polls a reading of the page until it equals the expected value (the page redraws on its own time). */
+export async function eventually<T>(read: () => Promise<T>, expected: T, timeoutMs = 4000): Promise<void> {
+  let last: T | undefined;
+  for (const deadline = Date.now() + timeoutMs; Date.now() < deadline; ) {
+    last = await read();
+    if (JSON.stringify(last) === JSON.stringify(expected)) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  expect(last).toEqual(expected);
+}
+
+/** The element's box once it has stopped moving (a page opened on top slides in first). */
+export async function settledBox(locator: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+  let last = await locator.boundingBox();
+  for (let i = 0; i < 40; i++) {
+    await locator.page().waitForTimeout(50);
+    const box = await locator.boundingBox();
+    if (box && last && box.x === last.x && box.y === last.y && box.width === last.width) return box;
+    last = box;
+  }
+  throw new Error('element did not settle');
 }
