@@ -52,7 +52,7 @@ function CategoryColumn({
   rowState: (index: number, category: CourseCategories) => RowState;
 }) {
   const { height } = useWindowDimensions();
-  const visible = Math.ceil(height / BLOCK_HEIGHT) + 1;
+  const visible = Math.ceil(height / BLOCK_HEIGHT);
   return (
     <FlatList
       data={categories}
