@@ -296,27 +296,27 @@ async function main() {
       await section('requests', async () => {
         log('requests per screen ...');
         results.requests = { screens: [] };
-        for (const spec of SCREENS) {
-          const row = { screen: spec.screen, must: spec.must, sent: null, endpoints: {}, note: '' };
+        for (const screenCase of SCREENS) {
+          const row = { screen: screenCase.screen, must: screenCase.must, sent: null, endpoints: {}, note: '' };
           results.requests.screens.push(row);
           const tab = await open();
           try {
             await measure.openHome(tab, appUrl);
             let from = 0;
-            if (spec.tile) {
+            if (screenCase.tile) {
               await measure.waitForQuiet(tab, { minMs: measure.ENTRANCE_MS + 500 });
               from = tab.requests.length;
-              await measure.tapButton(tab, spec.tile);
+              await measure.tapButton(tab, screenCase.tile);
               await measure.waitForQuiet(tab);
-              if (spec.then) {
-                if (spec.then === 'first course') {
+              if (screenCase.then) {
+                if (screenCase.then === 'first course') {
                   if (!defaultNames.firstCourse) throw new CannotMeasure('no course to open');
                   await measure.waitForQuiet(tab, { minMs: measure.ENTRANCE_MS });
                   from = tab.requests.length;
                   await measure.tapButton(tab, defaultNames.firstCourse);
                 } else {
                   from = tab.requests.length;
-                  await measure.tapButton(tab, spec.then);
+                  await measure.tapButton(tab, screenCase.then);
                 }
                 await measure.waitForQuiet(tab);
               }
@@ -326,7 +326,7 @@ async function main() {
             const sent = tab.requests.slice(from);
             row.sent = sent.length;
             for (const r of sent) row.endpoints[r.endpoint] = (row.endpoints[r.endpoint] ?? 0) + 1;
-            if (spec.screen === 'courses') {
+            if (screenCase.screen === 'courses') {
               const rows = await measure.textsOnScreen(tab, defaultNames.categoryNames);
               row.must = 1 + rows.onScreen;
               row.note = `${rows.onScreen} rows on screen, ${rows.mounted} rendered`;
