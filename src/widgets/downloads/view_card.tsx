@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../constants/style_constants';
 import { IconButton } from '../../shell/app_bar';
+import { cardShadow } from '../../shell/card_style';
 
 export interface ViewCardProps {
   name?: string;
@@ -35,11 +36,7 @@ const styles = StyleSheet.create({
     paddingLeft: 16,
     paddingRight: 8,
     paddingVertical: 12,
-    elevation: 1,
-    shadowColor: '#000',
-    shadowOpacity: 0.2,
-    shadowRadius: 1.5,
-    shadowOffset: { width: 0, height: 1 },
+    ...cardShadow,
   },
   texts: { flex: 1, marginRight: 8 },
   name: { fontWeight: 'bold', fontSize: 16, color: colors.textDark },

@@ -6,6 +6,7 @@ import { openRoute } from '../../routing/navigation';
 import { EventsProvider } from '../../services/events_service';
 import { ServerListView } from '../../shell/async_content_view';
 import { displayDate } from '../../shell/dates';
+import { listCard } from '../../shell/card_style';
 
 const EventCard = React.memo(function EventCard({ event }: { event: Events }) {
   const date = displayDate(event.eventDate);
@@ -42,16 +43,7 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#fff',
-    borderRadius: 4,
-    marginHorizontal: 8,
-    marginVertical: 4,
-    padding: 10,
-    elevation: 1,
-    shadowColor: '#000',
-    shadowOpacity: 0.15,
-    shadowRadius: 2,
-    shadowOffset: { width: 0, height: 1 },
+    ...listCard,
   },
   pressed: { backgroundColor: '#F3EEFB' },
   picture: { width: 60, height: 60, borderRadius: 30, backgroundColor: '#E0E0E0' },

@@ -1,6 +1,7 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../constants/style_constants';
+import { cardShadow } from '../../shell/card_style';
 
 /** The card of both lists: radius 10, margin 15, one list row with 10 inside. */
 export function ListCard({
@@ -53,10 +54,7 @@ const styles = StyleSheet.create({
     margin: 15,
     borderRadius: 10,
     backgroundColor: '#fff',
-    shadowColor: '#000',
-    shadowOpacity: 0.18,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
+    ...cardShadow,
     elevation: 2,
   },
   row: { flexDirection: 'row', alignItems: 'center', padding: 10, borderRadius: 10 },

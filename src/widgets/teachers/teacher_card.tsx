@@ -4,6 +4,7 @@ import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { colors } from '../../constants/style_constants';
 import type { Teachers } from '../../models/teachers_list';
 import { IconButton } from '../../shell/app_bar';
+import { listCard } from '../../shell/card_style';
 
 export interface TeacherCardProps {
   teacher: Teachers;
@@ -61,16 +62,7 @@ export const TeacherCard = memo(TeacherCardView);
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: '#fff',
-    borderRadius: 4,
-    marginHorizontal: 8,
-    marginVertical: 4,
-    padding: 10,
-    elevation: 1,
-    shadowColor: '#000',
-    shadowOpacity: 0.15,
-    shadowRadius: 2,
-    shadowOffset: { width: 0, height: 1 },
+    ...listCard,
   },
   heading: { flexDirection: 'row', alignItems: 'center' },
   picture: { width: 55, height: 120, borderRadius: '50%', backgroundColor: '#E0E0E0' },

@@ -6,6 +6,7 @@ import type { TestDetails, TestListModel } from '../../models/test_list';
 import { openRoute } from '../../routing/navigation';
 import { TestProvider } from '../../services/test_provider';
 import { AsyncContentView } from '../../shell/async_content_view';
+import { cardShadow } from '../../shell/card_style';
 
 const GREEN = '#388E3C';
 const RED = '#D32F2F';
@@ -92,11 +93,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingTop: 14,
     paddingBottom: 10,
-    elevation: 2,
-    shadowColor: '#000',
-    shadowOpacity: 0.12,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
+    ...cardShadow,
   },
   part: { marginBottom: 10 },
   name: { fontSize: 18, fontWeight: 'bold', color: colors.primary },
