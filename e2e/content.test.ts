@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { api, demoMember, eventually, launchBrowser, settledBox, logIn, openApp, screenshot } from './support';
+import { api, eventually, launchBrowser, openAsDemoMember, openTile, screenshot, settledBox } from './support';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -11,26 +11,18 @@ afterAll(async () => {
   await browser.close();
 });
 
-/** Opens the app logged in as the demo member, on the home screen. */
-async function home() {
-  const app = await openApp(browser);
-  // Links the app opens in another window are recorded instead.
-  await app.page.addInitScript(() => {
-    const opened: string[] = [];
-    (window as unknown as { openedLinks: string[] }).openedLinks = opened;
-    window.open = ((url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    }) as typeof window.open;
-  });
-  await app.page.reload();
-  await logIn(app.page, demoMember.email, demoMember.password);
-  await app.page.getByText(demoMember.email, { exact: true }).waitFor();
-  return app;
-}
-
-async function openTile(page: Page, title: string) {
-  await page.getByText(title, { exact: true }).first().click();
+/** The demo member's home screen; links the app opens in another window are recorded instead. */
+function home() {
+  return openAsDemoMember(browser, (page) =>
+    page.addInitScript(() => {
+      const opened: string[] = [];
+      (window as unknown as { openedLinks: string[] }).openedLinks = opened;
+      window.open = ((url?: string | URL) => {
+        opened.push(String(url));
+        return null;
+      }) as typeof window.open;
+    }),
+  );
 }
 
 async function carouselState(carousel: Locator): Promise<{ value: string | null; centre: string | null }> {

@@ -1,5 +1,5 @@
 import type { Browser, Page } from 'playwright-core';
-import { api, demoMember, launchBrowser, logIn, openApp, screenshot, state } from './support';
+import { api, demoMember, launchBrowser, openAsDemoMember, openTile, screenshot, state } from './support';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -9,17 +9,7 @@ afterAll(async () => {
   await browser.close();
 });
 
-/** Opens the app logged in as the demo member, on the home screen. */
-async function home() {
-  const app = await openApp(browser);
-  await logIn(app.page, demoMember.email, demoMember.password);
-  await app.page.getByText(demoMember.email, { exact: true }).waitFor();
-  return app;
-}
-
-async function openTile(page: Page, title: string) {
-  await page.getByText(title, { exact: true }).first().click();
-}
+const home = () => openAsDemoMember(browser);
 
 type Item = { name: string; description: string };
 

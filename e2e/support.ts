@@ -164,3 +164,20 @@ export async function settledBox(locator: Locator): Promise<{ x: number; y: numb
   }
   throw new Error('element did not settle');
 }
+
+/** The app logged in as the demo member, on the home screen. */
+export async function openAsDemoMember(browser: Browser, prepare?: (page: Page) => Promise<unknown>): Promise<AppPage> {
+  const app = await openApp(browser);
+  if (prepare) {
+    await prepare(app.page);
+    await app.page.reload();
+  }
+  await logIn(app.page, demoMember.email, demoMember.password);
+  await app.page.getByText(demoMember.email, { exact: true }).waitFor();
+  return app;
+}
+
+/** Taps a dashboard tile by its title. */
+export async function openTile(page: Page, title: string): Promise<void> {
+  await page.getByText(title, { exact: true }).first().click();
+}
