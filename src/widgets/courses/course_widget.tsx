@@ -66,7 +66,8 @@ function CategoryColumn({
       )}
       initialNumToRender={visible}
       maxToRenderPerBatch={visible}
-      windowSize={3}
+      // Each row sends its own request when built, so rows are built only as they come on screen.
+      windowSize={1}
       style={styles.column}
     />
   );
