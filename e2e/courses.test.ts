@@ -48,6 +48,17 @@ describe('courses', () => {
     const box = await tile.boundingBox();
     expect(box!.width).toBe(300);
     expect(box!.height).toBe(160);
+    // Rows below the screen are built as they scroll in, down to the last category.
+    const last = categories[categories.length - 1];
+    expect(await page.getByText(last.name, { exact: true }).count()).toBe(0);
+    await page.mouse.move(200, 500);
+    for (let i = 0; i < 4; i++) {
+      await page.mouse.wheel(0, 600);
+      await page.waitForTimeout(200);
+    }
+    await page.getByText(last.name, { exact: true }).waitFor();
+    await page.mouse.wheel(0, -5000);
+    await page.waitForTimeout(300);
 
     // The details.
     await tile.click();

@@ -7,8 +7,11 @@ import { AsyncContentView } from '../../shell/async_content_view';
 import { BAND_HEIGHT, CoursesSubCategPage } from '../../Screens/coursessubcategpage';
 import { newRowState, type RowState } from './course_subcateg_widget';
 
-// Heading (8 above, about 30 of text), the gap of 16 and the band with 16 above and below.
-const BLOCK_HEIGHT = 8 + 30 + 16 + 16 + BAND_HEIGHT + 16;
+// Heading (8 above, one line of 30), the gap of 16 and the band with 16 above and below. A
+// fixed height lets the column place rows it has not built yet, so it scrolls to every one.
+const HEADING_LINE = 30;
+const BLOCK_HEIGHT = 8 + HEADING_LINE + 16 + 16 + BAND_HEIGHT + 16;
+const blockLayout = (_: unknown, index: number) => ({ length: BLOCK_HEIGHT, offset: BLOCK_HEIGHT * index, index });
 
 /** The catalogue: one block per category, a heading above its row of courses. */
 export function CourseWidget() {
@@ -59,11 +62,14 @@ function CategoryColumn({
       keyExtractor={(category, index) => `${index}:${category.courseCategoryId}`}
       renderItem={({ item, index }) => (
         <View>
-          <Text style={styles.heading}>{item.name}</Text>
+          <Text style={styles.heading} numberOfLines={1}>
+            {item.name}
+          </Text>
           <View style={styles.gap} />
           <CoursesSubCategPage courseCategoryId={item.courseCategoryId ?? ''} rowState={rowState(index, item)} />
         </View>
       )}
+      getItemLayout={blockLayout}
       initialNumToRender={visible}
       maxToRenderPerBatch={visible}
       // Each row sends its own request when built, so rows are built only as they come on screen.
@@ -80,6 +86,8 @@ const styles = StyleSheet.create({
     paddingTop: 8,
     paddingRight: 16,
     fontSize: 22,
+    lineHeight: HEADING_LINE,
+    height: 8 + HEADING_LINE,
     fontWeight: '600',
     letterSpacing: 0.27,
     color: colors.textDark,
