@@ -1,6 +1,6 @@
 import net from 'node:net';
 import type { Browser, Page, Route } from 'playwright-core';
-import { api, demoMember, launchBrowser, openApp, state, type AppPage } from '../support';
+import { api, demoMember, launchBrowser, openApp, registerMember, state, type AppPage } from '../support';
 
 // Every server-backed screen, with each endpoint answering in turn with a bad reply. Each case
 // must end as its screen says ("Network Error", the spinner, "No course found", or nothing),
@@ -17,6 +17,8 @@ export interface ScreenCase {
   /** A text the screen shows when the reply is good, for the status-500 case. */
   content: string;
   loggedOut?: boolean;
+  /** Shows what the demo member has bought; other screens run as a member of their own. */
+  asDemoMember?: boolean;
 }
 
 const tap = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).first().click();
@@ -36,7 +38,7 @@ export const screens: ScreenCase[] = [
   { screen: 'catalogue', endpoint: '/course_categories.php', open: (p) => tap(p, 'Courses'), failure: 'Network Error', content: 'Programming' },
   { screen: 'catalogue row', endpoint: '/courses.php', open: (p) => tap(p, 'Courses'), failure: 'Network Error', content: 'Python for Beginners' },
   { screen: 'course details', endpoint: '/course_detail.php', open: openCourseDetails, failure: 'Network Error', content: 'Buy Course' },
-  { screen: 'my courses', endpoint: '/member_courses.php', open: openMyCourses, failure: 'No course found', content: 'Python for Beginners' },
+  { screen: 'my courses', endpoint: '/member_courses.php', open: openMyCourses, failure: 'No course found', content: 'Python for Beginners', asDemoMember: true },
   {
     screen: 'online meet',
     endpoint: '/online_course_meet.php',
@@ -45,7 +47,8 @@ export const screens: ScreenCase[] = [
       await text(p, 'Python for Beginners').click();
     },
     failure: 'No course found',
-    content: 'Online Meet',
+    content: 'Live session 1: introduction and set-up',
+    asDemoMember: true,
   },
   { screen: 'test list', endpoint: '/member_test_list.php', open: (p) => tap(p, 'Test'), failure: 'Network Error', content: 'ATTEND' },
   {
@@ -56,7 +59,7 @@ export const screens: ScreenCase[] = [
       await text(p, 'ATTEND').click();
     },
     failure: 'spinner',
-    content: 'Finish Test',
+    content: '1. Which of these is a programming language?',
   },
   { screen: 'teachers', endpoint: '/teachers.php', open: (p) => tap(p, 'Teachers'), failure: 'Network Error', content: 'Priya Nair' },
   { screen: 'events', endpoint: '/events.php', open: (p) => tap(p, 'Events'), failure: 'Network Error', content: 'Design Sprint Showcase' },
@@ -145,7 +148,7 @@ export function runFaultSuite(names: string[]): void {
   const chosen = screens.filter((screen) => names.includes(screen.screen));
   if (chosen.length !== names.length) throw new Error('unknown screen in ' + names.join(', '));
 
-  beforeAll(setUp);
+  beforeAll(() => setUp(chosen.some((screen) => screen.asDemoMember)));
   afterAll(tearDown);
   describe.each(chosen)('the $screen screen', defineCases);
 }
@@ -155,7 +158,7 @@ let cutServer: net.Server;
 let cutUrl: string;
 let session: Record<string, string>;
 
-async function setUp() {
+async function setUp(asDemoMember: boolean) {
   browser = await launchBrowser();
   // Answers with headers and half a body, then drops the connection.
   cutServer = net.createServer((socket) => {
@@ -166,7 +169,9 @@ async function setUp() {
   });
   await new Promise<void>((resolve) => cutServer.listen(0, '127.0.0.1', resolve));
   cutUrl = `http://127.0.0.1:${(cutServer.address() as net.AddressInfo).port}/cut`;
-  const login = await api<Record<string, string>>('/member_login.php', { email: demoMember.email, password: demoMember.password });
+  // A member of its own keeps, for instance, the test start times of this run apart from others.
+  const member = asDemoMember ? demoMember : await registerMember('faults');
+  const login = await api<Record<string, string>>('/member_login.php', { email: member.email, password: member.password });
   session = { loginToken: login.login_token, name: login.name, email: login.email, memberId: login.member_id };
 }
 
@@ -186,7 +191,7 @@ async function openScreen(screen: ScreenCase, handler: (route: Route) => Promise
   }
   await app.page.route(`**/app${screen.endpoint}`, handler);
   await app.page.goto(state.baseUrl + '/');
-  await (screen.loggedOut ? text(app.page, 'LOGIN') : text(app.page, demoMember.email)).waitFor();
+  await (screen.loggedOut ? text(app.page, 'LOGIN') : text(app.page, session.email)).waitFor();
   await screen.open(app.page);
   return app;
 }
@@ -260,9 +265,6 @@ function defineCases(screen: ScreenCase) {
   });
 
   test('with each member of the wrong JSON type', async () => {
-    const app = await openScreen(screen, (route) => route.continue());
-    await app.page.waitForTimeout(300);
-    await app.context.close();
     const real = screen.failure === 'nothing' ? undefined : await realReply(screen);
     const cases = real ? wrongTypeMutations(real) : [['success', { success: 'x' }] as [string, Record<string, unknown>]];
     for (const [, body] of cases) {
@@ -297,7 +299,10 @@ async function realReply(screen: ScreenCase): Promise<Record<string, unknown>> {
     await route.fulfill({ response: real });
   });
   await text(app.page, screen.content).waitFor();
+  // The content can show before the handler has finished with the reply.
+  for (let i = 0; i < 100 && !captured; i++) await app.page.waitForTimeout(50);
   await app.context.close();
-  replies.set(screen.endpoint, captured!);
+  if (!captured) throw new Error(`no reply from ${screen.endpoint}`);
+  replies.set(screen.endpoint, captured);
   return captured!;
 }
