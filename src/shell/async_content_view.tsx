@@ -94,7 +94,8 @@ const styles = StyleSheet.create({
   listContent: { paddingVertical: 4 },
 });
 
-export interface ServerListViewProps<R extends { success?: number }, I> {
+export interface ServerListViewProps<R extends { success?: number }, I>
+  extends Pick<AsyncContentViewProps<R>, 'failureText' | 'centreFailure'> {
   request: () => Promise<R>;
   /** The list of a reply; shown only when its "success" is 1, otherwise the spinner stays. */
   items: (reply: R) => readonly I[] | undefined;
@@ -102,11 +103,19 @@ export interface ServerListViewProps<R extends { success?: number }, I> {
 }
 
 /** A server list: load-and-show over a virtualised column of cards. */
-export function ServerListView<R extends { success?: number }, I>({ request, items, renderItem }: ServerListViewProps<R, I>) {
+export function ServerListView<R extends { success?: number }, I>({
+  request,
+  items,
+  renderItem,
+  failureText,
+  centreFailure,
+}: ServerListViewProps<R, I>) {
   const renderRow = useCallback(({ item }: { item: I }) => renderItem(item), [renderItem]);
   return (
     <AsyncContentView
       request={request}
+      failureText={failureText}
+      centreFailure={centreFailure}
       content={(reply: R) =>
         reply.success === 1 ? (
           <FlatList

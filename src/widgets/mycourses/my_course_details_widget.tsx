@@ -1,12 +1,12 @@
 import React, { useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { colors } from '../../constants/style_constants';
 import type { MyCourseDetails, OnlineMeet } from '../../models/my_course_details';
 import { launchLink, webSchemes } from '../../platform/url_launcher';
 import { MyCoursesProvider } from '../../services/my_courses_provider';
 import { AppBar } from '../../shell/app_bar';
-import { AsyncContentView, KEEP_SPINNER } from '../../shell/async_content_view';
+import { ServerListView } from '../../shell/async_content_view';
 import { ListCard } from './course_card';
 
 /** Opens a meeting's join link outside the app; a link that cannot be opened changes nothing. */
@@ -26,27 +26,19 @@ export function MyCourseDetailsWidget({ courseId }: { courseId: string }) {
     <View style={styles.page}>
       <AppBar title="Online Meet" />
       <View style={styles.body}>
-        <AsyncContentView
+        <ServerListView
           request={() => provider.getCourseDetails(id)}
+          items={(record: MyCourseDetails) => record.onlineMeet}
+          renderItem={meetingCard}
           failureText="No course found"
           centreFailure
-          content={(record: MyCourseDetails) =>
-            record.success === 1 ? (
-              <FlatList
-                data={record.onlineMeet ?? []}
-                keyExtractor={(meet, index) => `${index}:${meet.onlineMeetId}`}
-                renderItem={({ item }) => <MeetingCard meet={item} />}
-                style={styles.list}
-              />
-            ) : (
-              KEEP_SPINNER
-            )
-          }
         />
       </View>
     </View>
   );
 }
+
+const meetingCard = (meet: OnlineMeet) => <MeetingCard meet={meet} />;
 
 function MeetingCard({ meet }: { meet: OnlineMeet }) {
   return (
@@ -80,7 +72,6 @@ function MeetingCard({ meet }: { meet: OnlineMeet }) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1, backgroundColor: '#fff' },
-  list: { flex: 1 },
   badge: {
     width: 60,
     height: 60,
