@@ -1,8 +1,7 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
 import { colors } from '../constants/style_constants';
 import type { Events } from '../models/events';
-import { AppBar } from '../shell/app_bar';
+import { TitledPage } from '../shell/app_bar';
 import { EventsDetailsWidget } from '../widgets/events/events_details_widget';
 
 export interface EventDetailsPageProps {
@@ -12,13 +11,8 @@ export interface EventDetailsPageProps {
 
 export function EventDetailsPage({ event }: EventDetailsPageProps) {
   return (
-    <View style={styles.page}>
-      <AppBar title="Event Details" />
+    <TitledPage title="Event Details" background={colors.canvas}>
       <EventsDetailsWidget event={event} />
-    </View>
+    </TitledPage>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.canvas },
-});

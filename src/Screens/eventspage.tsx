@@ -1,18 +1,12 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
 import { colors } from '../constants/style_constants';
-import { AppBar } from '../shell/app_bar';
+import { TitledPage } from '../shell/app_bar';
 import { EventsWidget } from '../widgets/events/events_widget';
 
 export function EventsPage(_props: {}) {
   return (
-    <View style={styles.page}>
-      <AppBar title="Events" />
+    <TitledPage title="Events" background={colors.canvas}>
       <EventsWidget />
-    </View>
+    </TitledPage>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.canvas },
-});

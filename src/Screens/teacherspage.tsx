@@ -1,18 +1,12 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
 import { colors } from '../constants/style_constants';
-import { AppBar } from '../shell/app_bar';
+import { TitledPage } from '../shell/app_bar';
 import { TeachersPageWidget } from '../widgets/teachers/teachers_page_widget';
 
 export function TeachersListPage(_props: {}) {
   return (
-    <View style={styles.page}>
-      <AppBar title="Teachers" />
+    <TitledPage title="Teachers" background={colors.canvas}>
       <TeachersPageWidget />
-    </View>
+    </TitledPage>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.canvas },
-});

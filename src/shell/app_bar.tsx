@@ -27,6 +27,24 @@ export function AppBar({ title, back = true, actions }: AppBarProps) {
   );
 }
 
+/** A page with an app bar and a body below it, on the given background. */
+export function TitledPage({
+  title,
+  background,
+  children,
+}: {
+  title: string;
+  background?: string;
+  children: React.ReactNode;
+}) {
+  return (
+    <View style={styles.page}>
+      <AppBar title={title} />
+      <View style={[styles.page, background !== undefined && { backgroundColor: background }]}>{children}</View>
+    </View>
+  );
+}
+
 export function IconButton({
   icon,
   label,
@@ -58,6 +76,7 @@ export function IconButton({
 }
 
 const styles = StyleSheet.create({
+  page: { flex: 1 },
   bar: { backgroundColor: colors.primary, elevation: 4 },
   row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   title: { flex: 1, color: '#fff', fontSize: 20, fontWeight: '500', marginLeft: 8 },

@@ -5,7 +5,7 @@ import { colors } from '../../constants/style_constants';
 import type { MyCourseDetails, OnlineMeet } from '../../models/my_course_details';
 import { launchLink, webSchemes } from '../../platform/url_launcher';
 import { MyCoursesProvider } from '../../services/my_courses_provider';
-import { AppBar } from '../../shell/app_bar';
+import { TitledPage } from '../../shell/app_bar';
 import { ServerListView } from '../../shell/async_content_view';
 import { ListCard } from './course_card';
 
@@ -23,18 +23,15 @@ export function MyCourseDetailsWidget({ courseId }: { courseId: string }) {
   const [id] = useState(courseId);
   const [provider] = useState(() => new MyCoursesProvider());
   return (
-    <View style={styles.page}>
-      <AppBar title="Online Meet" />
-      <View style={styles.body}>
-        <ServerListView
-          request={() => provider.getCourseDetails(id)}
-          items={(record: MyCourseDetails) => record.onlineMeet}
-          renderItem={meetingCard}
-          failureText="No course found"
-          centreFailure
-        />
-      </View>
-    </View>
+    <TitledPage title="Online Meet" background="#fff">
+      <ServerListView
+        request={() => provider.getCourseDetails(id)}
+        items={(record: MyCourseDetails) => record.onlineMeet}
+        renderItem={meetingCard}
+        failureText="No course found"
+        centreFailure
+      />
+    </TitledPage>
   );
 }
 
@@ -70,8 +67,6 @@ function MeetingCard({ meet }: { meet: OnlineMeet }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  body: { flex: 1, backgroundColor: '#fff' },
   badge: {
     width: 60,
     height: 60,
