@@ -22,6 +22,13 @@ export function isClosingFromCode(): boolean {
   return closingFromCode;
 }
 
+const BACK_ACTIONS = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
+
+/** Whether a page is being removed by the member's back action (arrow, button or gesture). */
+export function isMemberBackAction(actionType: string): boolean {
+  return BACK_ACTIONS.has(actionType) && !closingFromCode;
+}
+
 function fromCode(run: () => void): void {
   closingFromCode = true;
   try {

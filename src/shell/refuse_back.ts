@@ -1,8 +1,6 @@
 import { useEffect } from 'react';
 import { useNavigation } from '@react-navigation/native';
-import { isClosingFromCode } from '../routing/navigation';
-
-const BACK_ACTIONS = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
+import { isMemberBackAction } from '../routing/navigation';
 
 /** Blocks the system back action and the back gesture on the calling screen. */
 export function useRefuseBack(): void {
@@ -10,7 +8,7 @@ export function useRefuseBack(): void {
   useEffect(() => {
     navigation.setOptions({ gestureEnabled: false });
     return navigation.addListener('beforeRemove', (event) => {
-      if (BACK_ACTIONS.has(event.data.action.type) && !isClosingFromCode()) event.preventDefault();
+      if (isMemberBackAction(event.data.action.type)) event.preventDefault();
     });
   }, [navigation]);
 }

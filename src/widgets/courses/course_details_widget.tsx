@@ -7,7 +7,7 @@ import { colors } from '../../constants/style_constants';
 import type { CourseDetails } from '../../models/course_details';
 import { PostEnquiry } from '../../models/post_enquiry';
 import type { SuccessFlag } from '../../models/success_flag';
-import { isClosingFromCode, openRoute } from '../../routing/navigation';
+import { isMemberBackAction, openRoute } from '../../routing/navigation';
 import { CourseService } from '../../services/get_courses_service';
 import { SessionStore } from '../../services/session_store';
 import { apiKey } from '../../services/settings';
@@ -21,7 +21,6 @@ import { purchaseAddress } from './purchase_address';
 const PICTURE_RATIO = 1.2;
 const COLUMN_HEIGHT = 500;
 const FIELD_LIMIT = 100;
-const BACK_ACTIONS = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
 
 /** One information box: the value above its caption. */
 export function getTimeBoxUI(text1: string, txt2: string) {
@@ -69,7 +68,7 @@ export function CourseDetailsWidget({ courseId }: { courseId: string }) {
   useEffect(() => {
     if (!sheetOpen) return undefined;
     return navigation.addListener('beforeRemove', (event) => {
-      if (BACK_ACTIONS.has(event.data.action.type) && !isClosingFromCode()) {
+      if (isMemberBackAction(event.data.action.type)) {
         event.preventDefault();
         setSheetOpen(false);
       }
