@@ -1,34 +1,35 @@
 import React, { useEffect } from 'react';
-import { Platform } from 'react-native';
+import { Dimensions, Platform } from 'react-native';
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
 import { PaperProvider } from 'react-native-paper';
-import { Montserrat_400Regular } from '@expo-google-fonts/montserrat/400Regular';
-import { WorkSans_500Medium } from '@expo-google-fonts/work-sans/500Medium';
-import { WorkSans_600SemiBold } from '@expo-google-fonts/work-sans/600SemiBold';
-import { WorkSans_700Bold } from '@expo-google-fonts/work-sans/700Bold';
 import { navigationRef, type StackParamList } from './routing/navigation';
 import { PageScreen } from './routing/page_host';
+import { appFonts } from './shell/fonts';
 import { SnackBarHost } from './shell/snack_bar';
 import { appTheme, navigationTheme } from './shell/theme';
 
 const Stack = createNativeStackNavigator<StackParamList>();
+
+// Without known metrics the provider renders nothing until an effect has measured the insets,
+// which on the web costs a whole extra render before the first frame. Starting from the window
+// with no insets lets the first pass render the app; the measurement corrects it if it differs.
+function startingMetrics(): Metrics {
+  if (initialWindowMetrics) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+}
 
 export function main(): void {
   registerRootComponent(MyApp);
 }
 
 export function MyApp() {
-  const [fontsLoaded, fontError] = useFonts({
-    Montserrat: Montserrat_400Regular,
-    WorkSansSemiBold: WorkSans_600SemiBold,
-    WorkSansBold: WorkSans_700Bold,
-    WorkSansMedium: WorkSans_500Medium,
-  });
+  const [fontsLoaded, fontError] = useFonts(appFonts);
 
   // Requested again on every build of the root; the web has no lock to take.
   useEffect(() => {
@@ -39,7 +40,7 @@ export function MyApp() {
 
   if (!fontsLoaded && !fontError) return null;
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={startingMetrics()}>
       <PaperProvider theme={appTheme}>
         <NavigationContainer
           ref={navigationRef}
