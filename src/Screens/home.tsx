@@ -1,4 +1,4 @@
-import React, { useRef } from 'react';
+import React, { memo, useRef, useState } from 'react';
 import { Animated, Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from '../constants/style_constants';
@@ -22,11 +22,6 @@ export interface HomeScreenProps {
 
 export function HomeScreen({ name, email, animationController }: HomeScreenProps) {
   const insets = useSafeAreaInsets();
-  const { width } = useWindowDimensions();
-  const started = useRef(false);
-  const tileAnimations = useRef(
-    HomeIcons.homeList.map((_, i) => intervalAnimation(animationController, i / HomeIcons.homeList.length)),
-  ).current;
 
   const getAppBarUI = () => (
     <Pressable
@@ -43,27 +38,33 @@ export function HomeScreen({ name, email, animationController }: HomeScreenProps
     </Pressable>
   );
 
-  const getDashboardOptions = () => {
-    runOnce(animationController, started);
-    const cell = Math.floor((width - GRID_LEFT - GRID_RIGHT - 2 * CELL_INSET - GAP) / 2);
-    return (
-      <ScrollView style={styles.dashboard} contentContainerStyle={styles.grid} bounces alwaysBounceVertical>
-        {HomeIcons.homeList.map((icon, i) => (
-          <View key={icon.id} style={[styles.cell, { width: cell, marginRight: i % 2 === 0 ? GAP : 0 }]}>
-            <HomeIconWidget title={icon.title} imagePath={icon.imagePath} animation={tileAnimations[i]} size={cell} />
-          </View>
-        ))}
-      </ScrollView>
-    );
-  };
-
   return (
     <View style={[styles.body, { paddingTop: insets.top }]} onLayout={markFirstFrame}>
       {getAppBarUI()}
-      {getDashboardOptions()}
+      <DashboardOptions animationController={animationController} />
     </View>
   );
 }
+
+// Kept apart so the member's name arriving from the store re-renders the header alone.
+const DashboardOptions = memo(function DashboardOptions({ animationController }: { animationController: Animated.Value }) {
+  const { width } = useWindowDimensions();
+  const started = useRef(false);
+  const [tileAnimations] = useState(() =>
+    HomeIcons.homeList.map((_, i) => intervalAnimation(animationController, i / HomeIcons.homeList.length)),
+  );
+  runOnce(animationController, started);
+  const cell = Math.floor((width - GRID_LEFT - GRID_RIGHT - 2 * CELL_INSET - GAP) / 2);
+  return (
+    <ScrollView style={styles.dashboard} contentContainerStyle={styles.grid} bounces alwaysBounceVertical>
+      {HomeIcons.homeList.map((icon, i) => (
+        <View key={icon.id} style={[styles.cell, { width: cell, marginRight: i % 2 === 0 ? GAP : 0 }]}>
+          <HomeIconWidget title={icon.title} imagePath={icon.imagePath} animation={tileAnimations[i]} size={cell} />
+        </View>
+      ))}
+    </ScrollView>
+  );
+});
 
 let marked = false;
 /** A mark for the start-up benchmark: the home screen's first layout. */
