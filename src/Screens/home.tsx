@@ -1,13 +1,11 @@
-import React, { memo, useRef, useState } from 'react';
-import { Animated, Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import React, { memo } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from '../constants/style_constants';
-import { HomeIcons } from '../models/home_icons';
+import { HomeIcons, userImage } from '../models/home_icons';
 import { openRoute } from '../routing/navigation';
-import { intervalAnimation, runOnce } from '../shell/animation';
+import type { EntranceRun } from '../shell/animation';
 import { HomeIconWidget } from '../widgets/home/home_icon_widget';
-
-const userImage = require('../../assets/img/userImage.png');
 
 const GRID_LEFT = 18;
 const GRID_RIGHT = 16;
@@ -17,10 +15,10 @@ const GAP = 32;
 export interface HomeScreenProps {
   name: string;
   email: string;
-  animationController: Animated.Value;
+  entrance: EntranceRun;
 }
 
-export function HomeScreen({ name, email, animationController }: HomeScreenProps) {
+export function HomeScreen({ name, email, entrance }: HomeScreenProps) {
   const insets = useSafeAreaInsets();
 
   const getAppBarUI = () => (
@@ -41,25 +39,27 @@ export function HomeScreen({ name, email, animationController }: HomeScreenProps
   return (
     <View style={[styles.body, { paddingTop: insets.top }]} onLayout={markFirstFrame}>
       {getAppBarUI()}
-      <DashboardOptions animationController={animationController} />
+      <DashboardOptions entrance={entrance} />
     </View>
   );
 }
 
 // Kept apart so the member's name arriving from the store re-renders the header alone.
-const DashboardOptions = memo(function DashboardOptions({ animationController }: { animationController: Animated.Value }) {
+const DashboardOptions = memo(function DashboardOptions({ entrance }: { entrance: EntranceRun }) {
   const { width } = useWindowDimensions();
-  const started = useRef(false);
-  const [tileAnimations] = useState(() =>
-    HomeIcons.homeList.map((_, i) => intervalAnimation(animationController, i / HomeIcons.homeList.length)),
-  );
-  runOnce(animationController, started);
+  entrance.start();
   const cell = Math.floor((width - GRID_LEFT - GRID_RIGHT - 2 * CELL_INSET - GAP) / 2);
   return (
     <ScrollView style={styles.dashboard} contentContainerStyle={styles.grid} bounces alwaysBounceVertical>
       {HomeIcons.homeList.map((icon, i) => (
         <View key={icon.id} style={[styles.cell, { width: cell, marginRight: i % 2 === 0 ? GAP : 0 }]}>
-          <HomeIconWidget title={icon.title} imagePath={icon.imagePath} animation={tileAnimations[i]} size={cell} />
+          <HomeIconWidget
+            title={icon.title}
+            imagePath={icon.imagePath}
+            entrance={entrance}
+            start={i / HomeIcons.homeList.length}
+            size={cell}
+          />
         </View>
       ))}
     </ScrollView>

@@ -1,14 +1,15 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SessionStore } from '../services/session_store';
 import { makeOnlyScreen, openRoute } from '../routing/navigation';
+import { EntranceRun } from '../shell/animation';
 import { AppBar, IconButton } from '../shell/app_bar';
 import { HomeScreen } from './home';
 
 export function MyHomePage() {
   const [name, setName] = useState('demo');
   const [email, setEmail] = useState('demo@email');
-  const animationController = useRef(new Animated.Value(0)).current;
+  const [entrance] = useState(() => new EntranceRun());
   const store = useRef<SessionStore | null>(null);
 
   useEffect(() => {
@@ -32,9 +33,9 @@ export function MyHomePage() {
     void _checkLoginStatus();
     return () => {
       live = false;
-      animationController.stopAnimation();
+      entrance.stop();
     };
-  }, [animationController]);
+  }, [entrance]);
 
   const _logoutFunction = async () => {
     try {
@@ -53,7 +54,7 @@ export function MyHomePage() {
         back={false}
         actions={<IconButton icon="sign-out-alt" label="Logout" size={24} onPress={() => void _logoutFunction()} />}
       />
-      <HomeScreen name={name} email={email} animationController={animationController} />
+      <HomeScreen name={name} email={email} entrance={entrance} />
     </View>
   );
 }

@@ -1,3 +1,6 @@
+/** The member's picture in the home screen's header. */
+export const userImage: number = require('../../assets/img/userImage.png');
+
 export class HomeIcons {
   constructor(
     readonly id: string,

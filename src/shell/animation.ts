@@ -46,14 +46,56 @@ export function intervalAnimation(controller: Animated.Value, start: number): An
   });
 }
 
-/** Runs a 2-second entrance controller forward once; later calls change nothing. */
-export function runOnce(controller: Animated.Value, started: { current: boolean }, durationMs = 2000): void {
-  if (started.current) return;
-  started.current = true;
-  Animated.timing(controller, {
-    toValue: 1,
-    duration: durationMs,
-    easing: Easing.linear,
-    useNativeDriver,
-  }).start();
+export const ENTRANCE_MS = 2000;
+
+/**
+ * One entrance run shared by the items of a screen or a row: a 2-second controller started once.
+ * On the web the items animate themselves with CSS from the run's start time (see
+ * `EntranceView`), because a JavaScript-driven controller there re-renders every item on every
+ * frame; the controller is then left at rest.
+ */
+export class EntranceRun {
+  readonly controller = new Animated.Value(0);
+  private startedAt: number | null = null;
+  private ended = false;
+
+  constructor(
+    readonly durationMs = ENTRANCE_MS,
+    private readonly drivesController = Platform.OS !== 'web',
+  ) {}
+
+  get started(): boolean {
+    return this.startedAt !== null;
+  }
+
+  /** Starts the run; later calls change nothing. */
+  start(): void {
+    if (this.startedAt !== null) return;
+    this.startedAt = Date.now();
+    if (!this.drivesController) return;
+    Animated.timing(this.controller, {
+      toValue: 1,
+      duration: this.durationMs,
+      easing: Easing.linear,
+      useNativeDriver,
+    }).start();
+  }
+
+  /** Shows every item at its end from now on, as if the run had finished. */
+  finish(): void {
+    this.ended = true;
+    this.controller.stopAnimation();
+    this.controller.setValue(1);
+  }
+
+  stop(): void {
+    this.controller.stopAnimation();
+  }
+
+  /** Milliseconds into the run: 0 before it starts, the whole duration once it has ended. */
+  elapsedMs(now = Date.now()): number {
+    if (this.ended) return this.durationMs;
+    if (this.startedAt === null) return 0;
+    return Math.min(this.durationMs, Math.max(0, now - this.startedAt));
+  }
 }

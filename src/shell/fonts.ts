@@ -22,3 +22,4 @@ const iconFonts = { [SOLID_ICONS]: FontAwesome5.font[SOLID_ICONS] };
  * the files download while that code is still being evaluated; a failure shows in `useFonts`.
  */
 export const fontsRequested: Promise<void> = Font.loadAsync({ ...appFonts, ...iconFonts }).catch(() => undefined);
+

@@ -1,17 +1,18 @@
-import React, { useEffect, useMemo } from 'react';
-import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { useEffect } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../constants/style_constants';
 import type { CoursesList } from '../../models/course_list';
 import { openRoute } from '../../routing/navigation';
-import { intervalAnimation } from '../../shell/animation';
+import type { EntranceRun } from '../../shell/animation';
+import { EntranceView } from '../../shell/entrance_view';
 import { tileBackground } from '../../shell/hex_color';
 
 export const TILE_WIDTH = 300;
 
 export interface CategoryViewProps {
   course: CoursesList;
-  /** The row's entrance controller, running from 0 to 1. */
-  animationController: Animated.Value;
+  /** The row's entrance. */
+  entrance: EntranceRun;
   /** Fraction of the controller's run at which this tile starts to come in. */
   start: number;
   /** Tells the row that a tile has been built, so its entrance runs. */
@@ -19,9 +20,7 @@ export interface CategoryViewProps {
 }
 
 /** One course tile of a catalogue row. */
-export function CategoryView({ course, animationController, start, onBuilt }: CategoryViewProps) {
-  const animation = useMemo(() => intervalAnimation(animationController, start), [animationController, start]);
-  const translateX = useMemo(() => animation.interpolate({ inputRange: [0, 1], outputRange: [100, 0] }), [animation]);
+export function CategoryView({ course, entrance, start, onBuilt }: CategoryViewProps) {
 
   useEffect(() => {
     onBuilt();
@@ -30,7 +29,7 @@ export function CategoryView({ course, animationController, start, onBuilt }: Ca
   }, []);
 
   return (
-    <Animated.View style={[styles.tile, { opacity: animation, transform: [{ translateX }] }]}>
+    <EntranceView run={entrance} start={start} from="right" style={styles.tile}>
       <Pressable
         onPress={() => openRoute('/course-details', { id: course.courseId ?? '' })}
         accessibilityRole="button"
@@ -52,7 +51,7 @@ export function CategoryView({ course, animationController, start, onBuilt }: Ca
           ) : null}
         </View>
       </Pressable>
-    </Animated.View>
+    </EntranceView>
   );
 }
 

@@ -1,21 +1,18 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, FlatList, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { FlatList, StyleSheet, View, useWindowDimensions } from 'react-native';
 import type { CoursesList, GetCourseList } from '../../models/course_list';
 import { CourseService } from '../../services/get_courses_service';
 import { AsyncContentView, KEEP_SPINNER } from '../../shell/async_content_view';
-import { runOnce } from '../../shell/animation';
+import { EntranceRun } from '../../shell/animation';
 import { CategoryView, TILE_WIDTH } from './category_view';
 
 const ROW_INSET = 16;
 
-/** A row's entrance: its controller and whether the controller has been started. */
-export interface RowState {
-  controller: Animated.Value;
-  started: { current: boolean };
-}
+/** A row's entrance. */
+export type RowState = EntranceRun;
 
 export function newRowState(): RowState {
-  return { controller: new Animated.Value(0), started: { current: false } };
+  return new EntranceRun();
 }
 
 /** Where tile i of n starts within the row's run: i / m with m = min(n, 10). */
@@ -45,15 +42,15 @@ export function CourseSubCategWidget({ courseCategoryId, rowState }: CourseSubCa
       if (rowState) {
         // A row leaving the window mid-run stops its controller; it would have
         // finished by the time the member scrolls back, so show it finished.
-        if (row.started.current) row.controller.setValue(1);
+        if (row.started) row.finish();
       } else {
-        row.controller.stopAnimation();
+        row.stop();
       }
     },
     [row, rowState],
   );
 
-  const onBuilt = useCallback(() => runOnce(row.controller, row.started), [row]);
+  const onBuilt = useCallback(() => row.start(), [row]);
 
   return (
     <AsyncContentView
@@ -79,7 +76,7 @@ function CourseRow({ courses, row, onBuilt }: { courses: CoursesList[]; row: Row
       renderItem={({ item, index }) => (
         <CategoryView
           course={item}
-          animationController={row.controller}
+          entrance={row}
           start={staggerStart(index, count)}
           onBuilt={onBuilt}
         />

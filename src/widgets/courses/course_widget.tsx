@@ -21,7 +21,7 @@ export function CourseWidget() {
 
   useEffect(
     () => () => {
-      rows.current.forEach((row) => row.controller.stopAnimation());
+      rows.current.forEach((row) => row.stop());
       rows.current.clear();
     },
     [],

@@ -1,7 +1,9 @@
 import React from 'react';
-import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../constants/style_constants';
 import { openRoute } from '../../routing/navigation';
+import type { EntranceRun } from '../../shell/animation';
+import { EntranceView } from '../../shell/entrance_view';
 import { tileBackground } from '../../shell/hex_color';
 
 const routesByTitle: ReadonlyArray<[string, string]> = [
@@ -26,15 +28,15 @@ export function selectScreen(title: string): void {
 export interface HomeIconWidgetProps {
   title: string;
   imagePath: number;
-  /** The tile's own progress, 0 to 1, derived from the dashboard's controller. */
-  animation: Animated.AnimatedInterpolation<number>;
+  /** The dashboard's entrance, and the fraction of it at which this tile starts to come in. */
+  entrance: EntranceRun;
+  start: number;
   size: number;
 }
 
-export function HomeIconWidget({ title, imagePath, animation, size }: HomeIconWidgetProps) {
-  const translateY = animation.interpolate({ inputRange: [0, 1], outputRange: [50, 0] });
+export function HomeIconWidget({ title, imagePath, entrance, start, size }: HomeIconWidgetProps) {
   return (
-    <Animated.View style={{ width: size, height: size, opacity: animation, transform: [{ translateY }] }}>
+    <EntranceView run={entrance} start={start} from="below" style={{ width: size, height: size }}>
       <Pressable
         onPress={() => selectScreen(title)}
         accessibilityRole="button"
@@ -48,7 +50,7 @@ export function HomeIconWidget({ title, imagePath, animation, size }: HomeIconWi
           </View>
         </View>
       </Pressable>
-    </Animated.View>
+    </EntranceView>
   );
 }
 
