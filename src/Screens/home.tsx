@@ -1,9 +1,10 @@
 import React, { memo } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from '../constants/style_constants';
 import { HomeIcons, userImage } from '../models/home_icons';
 import { openRoute } from '../routing/navigation';
+import { Picture } from '../shell/picture';
 import type { EntranceRun } from '../shell/animation';
 import { HomeIconWidget } from '../widgets/home/home_icon_widget';
 
@@ -32,7 +33,7 @@ export function HomeScreen({ name, email, entrance }: HomeScreenProps) {
         <Text style={styles.email}>{email}</Text>
         <Text style={styles.name}>{name}</Text>
       </View>
-      <Image source={userImage} style={styles.userImage} />
+      <Picture source={userImage} style={styles.userImage} />
     </Pressable>
   );
 

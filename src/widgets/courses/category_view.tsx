@@ -1,11 +1,12 @@
 import React, { useEffect } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../constants/style_constants';
 import type { CoursesList } from '../../models/course_list';
 import { openRoute } from '../../routing/navigation';
 import type { EntranceRun } from '../../shell/animation';
 import { EntranceView } from '../../shell/entrance_view';
 import { tileBackground } from '../../shell/hex_color';
+import { Picture } from '../../shell/picture';
 
 export const TILE_WIDTH = 300;
 
@@ -47,7 +48,7 @@ export function CategoryView({ course, entrance, start, onBuilt }: CategoryViewP
         </View>
         <View style={styles.pictureBox}>
           {course.image ? (
-            <Image source={{ uri: course.image }} style={styles.picture} resizeMode="cover" accessibilityIgnoresInvertColors />
+            <Picture source={{ uri: course.image }} style={styles.picture} resizeMode="cover" accessibilityIgnoresInvertColors />
           ) : null}
         </View>
       </Pressable>

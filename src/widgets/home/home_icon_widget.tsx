@@ -1,10 +1,11 @@
 import React from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../constants/style_constants';
 import { openRoute } from '../../routing/navigation';
 import type { EntranceRun } from '../../shell/animation';
 import { EntranceView } from '../../shell/entrance_view';
 import { tileBackground } from '../../shell/hex_color';
+import { Picture } from '../../shell/picture';
 
 const routesByTitle: ReadonlyArray<[string, string]> = [
   ['Change Password', '/change-password'],
@@ -46,7 +47,7 @@ export function HomeIconWidget({ title, imagePath, entrance, start, size }: Home
         <Text style={styles.title}>{title}</Text>
         <View style={styles.pictureBox}>
           <View style={styles.shadow}>
-            <Image source={imagePath} style={styles.picture} resizeMode="cover" />
+            <Picture source={imagePath} style={styles.picture} resizeMode="cover" />
           </View>
         </View>
       </Pressable>

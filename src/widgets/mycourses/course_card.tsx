@@ -1,7 +1,8 @@
 import React from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../constants/style_constants';
 import { cardShadow } from '../../shell/card_style';
+import { Picture } from '../../shell/picture';
 
 /** The card of both lists: radius 10, margin 15, one list row with 10 inside. */
 export function ListCard({
@@ -44,7 +45,7 @@ export function ListCard({
 export function CirclePicture({ uri }: { uri?: string }) {
   return (
     <View style={styles.circle}>
-      {uri ? <Image source={{ uri }} style={styles.circleImage} resizeMode="cover" accessibilityIgnoresInvertColors /> : null}
+      {uri ? <Picture source={{ uri }} style={styles.circleImage} resizeMode="cover" accessibilityIgnoresInvertColors /> : null}
     </View>
   );
 }

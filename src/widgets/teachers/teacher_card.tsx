@@ -1,10 +1,11 @@
 import React, { memo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { colors } from '../../constants/style_constants';
 import type { Teachers } from '../../models/teachers_list';
 import { IconButton } from '../../shell/app_bar';
 import { listCard } from '../../shell/card_style';
+import { Picture } from '../../shell/picture';
 
 export interface TeacherCardProps {
   teacher: Teachers;
@@ -23,7 +24,7 @@ function TeacherCardView({ teacher, onCall, onMail, onSocial }: TeacherCardProps
   return (
     <View style={styles.card}>
       <View style={styles.heading}>
-        <Image
+        <Picture
           source={teacher.image ? { uri: teacher.image } : undefined}
           style={styles.picture}
           resizeMode="stretch"
