@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { colors } from '../constants/style_constants';
 
@@ -44,13 +44,14 @@ export function AsyncContentView<T>({
     } catch (error) {
       started = Promise.reject(error);
     }
+    // Built as a transition: React renders it in slices between frames, so several replies
+    // arriving together (the rows of the catalogue) do not stall an entrance.
+    const settle = (next: Outcome<T>) => {
+      if (latest.current === id) startTransition(() => setOutcome(next));
+    };
     started.then(
-      (record) => {
-        if (latest.current === id) setOutcome({ phase: 'done', record });
-      },
-      () => {
-        if (latest.current === id) setOutcome({ phase: 'failed' });
-      },
+      (record) => settle({ phase: 'done', record }),
+      () => settle({ phase: 'failed' }),
     );
     return () => {
       // An answer that arrives after the view is gone, or after a newer request, is ignored.
