@@ -1,5 +1,5 @@
 import type { Browser } from 'playwright-core';
-import { demoMember, launchBrowser, logIn, openApp, screenshot } from './support';
+import { demoMember, launchBrowser, logIn, openApp, openAsDemoMember, screenshot } from './support';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -57,6 +57,24 @@ describe('start-up, login and the home screen', () => {
     await page.reload();
     await page.getByText('LOGIN', { exact: true }).waitFor();
     expect(consoleLines.filter((line) => line.includes(demoMember.password))).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  test('the dashboard tiles come in one after another and settle in place', async () => {
+    const { page, errors, context } = await openAsDemoMember(browser);
+    await page.reload();
+    const tile = (title: string) =>
+      page.getByRole('button', { name: title, exact: true }).evaluate((button) => {
+        const style = getComputedStyle(button.parentElement!);
+        return { opacity: Number(style.opacity), shifted: style.transform !== 'none' && !/, 0\)$/.test(style.transform) };
+      });
+    await page.getByText(demoMember.email, { exact: true }).waitFor();
+    // The seventh tile starts moving only after about 1.7 seconds.
+    expect(await tile('Feedback')).toEqual({ opacity: 0, shifted: true });
+    await screenshot(page, 'home-entrance');
+    await page.waitForTimeout(2300);
+    for (const title of ['Courses', 'Feedback']) expect(await tile(title)).toEqual({ opacity: 1, shifted: false });
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -67,15 +67,11 @@ function CssEntrance({ run, start, from, style, children }: EntranceViewProps) {
   return <View style={motion ? [style, keyframes[from], motion] : style}>{children}</View>;
 }
 
-const keyframes = StyleSheet.create({
-  below: {
-    animationKeyframes: [
-      { '0%': { opacity: 0, transform: [{ translateY: 50 }] }, '100%': { opacity: 1, transform: [{ translateY: 0 }] } },
-    ],
-  },
-  right: {
-    animationKeyframes: [
-      { '0%': { opacity: 0, transform: [{ translateX: 100 }] }, '100%': { opacity: 1, transform: [{ translateX: 0 }] } },
-    ],
-  },
-} as unknown as Record<EntranceFrom, ViewStyle>);
+// Keyframe transforms must be CSS strings: the web renderer drops transform lists there.
+function slideIn(from: EntranceFrom): ViewStyle {
+  const { axis, distance } = OFFSET[from];
+  const frames = { '0%': { opacity: 0, transform: `${axis}(${distance}px)` }, '100%': { opacity: 1, transform: `${axis}(0px)` } };
+  return { animationKeyframes: [frames] } as unknown as ViewStyle;
+}
+
+const keyframes = StyleSheet.create({ below: slideIn('below'), right: slideIn('right') });
