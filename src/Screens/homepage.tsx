@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SessionStore } from '../services/session_store';
 import { makeOnlyScreen, openRoute } from '../routing/navigation';
@@ -37,23 +37,23 @@ export function MyHomePage() {
     };
   }, [entrance]);
 
-  const _logoutFunction = async () => {
-    try {
-      store.current = await SessionStore.open();
-    } catch {
-      return;
-    }
-    void store.current.remove('loginToken');
-    makeOnlyScreen('LoginPage');
-  };
+  // Built once, so the stored name arriving re-renders the header and not the app bar.
+  const logoutAction = useMemo(() => {
+    const _logoutFunction = async () => {
+      try {
+        store.current = await SessionStore.open();
+      } catch {
+        return;
+      }
+      void store.current.remove('loginToken');
+      makeOnlyScreen('LoginPage');
+    };
+    return <IconButton icon="sign-out-alt" label="Logout" size={24} onPress={() => void _logoutFunction()} />;
+  }, []);
 
   return (
     <View style={styles.page}>
-      <AppBar
-        title="Kelvora"
-        back={false}
-        actions={<IconButton icon="sign-out-alt" label="Logout" size={24} onPress={() => void _logoutFunction()} />}
-      />
+      <AppBar title="Kelvora" back={false} actions={logoutAction} />
       <HomeScreen name={name} email={email} entrance={entrance} />
     </View>
   );

@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -12,7 +12,7 @@ export interface AppBarProps {
   actions?: React.ReactNode;
 }
 
-export function AppBar({ title, back = true, actions }: AppBarProps) {
+export const AppBar = memo(function AppBar({ title, back = true, actions }: AppBarProps) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]}>
@@ -25,7 +25,7 @@ export function AppBar({ title, back = true, actions }: AppBarProps) {
       </View>
     </View>
   );
-}
+});
 
 /** A page with an app bar and a body below it, on the given background. */
 export function TitledPage({
