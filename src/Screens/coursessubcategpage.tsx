@@ -1,11 +1,12 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { CourseSubCategWidget, type RowState } from '../widgets/courses/course_subcateg_widget';
+import type { EntranceRun } from '../shell/animation';
+import { CourseSubCategWidget } from '../widgets/courses/course_subcateg_widget';
 
 export const BAND_HEIGHT = 160;
 
 /** The full-width band that holds one category's row. */
-export function CoursesSubCategPage({ courseCategoryId, rowState }: { courseCategoryId: string; rowState?: RowState }) {
+export function CoursesSubCategPage({ courseCategoryId, rowState }: { courseCategoryId: string; rowState?: EntranceRun }) {
   return (
     <View style={styles.band}>
       <CourseSubCategWidget courseCategoryId={courseCategoryId} rowState={rowState} />

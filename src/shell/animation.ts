@@ -46,7 +46,7 @@ export function intervalAnimation(controller: Animated.Value, start: number): An
   });
 }
 
-export const ENTRANCE_MS = 2000;
+const ENTRANCE_MS = 2000;
 
 /**
  * One entrance run shared by the items of a screen or a row: a 2-second controller started once.

@@ -17,9 +17,6 @@ export const appFonts = {
 const SOLID_ICONS = 'FontAwesome5Free-Solid';
 const iconFonts = { [SOLID_ICONS]: FontAwesome5.font[SOLID_ICONS] };
 
-/**
- * Requested when this module is evaluated. The entry imports it before the rest of the app, so
- * the files download while that code is still being evaluated; a failure shows in `useFonts`.
- */
-export const fontsRequested: Promise<void> = Font.loadAsync({ ...appFonts, ...iconFonts }).catch(() => undefined);
-
+// Requested when this module is evaluated. The entry imports it before the rest of the app, so
+// the files download while that code is still being evaluated; a failure shows in `useFonts`.
+Font.loadAsync({ ...appFonts, ...iconFonts }).catch(() => undefined);

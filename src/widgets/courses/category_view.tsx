@@ -14,7 +14,7 @@ export interface CategoryViewProps {
   course: CoursesList;
   /** The row's entrance. */
   entrance: EntranceRun;
-  /** Fraction of the controller's run at which this tile starts to come in. */
+  /** Fraction of the run at which this tile starts to come in. */
   start: number;
   /** Tells the row that a tile has been built, so its entrance runs. */
   onBuilt: () => void;
@@ -22,7 +22,6 @@ export interface CategoryViewProps {
 
 /** One course tile of a catalogue row. */
 export function CategoryView({ course, entrance, start, onBuilt }: CategoryViewProps) {
-
   useEffect(() => {
     onBuilt();
     // Only the first build of a tile counts.

@@ -8,13 +8,6 @@ import { CategoryView, TILE_WIDTH } from './category_view';
 
 const ROW_INSET = 16;
 
-/** A row's entrance. */
-export type RowState = EntranceRun;
-
-export function newRowState(): RowState {
-  return new EntranceRun();
-}
-
 /** Where tile i of n starts within the row's run: i / m with m = min(n, 10). */
 export function staggerStart(index: number, count: number): number {
   return index / Math.min(count, 10);
@@ -26,15 +19,15 @@ export interface CourseSubCategWidgetProps {
    * The row's entrance, kept by the catalogue so that a row scrolled out of the
    * virtualised column and back does not run its entrance again.
    */
-  rowState?: RowState;
+  rowState?: EntranceRun;
 }
 
 /** One category's row of course tiles. */
 export function CourseSubCategWidget({ courseCategoryId, rowState }: CourseSubCategWidgetProps) {
   const [categoryId] = useState(courseCategoryId);
   const [service] = useState(() => new CourseService());
-  const own = useRef<RowState | null>(null);
-  if (!rowState && !own.current) own.current = newRowState();
+  const own = useRef<EntranceRun | null>(null);
+  if (!rowState && !own.current) own.current = new EntranceRun();
   const row = rowState ?? own.current!;
 
   useEffect(
@@ -64,7 +57,7 @@ export function CourseSubCategWidget({ courseCategoryId, rowState }: CourseSubCa
   );
 }
 
-function CourseRow({ courses, row, onBuilt }: { courses: CoursesList[]; row: RowState; onBuilt: () => void }) {
+function CourseRow({ courses, row, onBuilt }: { courses: CoursesList[]; row: EntranceRun; onBuilt: () => void }) {
   const { width } = useWindowDimensions();
   const visible = Math.ceil(width / TILE_WIDTH) + 1;
   const count = courses.length;

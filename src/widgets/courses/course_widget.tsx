@@ -3,9 +3,9 @@ import { FlatList, StyleSheet, Text, View, useWindowDimensions } from 'react-nat
 import { colors } from '../../constants/style_constants';
 import type { CourseCategories, GetCourseCategories } from '../../models/course_categories';
 import { CourseService } from '../../services/get_courses_service';
+import { EntranceRun } from '../../shell/animation';
 import { AsyncContentView } from '../../shell/async_content_view';
 import { BAND_HEIGHT, CoursesSubCategPage } from '../../Screens/coursessubcategpage';
-import { newRowState, type RowState } from './course_subcateg_widget';
 
 // Heading (8 above, one line of 30), the gap of 16 and the band with 16 above and below. A
 // fixed height lets the column place rows it has not built yet, so it scrolls to every one.
@@ -17,7 +17,7 @@ const blockLayout = (_: unknown, index: number) => ({ length: BLOCK_HEIGHT, offs
 export function CourseWidget() {
   const [service] = useState(() => new CourseService());
   // Each row's entrance, by its position in the column; released with the screen.
-  const rows = useRef(new Map<string, RowState>());
+  const rows = useRef(new Map<string, EntranceRun>());
 
   useEffect(
     () => () => {
@@ -27,11 +27,11 @@ export function CourseWidget() {
     [],
   );
 
-  const rowState = (index: number, category: CourseCategories): RowState => {
+  const rowState = (index: number, category: CourseCategories): EntranceRun => {
     const key = `${index}:${category.courseCategoryId}`;
     let row = rows.current.get(key);
     if (!row) {
-      row = newRowState();
+      row = new EntranceRun();
       rows.current.set(key, row);
     }
     return row;
@@ -52,7 +52,7 @@ function CategoryColumn({
   rowState,
 }: {
   categories: CourseCategories[];
-  rowState: (index: number, category: CourseCategories) => RowState;
+  rowState: (index: number, category: CourseCategories) => EntranceRun;
 }) {
   const { height } = useWindowDimensions();
   const visible = Math.ceil(height / BLOCK_HEIGHT);
