@@ -230,9 +230,8 @@ describe('TestPage', () => {
   });
 
   describe('expiry', () => {
-    test('found at loading: one notice, one close, nothing posted', async () => {
-      serve(questionsReply(['q1', 'q2'], 31));
-      await openTest({ testId: '7', testTime: '30' });
+    // The notice shows once, the test page closes once, and no answer is posted.
+    async function expectOneExpiry() {
       expect(screen.getByText('Test expired')).toBeTruthy();
       expect(stackNames()).toEqual([BASE, '/test-list']);
       await tick(5000);
@@ -242,6 +241,12 @@ describe('TestPage', () => {
       expect(screen.queryByText('Test expired')).toBeNull();
       expect(stackNames()).toEqual([BASE, '/test-list']);
       expect(sentTo(ANSWERS)).toHaveLength(0);
+    }
+
+    test('found at loading: one notice, one close, nothing posted', async () => {
+      serve(questionsReply(['q1', 'q2'], 31));
+      await openTest({ testId: '7', testTime: '30' });
+      await expectOneExpiry();
     });
 
     test('reached by the countdown: one notice, one close, the pending choice not posted', async () => {
@@ -254,14 +259,7 @@ describe('TestPage', () => {
       expect(screen.getByText('00 : 00 : 01')).toBeTruthy();
       expect(stackNames()).toEqual([BASE, '/test-list', '/test']);
       await tick(1000);
-      expect(screen.getByText('Test expired')).toBeTruthy();
-      expect(stackNames()).toEqual([BASE, '/test-list']);
-      await tick(5000);
-      expect(screen.queryByText('Test expired')).toBeNull();
-      await tick(10_000);
-      expect(screen.queryByText('Test expired')).toBeNull();
-      expect(stackNames()).toEqual([BASE, '/test-list']);
-      expect(sentTo(ANSWERS)).toHaveLength(0);
+      await expectOneExpiry();
     });
 
     test.each([
