@@ -5,8 +5,11 @@ const { getDefaultConfig } = require('expo/metro-config');
 const config = getDefaultConfig(__dirname);
 
 // The settings are inlined at build time; a build for another server must not reuse cached modules.
+// Metro's cache is shared by every checkout on the machine and keys modules by their path inside
+// the project, so another clone's generated files would be taken for ours: key it by our root too.
 config.cacheVersion = [
   config.cacheVersion ?? '',
+  __dirname,
   process.env.EXPO_PUBLIC_SERVER_BASE_URL ?? '',
   process.env.EXPO_PUBLIC_API_KEY ?? '',
 ].join('|');

@@ -21,7 +21,7 @@ function freePort(): Promise<number> {
 /** Builds the web export against the given server address. */
 function buildWeb(baseUrl: string, workDir: string): string {
   const out = path.join(workDir, 'dist');
-  execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', out], {
+  execFileSync(process.execPath, ['scripts/build_web.mjs', '--output-dir', out], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, EXPO_PUBLIC_SERVER_BASE_URL: baseUrl, EXPO_PUBLIC_API_KEY: e2eApiKey, CI: '1' },

@@ -1,7 +1,8 @@
 // Builds the web app and runs it with the demo institute server from one address.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { buildWeb } from './build_web.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const port = process.env.PORT || '8080';
@@ -9,12 +10,12 @@ const baseUrl = process.env.EXPO_PUBLIC_SERVER_BASE_URL || `http://localhost:${p
 const dist = path.join(root, 'dist');
 
 console.log(`Building the web app for ${baseUrl} ...`);
-const build = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', dist], {
-  cwd: root,
-  stdio: 'inherit',
-  env: { ...process.env, EXPO_PUBLIC_SERVER_BASE_URL: baseUrl },
-});
-if (build.status !== 0) process.exit(build.status ?? 1);
+try {
+  await buildWeb({ outputDir: dist, env: { EXPO_PUBLIC_SERVER_BASE_URL: baseUrl } });
+} catch (error) {
+  console.error(error instanceof Error ? error.message : String(error));
+  process.exit(1);
+}
 
 const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
   cwd: path.join(root, 'server'),

@@ -80,7 +80,12 @@ export async function ensureBaselinePackages(outDir) {
 /** `expo export -p web` of a project; returns the output folder. */
 export async function exportWeb({ projectDir, outputDir, env, logFile }) {
   fs.rmSync(outputDir, { recursive: true, force: true });
-  await run('npx', ['expo', 'export', '-p', 'web', '--source-maps', '--output-dir', outputDir], {
+  // The app is built as `npm start` builds it; the blank baseline is a plain export.
+  const ownBuild = path.resolve(projectDir) === repoDir;
+  const [command, args] = ownBuild
+    ? [process.execPath, [path.join(repoDir, 'scripts', 'build_web.mjs'), '--source-maps', '--output-dir', outputDir]]
+    : ['npx', ['expo', 'export', '-p', 'web', '--source-maps', '--output-dir', outputDir]];
+  await run(command, args, {
     cwd: projectDir,
     env: { CI: '1', ...env },
     logFile,

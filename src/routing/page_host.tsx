@@ -1,11 +1,12 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { DialogHost, type DialogHostHandle } from '../shell/message_dialog';
+import { DialogHost } from '../shell/message_dialog';
 import { LoginPage } from '../Screens/loginpage';
 import { MyHomePage } from '../Screens/homepage';
 import { RouteGenerator } from './route_generator';
-import { isClosingFromCode, type DirectScreen, type StackParamList } from './navigation';
+import { takeBack } from './back_action';
+import { isMemberBackAction, type DirectScreen, type StackParamList } from './navigation';
 
 const directScreens: Record<DirectScreen, () => React.ReactElement> = {
   LoginPage: () => <LoginPage />,
@@ -18,22 +19,20 @@ export function PageScreen({ route, navigation }: NativeStackScreenProps<StackPa
     const { direct, name = '/', args } = route.params ?? {};
     return direct ? directScreens[direct]() : RouteGenerator.generateRoute({ name, arguments: args });
   });
-  const dialogs = useRef<DialogHostHandle | null>(null);
 
-  // The back action closes an open dialog first.
+  // The arrow, the gesture and the navigator's own back go through the page's takers as well:
+  // an open dialog or sheet closes first, and a screen that refuses the back action keeps its page.
   useEffect(
     () =>
       navigation.addListener('beforeRemove', (event) => {
-        if (!isClosingFromCode() && event.data.action.type !== 'RESET' && dialogs.current?.closeTop()) {
-          event.preventDefault();
-        }
+        if (isMemberBackAction(event.data.action.type) && takeBack(route.key)) event.preventDefault();
       }),
-    [navigation],
+    [navigation, route.key],
   );
 
   return (
     <View style={styles.page}>
-      <DialogHost handleRef={dialogs}>{screen}</DialogHost>
+      <DialogHost>{screen}</DialogHost>
     </View>
   );
 }

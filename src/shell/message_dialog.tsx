@@ -2,6 +2,7 @@ import React, { createContext, useCallback, useContext, useEffect, useMemo, useR
 import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNativeDriver } from './animation';
 import { colors } from '../constants/style_constants';
+import { useBackTaker } from '../routing/back_action';
 
 export type DialogKind = 'info' | 'success' | 'error';
 
@@ -42,18 +43,7 @@ export function useMessageDialog(): DialogApi {
   return api;
 }
 
-export interface DialogHostHandle {
-  /** Closes the topmost dialog; false when none is shown. */
-  closeTop(): boolean;
-}
-
-export function DialogHost({
-  children,
-  handleRef,
-}: {
-  children: React.ReactNode;
-  handleRef?: React.MutableRefObject<DialogHostHandle | null>;
-}) {
+export function DialogHost({ children }: { children: React.ReactNode }) {
   const [dialogs, setDialogs] = useState<ShownDialog[]>([]);
   const nextId = useRef(1);
   const shown = useRef<ShownDialog[]>([]);
@@ -73,17 +63,11 @@ export function DialogHost({
     [],
   );
 
-  useEffect(() => {
-    if (!handleRef) return;
-    handleRef.current = {
-      closeTop() {
-        const top = shown.current[shown.current.length - 1];
-        if (!top) return false;
-        close(top.id);
-        return true;
-      },
-    };
-  }, [handleRef, close]);
+  // The back action closes the topmost dialog before anything else on the page.
+  useBackTaker(dialogs.length > 0, () => {
+    const top = shown.current[shown.current.length - 1];
+    if (top) close(top.id);
+  });
 
   return (
     <DialogContext.Provider value={api}>

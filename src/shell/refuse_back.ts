@@ -1,14 +1,14 @@
 import { useEffect } from 'react';
 import { useNavigation } from '@react-navigation/native';
-import { isMemberBackAction } from '../routing/navigation';
+import { useBackTaker } from '../routing/back_action';
 
-/** Blocks the system back action and the back gesture on the calling screen. */
+const refuse = () => undefined;
+
+/** Refuses the system back action and the back gesture on the calling screen: they do nothing. */
 export function useRefuseBack(): void {
   const navigation = useNavigation();
   useEffect(() => {
     navigation.setOptions({ gestureEnabled: false });
-    return navigation.addListener('beforeRemove', (event) => {
-      if (isMemberBackAction(event.data.action.type)) event.preventDefault();
-    });
   }, [navigation]);
+  useBackTaker(true, refuse);
 }

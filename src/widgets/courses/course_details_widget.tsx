@@ -1,13 +1,13 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import { useNavigation } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from '../../constants/style_constants';
 import type { CourseDetails } from '../../models/course_details';
 import { PostEnquiry } from '../../models/post_enquiry';
 import type { SuccessFlag } from '../../models/success_flag';
-import { isMemberBackAction, openRoute } from '../../routing/navigation';
+import { openRoute } from '../../routing/navigation';
+import { useBackTaker } from '../../routing/back_action';
 import { CourseService } from '../../services/get_courses_service';
 import { SessionStore } from '../../services/session_store';
 import { apiKey } from '../../services/settings';
@@ -43,7 +43,6 @@ export function CourseDetailsWidget({ courseId }: { courseId: string }) {
   const [message, setMessage] = useState('');
   const [sheetOpen, setSheetOpen] = useState(false);
   const live = useRef(true);
-  const navigation = useNavigation();
 
   useEffect(() => {
     live.current = true;
@@ -65,15 +64,7 @@ export function CourseDetailsWidget({ courseId }: { courseId: string }) {
   }, [id]);
 
   // The back action closes an open sheet before it closes the page.
-  useEffect(() => {
-    if (!sheetOpen) return undefined;
-    return navigation.addListener('beforeRemove', (event) => {
-      if (isMemberBackAction(event.data.action.type)) {
-        event.preventDefault();
-        setSheetOpen(false);
-      }
-    });
-  }, [navigation, sheetOpen]);
+  useBackTaker(sheetOpen, () => setSheetOpen(false));
 
   const _sendEnquiry = async (): Promise<SuccessFlag | undefined> => {
     debugLog('postmethod');

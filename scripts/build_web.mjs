@@ -1,0 +1,47 @@
+// Builds the web app: the steps that prepare its sources, `expo export -p web`, then the steps
+// that finish the exported folder. Used by `npm run build:web`, `npm start`, the browser tests
+// and the bench, so every one of them serves the same build.
+//
+//   node scripts/build_web.mjs [--output-dir dist] [--source-maps]
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+export const repoDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/** Run before the export, in this order; each is `async (context) => void`. */
+const prepareSteps = [];
+
+/** Run on the exported folder, in this order. Compression, when there is one, comes last. */
+const finishSteps = [];
+
+/**
+ * Builds the web app into `outputDir`. `env` is added to the environment of the export (the
+ * EXPO_PUBLIC_ settings are inlined at build time).
+ */
+export async function buildWeb({ outputDir, env = {}, sourceMaps = false, stdio = 'inherit' }) {
+  const context = { repoDir, outputDir: path.resolve(outputDir), env: { ...process.env, ...env } };
+  for (const step of prepareSteps) await step(context);
+  const args = ['expo', 'export', '-p', 'web', '--output-dir', context.outputDir];
+  if (sourceMaps) args.push('--source-maps');
+  const result = spawnSync('npx', args, { cwd: repoDir, stdio, env: context.env });
+  if (result.status !== 0) {
+    throw new Error(`expo export -p web ended with ${result.signal ?? result.status}${result.stderr ? `:\n${result.stderr}` : ''}`);
+  }
+  if (!fs.existsSync(path.join(context.outputDir, 'index.html'))) throw new Error('the export has no index.html');
+  for (const step of finishSteps) await step(context);
+  return context.outputDir;
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const argv = process.argv.slice(2);
+  const at = argv.indexOf('--output-dir');
+  const outputDir = at >= 0 ? argv[at + 1] : path.join(repoDir, 'dist');
+  try {
+    await buildWeb({ outputDir, sourceMaps: argv.includes('--source-maps') });
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : String(error));
+    process.exit(1);
+  }
+}
