@@ -14,16 +14,13 @@ config.cacheVersion = [
   process.env.EXPO_PUBLIC_API_KEY ?? '',
 ].join('|');
 
-// Icon glyph maps are the largest modules of the start-up bundle: Paper
-// always requires the Material Community set for its own icons (7,000+ names,
-// about 49 KB gzip) and the screens' Font Awesome 5 set brings a map and a
-// style list (about 18 KB gzip). A production build gets maps of only the
-// names that can be asked for: every string literal in Paper's code and in
-// src/ that is a glyph name. A name put together at run time from pieces is
-// not kept, so icons are named by whole literals. Development builds keep the
-// full maps.
+// The Font Awesome 5 glyph map and style list are the largest modules of the start-up bundle
+// (about 18 KB gzip). A production build gets maps of only the names that can be asked for:
+// every string literal in src/ that is a glyph name. A name put together at run time from
+// pieces is not kept, so icons are named by whole literals. Development builds keep the full
+// maps.
 const GLYPH_DIR = /[\\/]@expo[\\/]vector-icons[\\/]build[\\/]vendor[\\/]react-native-vector-icons[\\/]glyphmaps[\\/]([A-Za-z0-9_]+\.json)$/;
-const TRIMMED_MAPS = ['MaterialCommunityIcons.json', 'FontAwesome5Free.json', 'FontAwesome5Free_meta.json'];
+const TRIMMED_MAPS = ['FontAwesome5Free.json', 'FontAwesome5Free_meta.json'];
 
 function sourceFiles(dir, accept, found = []) {
   let entries;
@@ -44,11 +41,7 @@ function sourceFiles(dir, accept, found = []) {
 }
 
 function literalsInUse() {
-  const paperDir = path.dirname(require.resolve('react-native-paper/package.json', { paths: [__dirname] }));
-  const files = [
-    ...sourceFiles(path.join(paperDir, 'lib', 'module'), (name) => name.endsWith('.js')),
-    ...sourceFiles(path.join(__dirname, 'src'), (name) => /\.[jt]sx?$/.test(name) && !/\.test\.[jt]sx?$/.test(name)),
-  ];
+  const files = sourceFiles(path.join(__dirname, 'src'), (name) => /\.[jt]sx?$/.test(name) && !/\.test\.[jt]sx?$/.test(name));
   const names = new Set();
   for (const file of files) {
     for (const match of fs.readFileSync(file, 'utf8').matchAll(/["'`]([a-z0-9][a-z0-9-]*)["'`]/g)) names.add(match[1]);
@@ -84,19 +77,11 @@ function writeTrimmedGlyphMaps() {
   return written;
 }
 
-// Paper brings its own copy of `color` (3.x, with color-convert and
-// color-name, about 6 KB gzip) beside the 4.x that React Navigation uses.
-// The operations Paper calls (alpha, fade, mix, darken, lighten, isLight,
-// rgb().string()) give the same results in 4.x, so one copy serves both.
-const PAPER_DIR = /[\\/]node_modules[\\/]react-native-paper[\\/]lib[\\/]/;
-const sharedColor = require.resolve('color', { paths: [__dirname] });
-
 // Written before Metro crawls the project: it only resolves to files it has seen.
 const trimmed = process.env.NODE_ENV === 'production' ? writeTrimmedGlyphMaps() : new Map();
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolve = upstreamResolve ?? context.resolveRequest;
-  if (moduleName === 'color' && PAPER_DIR.test(context.originModulePath)) return resolve(context, sharedColor, platform);
   const resolution = resolve(context, moduleName, platform);
   const glyphFile = resolution.type === 'sourceFile' ? GLYPH_DIR.exec(resolution.filePath)?.[1] : undefined;
   if (glyphFile && trimmed.has(glyphFile)) return { type: 'sourceFile', filePath: trimmed.get(glyphFile) };

@@ -6,12 +6,11 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
-import { PaperProvider } from 'react-native-paper';
 import { navigationRef, type StackParamList } from './routing/navigation';
 import { PageScreen } from './routing/page_host';
 import { appFonts } from './shell/fonts';
 import { SnackBarHost } from './shell/snack_bar';
-import { appTheme, navigationTheme } from './shell/theme';
+import { navigationTheme } from './shell/theme';
 
 const Stack = createNativeStackNavigator<StackParamList>();
 
@@ -41,21 +40,19 @@ export function MyApp() {
   if (!fontsLoaded && !fontError) return null;
   return (
     <SafeAreaProvider initialMetrics={startingMetrics()}>
-      <PaperProvider theme={appTheme}>
-        <NavigationContainer
-          ref={navigationRef}
-          theme={navigationTheme}
-          documentTitle={{ formatter: () => 'Kelvora' }}
+      <NavigationContainer
+        ref={navigationRef}
+        theme={navigationTheme}
+        documentTitle={{ formatter: () => 'Kelvora' }}
+      >
+        <Stack.Navigator
+          initialRouteName="page"
+          screenOptions={{ headerShown: false, animation: 'slide_from_right' }}
         >
-          <Stack.Navigator
-            initialRouteName="page"
-            screenOptions={{ headerShown: false, animation: 'slide_from_right' }}
-          >
-            <Stack.Screen name="page" component={PageScreen} initialParams={{ name: '/' }} />
-          </Stack.Navigator>
-        </NavigationContainer>
-        <SnackBarHost />
-      </PaperProvider>
+          <Stack.Screen name="page" component={PageScreen} initialParams={{ name: '/' }} />
+        </Stack.Navigator>
+      </NavigationContainer>
+      <SnackBarHost />
     </SafeAreaProvider>
   );
 }

@@ -1,28 +1,22 @@
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Divider, List } from 'react-native-paper';
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { colors } from '../constants/style_constants';
 import { openRoute } from '../routing/navigation';
 import { AppBar } from '../shell/app_bar';
+import { Divider, ListRow } from '../shell/list_rows';
 
 export function ProfilePage(_props: {}) {
   return (
     <View style={styles.page}>
       <AppBar title="My Profile" />
       <ScrollView contentContainerStyle={styles.list}>
-        <List.Item
-          title="My Courses"
-          left={() => <EntryIcon name="book" />}
-          onPress={() => openRoute('my-courses')}
-          accessibilityRole="button"
-        />
+        <ListRow title="My Courses" left={<EntryIcon name="book" />} onPress={() => openRoute('my-courses')} />
         <Divider />
-        <List.Item
+        <ListRow
           title="Change Password"
-          left={() => <EntryIcon name="user-clock" />}
+          left={<EntryIcon name="user-clock" />}
           onPress={() => openRoute('/change-password')}
-          accessibilityRole="button"
         />
         <Divider />
       </ScrollView>

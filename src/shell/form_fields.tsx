@@ -11,9 +11,9 @@ import {
   type KeyboardTypeOptions,
 } from 'react-native';
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import { Button } from 'react-native-paper';
 import { appFontFamily, colors } from '../constants/style_constants';
 import { AppBar } from './app_bar';
+import { FilledButton } from './buttons';
 
 export interface RoundedInputProps {
   icon: string;
@@ -93,15 +93,7 @@ export function FormScreen({ title, onSubmit, children }: { title: string; onSub
         <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
           <ProductTitle />
           <View style={styles.fields}>{children}</View>
-          <Button
-            mode="contained"
-            onPress={onSubmit}
-            style={styles.submit}
-            contentStyle={styles.submitContent}
-            labelStyle={styles.submitLabel}
-          >
-            Submit
-          </Button>
+          <FilledButton label="Submit" onPress={onSubmit} style={styles.submit} />
         </ScrollView>
       </DismissKeyboard>
     </View>
@@ -114,8 +106,6 @@ const styles = StyleSheet.create({
   column: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 24 },
   fields: { gap: 16 },
   submit: { marginTop: 24, alignSelf: 'stretch' },
-  submitContent: { height: 48 },
-  submitLabel: { fontSize: 16 },
   box: {
     flexDirection: 'row',
     alignItems: 'center',

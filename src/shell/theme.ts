@@ -1,26 +1,22 @@
 import { DefaultTheme, type Theme } from '@react-navigation/native';
-import { configureFonts, type MD3Theme } from 'react-native-paper';
-import { MD3LightTheme } from 'react-native-paper/lib/module/styles/themes/v3/LightTheme';
 import { appFontFamily, colors } from '../constants/style_constants';
 
-export const appTheme: MD3Theme = {
-  ...MD3LightTheme,
-  roundness: 4,
-  fonts: configureFonts({ config: { fontFamily: appFontFamily } }),
+/** The app's theme: the colours and the family that the shared pieces take. */
+export const appTheme = {
+  fontFamily: appFontFamily,
   colors: {
-    ...MD3LightTheme.colors,
     primary: colors.primary,
     onPrimary: '#FFFFFF',
-    primaryContainer: '#D1C4E9',
-    secondary: colors.accent,
-    onSecondary: '#000000',
-    secondaryContainer: '#FFECB3',
+    accent: colors.accent,
     background: colors.canvas,
     surface: '#FFFFFF',
-    surfaceDisabled: 'rgba(0, 0, 0, 0.12)',
+    onSurface: '#1C1B1F',
+    outline: '#CAC4D0',
     onSurfaceDisabled: 'rgba(0, 0, 0, 0.38)',
   },
-};
+  /** Rows and buttons are overlaid with their content colour at these opacities while touched. */
+  touch: { pressedOpacity: 0.12, hoveredOpacity: 0.06 },
+} as const;
 
 export const navigationTheme: Theme = {
   ...DefaultTheme,

@@ -3,11 +3,9 @@ import { render } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { PaperProvider } from 'react-native-paper';
 import { navigationRef, type StackParamList } from '../routing/navigation';
 import { PageScreen } from '../routing/page_host';
 import { SnackBarHost } from '../shell/snack_bar';
-import { appTheme } from '../shell/theme';
 
 const Stack = createNativeStackNavigator<StackParamList>();
 
@@ -20,14 +18,12 @@ const metrics = {
 export function renderRoute(name: string, args?: unknown) {
   return render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider theme={appTheme}>
-        <NavigationContainer ref={navigationRef}>
-          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-            <Stack.Screen name="page" component={PageScreen} initialParams={{ name, args }} />
-          </Stack.Navigator>
-        </NavigationContainer>
-        <SnackBarHost />
-      </PaperProvider>
+      <NavigationContainer ref={navigationRef}>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="page" component={PageScreen} initialParams={{ name, args }} />
+        </Stack.Navigator>
+      </NavigationContainer>
+      <SnackBarHost />
     </SafeAreaProvider>,
   );
 }
