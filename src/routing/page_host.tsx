@@ -2,14 +2,15 @@ import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { DialogHost } from '../shell/message_dialog';
+import { LoginPage } from '../Screens/loginpage';
+import { MyHomePage } from '../Screens/homepage';
 import { RouteGenerator } from './route_generator';
 import { takeBack } from './back_action';
 import { isMemberBackAction, type DirectScreen, type StackParamList } from './navigation';
 
-// Through the route table, so that each screen's module is evaluated only when it is needed.
 const directScreens: Record<DirectScreen, () => React.ReactElement> = {
-  LoginPage: () => RouteGenerator.generateRoute({ name: '/login' }),
-  MyHomePage: () => RouteGenerator.generateRoute({ name: '/' }),
+  LoginPage: () => <LoginPage />,
+  MyHomePage: () => <MyHomePage />,
 };
 
 /** One full-screen page of the stack; its screen is created once, when the page is built. */

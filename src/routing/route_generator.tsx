@@ -1,12 +1,29 @@
 import React, { Suspense, lazy } from 'react';
+// Metro's inline requires (metro.config.js) evaluate each screen's module when its route is first
+// opened, not when the app starts.
+import { ErrorPage } from '../Screens/errorpage';
 import { MyHomePage } from '../Screens/homepage';
+import { LoginPage } from '../Screens/loginpage';
+import { RegistrationPage } from '../Screens/registrationpage';
+import { ForgetPasswordPage } from '../Screens/forgetpassword';
+import { CoursesPage } from '../Screens/coursespage';
+import { ProfilePage } from '../Screens/profilepage';
+import { CourseDetailsPage } from '../Screens/coursedetailspage';
+import { EventsPage } from '../Screens/eventspage';
+import { MyCourses } from '../Screens/mycourses';
+import { MyCourseDetailsWidget } from '../widgets/mycourses/my_course_details_widget';
+import { EventDetailsPage, type EventDetailsPageProps } from '../Screens/eventdetailspage';
+import { TestListPage } from '../Screens/testlistpage';
+import { TestPage } from '../Screens/testpage';
+import { TeachersListPage } from '../Screens/teacherspage';
+import { DownloadsListPage } from '../Screens/downloads';
+import { VideosListPage } from '../Screens/videoslist';
+import { TestimonialsPage } from '../Screens/testimonials';
+import { ChangePasswordPage } from '../Screens/changepassword';
+import { PaymentPage } from '../Screens/payment';
 import { Spinner } from '../shell/async_content_view';
-import type { EventDetailsPageProps } from '../Screens/eventdetailspage';
 
-// Every screen but home is required when its route is first opened, not when the app starts:
-// the first frame needs home alone (and then the login screen the start-up gate lays over it).
-// They stay in the entry bundle; only the document viewer and the video player, which are
-// large and rarely opened, are chunks of their own, fetched when first opened.
+// The document viewer and the video player are fetched only when first opened.
 const PdfViewerDownloads = lazy(() =>
   import('../widgets/downloads/pdfviewer').then((m) => ({ default: m.PdfViewerDownloads })),
 );
@@ -33,90 +50,52 @@ export const RouteGenerator = {
     switch (settings.name) {
       case '/':
         return <MyHomePage />;
-      case '/login': {
-        const { LoginPage } = require('../Screens/loginpage') as typeof import('../Screens/loginpage');
+      case '/login':
         return <LoginPage />;
-      }
-      case '/register': {
-        const { RegistrationPage } = require('../Screens/registrationpage') as typeof import('../Screens/registrationpage');
+      case '/register':
         return <RegistrationPage />;
-      }
-      case '/forget-password': {
-        const { ForgetPasswordPage } = require('../Screens/forgetpassword') as typeof import('../Screens/forgetpassword');
+      case '/forget-password':
         return <ForgetPasswordPage />;
-      }
-      case '/courses': {
-        const { CoursesPage } = require('../Screens/coursespage') as typeof import('../Screens/coursespage');
+      case '/courses':
         return <CoursesPage />;
-      }
-      case '/profile': {
-        const { ProfilePage } = require('../Screens/profilepage') as typeof import('../Screens/profilepage');
+      case '/profile':
         return <ProfilePage />;
-      }
-      case '/course-details': {
-        const { CourseDetailsPage } = require('../Screens/coursedetailspage') as typeof import('../Screens/coursedetailspage');
+      case '/course-details':
         return <CourseDetailsPage arguments={args as RouteMap} />;
-      }
-      case '/events': {
-        const { EventsPage } = require('../Screens/eventspage') as typeof import('../Screens/eventspage');
+      case '/events':
         return <EventsPage />;
-      }
-      case 'my-courses': {
-        const { MyCourses } = require('../Screens/mycourses') as typeof import('../Screens/mycourses');
+      case 'my-courses':
         return <MyCourses />;
-      }
-      case '/my-courses-details': {
-        const { MyCourseDetailsWidget } =
-          require('../widgets/mycourses/my_course_details_widget') as typeof import('../widgets/mycourses/my_course_details_widget');
+      case '/my-courses-details':
         return <MyCourseDetailsWidget courseId={args as string} />;
-      }
-      case '/events-detail': {
-        const { EventDetailsPage } = require('../Screens/eventdetailspage') as typeof import('../Screens/eventdetailspage');
+      case '/events-detail':
         return <EventDetailsPage event={args as EventDetailsPageProps['event']} />;
-      }
-      case '/test-list': {
-        const { TestListPage } = require('../Screens/testlistpage') as typeof import('../Screens/testlistpage');
+      case '/test-list':
         return <TestListPage />;
-      }
-      case '/test': {
-        const { TestPage } = require('../Screens/testpage') as typeof import('../Screens/testpage');
+      case '/test':
         return <TestPage arguments={args as RouteMap} />;
-      }
-      case '/teachers': {
-        const { TeachersListPage } = require('../Screens/teacherspage') as typeof import('../Screens/teacherspage');
+      case '/teachers':
         return <TeachersListPage />;
-      }
-      case '/downloads': {
-        const { DownloadsListPage } = require('../Screens/downloads') as typeof import('../Screens/downloads');
+      case '/downloads':
         return <DownloadsListPage />;
-      }
       case '/dpdfviewer':
         return later(<PdfViewerDownloads arguments={args as RouteMap} />);
-      case '/videoslist': {
-        const { VideosListPage } = require('../Screens/videoslist') as typeof import('../Screens/videoslist');
+      case '/videoslist':
         return <VideosListPage />;
-      }
       case '/single-video-player':
         return later(<VideoSinglePlayer arguments={args as RouteMap} />);
-      case '/testimonials': {
-        const { TestimonialsPage } = require('../Screens/testimonials') as typeof import('../Screens/testimonials');
+      case '/testimonials':
         return <TestimonialsPage />;
-      }
-      case '/change-password': {
-        const { ChangePasswordPage } = require('../Screens/changepassword') as typeof import('../Screens/changepassword');
+      case '/change-password':
         return <ChangePasswordPage />;
-      }
-      case '/payment': {
-        const { PaymentPage } = require('../Screens/payment') as typeof import('../Screens/payment');
+      case '/payment':
         return <PaymentPage arguments={args as RouteMap} />;
-      }
       default:
         return RouteGenerator._errorRoute();
     }
   },
 
   _errorRoute(): React.ReactElement {
-    const { ErrorPage } = require('../Screens/errorpage') as typeof import('../Screens/errorpage');
     return <ErrorPage />;
   },
 };
