@@ -1,4 +1,4 @@
-// First, so the fonts download while the rest of the code is evaluated.
+// First, so that on a phone the fonts load while the rest of the code is evaluated.
 import './src/shell/fonts';
 import { main } from './src/main';
 

@@ -1,6 +1,7 @@
 const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+const { glyphDir, literalsInUse } = require('./scripts/icon_names.cjs');
 
 const config = getDefaultConfig(__dirname);
 
@@ -25,50 +26,19 @@ config.transformer.getTransformOptions = async (...args) => {
 };
 
 // The Font Awesome 5 glyph map and style list are the largest modules of the start-up bundle
-// (about 18 KB gzip). A production build gets maps of only the names that can be asked for:
-// every string literal in src/ that is a glyph name. A name put together at run time from
-// pieces is not kept, so icons are named by whole literals. Development builds keep the full
-// maps.
+// (about 18 KB gzip). A production build gets maps of only the names in use
+// (scripts/icon_names.cjs). Development builds keep the full maps.
 const GLYPH_DIR = /[\\/]@expo[\\/]vector-icons[\\/]build[\\/]vendor[\\/]react-native-vector-icons[\\/]glyphmaps[\\/]([A-Za-z0-9_]+\.json)$/;
 const TRIMMED_MAPS = ['FontAwesome5Free.json', 'FontAwesome5Free_meta.json'];
 
-function sourceFiles(dir, accept, found = []) {
-  let entries;
-  try {
-    entries = fs.readdirSync(dir, { withFileTypes: true });
-  } catch {
-    return found;
-  }
-  for (const entry of entries) {
-    const full = path.join(dir, entry.name);
-    if (entry.isDirectory()) {
-      if (entry.name !== 'node_modules' && !entry.name.startsWith('.')) sourceFiles(full, accept, found);
-    } else if (accept(entry.name)) {
-      found.push(full);
-    }
-  }
-  return found;
-}
-
-function literalsInUse() {
-  const files = sourceFiles(path.join(__dirname, 'src'), (name) => /\.[jt]sx?$/.test(name) && !/\.test\.[jt]sx?$/.test(name));
-  const names = new Set();
-  for (const file of files) {
-    for (const match of fs.readFileSync(file, 'utf8').matchAll(/["'`]([a-z0-9][a-z0-9-]*)["'`]/g)) names.add(match[1]);
-  }
-  return names;
-}
-
 /** Writes the trimmed maps; returns where each one went, by file name. */
 function writeTrimmedGlyphMaps() {
-  const iconsDir = path.dirname(require.resolve('@expo/vector-icons/package.json', { paths: [__dirname] }));
-  const glyphDir = path.join(iconsDir, 'build', 'vendor', 'react-native-vector-icons', 'glyphmaps');
   const outDir = path.join(__dirname, 'node_modules', '.cache', 'kelvora-metro');
   fs.mkdirSync(outDir, { recursive: true });
-  const names = literalsInUse();
+  const names = literalsInUse(__dirname);
   const written = new Map();
   for (const file of TRIMMED_MAPS) {
-    const full = JSON.parse(fs.readFileSync(path.join(glyphDir, file), 'utf8'));
+    const full = JSON.parse(fs.readFileSync(path.join(glyphDir(__dirname), file), 'utf8'));
     const trimmed = {};
     for (const [key, value] of Object.entries(full)) {
       // A style list (the _meta file) keeps the names in use; a glyph map keeps their entries.
@@ -87,12 +57,21 @@ function writeTrimmedGlyphMaps() {
   return written;
 }
 
+// A production web build declares its fonts in its page, as WOFF2 files of its own
+// (scripts/web_fonts.mjs): the TTF files that the icon sets and the text faces require are
+// left out of it, so the export holds no font file that nothing downloads.
+const FONT_FILE = /\.(ttf|otf)$/;
+const production = process.env.NODE_ENV === 'production';
+
 // Written before Metro crawls the project: it only resolves to files it has seen.
-const trimmed = process.env.NODE_ENV === 'production' ? writeTrimmedGlyphMaps() : new Map();
+const trimmed = production ? writeTrimmedGlyphMaps() : new Map();
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolve = upstreamResolve ?? context.resolveRequest;
   const resolution = resolve(context, moduleName, platform);
+  if (production && platform === 'web' && resolution.type === 'assetFiles' && FONT_FILE.test(resolution.filePaths[0])) {
+    return { type: 'empty' };
+  }
   const glyphFile = resolution.type === 'sourceFile' ? GLYPH_DIR.exec(resolution.filePath)?.[1] : undefined;
   if (glyphFile && trimmed.has(glyphFile)) return { type: 'sourceFile', filePath: trimmed.get(glyphFile) };
   return resolution;

@@ -1,14 +1,13 @@
 import React, { useEffect } from 'react';
 import { Dimensions, Platform } from 'react-native';
 import { registerRootComponent } from 'expo';
-import { useFonts } from 'expo-font';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
 import { navigationRef, type StackParamList } from './routing/navigation';
 import { PageScreen } from './routing/page_host';
-import { appFonts } from './shell/fonts';
+import { useAppFonts } from './shell/fonts';
 import { SnackBarHost } from './shell/snack_bar';
 import { navigationTheme } from './shell/theme';
 
@@ -28,7 +27,7 @@ export function main(): void {
 }
 
 export function MyApp() {
-  const [fontsLoaded, fontError] = useFonts(appFonts);
+  const fontsReady = useAppFonts();
 
   // Requested again on every build of the root; the web has no lock to take.
   useEffect(() => {
@@ -37,7 +36,7 @@ export function MyApp() {
     }
   });
 
-  if (!fontsLoaded && !fontError) return null;
+  if (!fontsReady) return null;
   return (
     <SafeAreaProvider initialMetrics={startingMetrics()}>
       <NavigationContainer

@@ -1,0 +1,122 @@
+// The web build's fonts: each face the app names, as WOFF2 subset to what the app can show
+// (Latin for the text faces, the icons in use for the icon faces), written into the export and
+// declared by its index.html, so the files download beside the script instead of after it and
+// the code finds every face declared when it starts. Android and iOS keep the TTF files.
+//
+// The page's @font-face rules go into the style element expo-font keeps its own rules in, so
+// `Font.isLoaded` holds for every face from the start: the icons render their glyphs in their
+// first pass and nothing waits for a download.
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import subsetFont from 'subset-font';
+
+const require = createRequire(import.meta.url);
+const { codePointsInUse } = require('./icon_names.cjs');
+
+/** The id of the style element expo-font declares its faces in (expo-font's ExpoFontLoader.web). */
+export const FONT_STYLE_ID = 'expo-generated-fonts';
+
+/**
+ * The Latin characters of the text faces: Basic Latin, Latin-1, the common punctuation (dashes,
+ * quotes, the "•" of hidden passwords) and a few signs.
+ */
+const LATIN = [
+  [0x20, 0x7e],
+  [0xa0, 0xff],
+  [0x131, 0x131],
+  [0x152, 0x153],
+  [0x2c6, 0x2c6],
+  [0x2da, 0x2da],
+  [0x2dc, 0x2dc],
+  [0x2000, 0x206f],
+  [0x20ac, 0x20ac],
+  [0x2122, 0x2122],
+  [0x2212, 0x2212],
+  [0xfeff, 0xfeff],
+  [0xfffd, 0xfffd],
+];
+
+const ICONS = '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts';
+
+/**
+ * Every face the app names. Text faces swap in when they arrive, so text shows at once in the
+ * fallback face; icon faces block instead (an icon stays blank until its face arrives, at most
+ * 3 s), since a fallback face has no icons and would draw boxes in their place. `preload`: the
+ * larger faces of the first screens (home, and the login screen laid over it without a session),
+ * no more than four, so that over HTTP/1.1 the script still finds one of the browser's six
+ * connections free. The others are fetched when first drawn.
+ */
+export const WEB_FACES = [
+  { family: 'Montserrat', file: '@expo-google-fonts/montserrat/400Regular/Montserrat_400Regular.ttf', text: LATIN, preload: false },
+  { family: 'WorkSansSemiBold', file: '@expo-google-fonts/work-sans/600SemiBold/WorkSans_600SemiBold.ttf', text: LATIN, preload: true },
+  { family: 'WorkSansBold', file: '@expo-google-fonts/work-sans/700Bold/WorkSans_700Bold.ttf', text: LATIN, preload: true },
+  { family: 'WorkSansMedium', file: '@expo-google-fonts/work-sans/500Medium/WorkSans_500Medium.ttf', text: LATIN, preload: true },
+  { family: 'FontAwesome5Free-Solid', file: `${ICONS}/FontAwesome5_Solid.ttf`, icons: 'solid', preload: true },
+  { family: 'FontAwesome5Free-Regular', file: `${ICONS}/FontAwesome5_Regular.ttf`, icons: 'regular', preload: false },
+  { family: 'FontAwesome5Free-Brand', file: `${ICONS}/FontAwesome5_Brands.ttf`, icons: 'brands', preload: false },
+];
+
+const rangeText = (ranges) => ranges.map(([from, to]) => String.fromCodePoint(...Array.from({ length: to - from + 1 }, (_, i) => from + i))).join('');
+const hex = (n) => n.toString(16).toUpperCase();
+const unicodeRange = (ranges) => ranges.map(([from, to]) => (from === to ? `U+${hex(from)}` : `U+${hex(from)}-${hex(to)}`)).join(',');
+
+/** The characters a face keeps, and the unicode-range it declares. */
+function coverage(face, repoDir) {
+  if (face.text) return { text: rangeText(face.text), range: unicodeRange(face.text) };
+  const points = codePointsInUse(repoDir, face.icons).sort((a, b) => a - b);
+  return { text: String.fromCodePoint(...points), range: points.map((p) => `U+${hex(p)}`).join(',') };
+}
+
+/** The WOFF2 subset of one face; the same sources give the same file, kept between builds. */
+async function woff2(face, repoDir) {
+  const source = fs.readFileSync(require.resolve(face.file, { paths: [repoDir] }));
+  const { text, range } = coverage(face, repoDir);
+  const key = crypto.createHash('sha256').update(source).update('\0').update(text).digest('hex').slice(0, 20);
+  const cacheFile = path.join(repoDir, 'node_modules', '.cache', 'kelvora-web-fonts', `${key}.woff2`);
+  let bytes;
+  try {
+    bytes = fs.readFileSync(cacheFile);
+  } catch {
+    bytes = await subsetFont(source, text, { targetFormat: 'woff2' });
+    fs.mkdirSync(path.dirname(cacheFile), { recursive: true });
+    fs.writeFileSync(cacheFile, bytes);
+  }
+  return { bytes, range };
+}
+
+const attr = (value) => value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+
+/**
+ * Writes the faces into `<outputDir>/assets/fonts/` under names that carry their content hash
+ * and declares them in index.html. Returns what it wrote.
+ */
+export async function writeWebFonts({ repoDir, outputDir }) {
+  const indexFile = path.join(outputDir, 'index.html');
+  let html = fs.readFileSync(indexFile, 'utf8');
+  if (html.includes(`id="${FONT_STYLE_ID}"`)) throw new Error(`index.html already declares the fonts (#${FONT_STYLE_ID})`);
+  // The export's own addresses start with its base path, the part before "_expo/".
+  const base = /<script\b[^>]*\bsrc="([^"]*?)_expo\//.exec(html)?.[1] ?? '/';
+  const fontDir = path.join(outputDir, 'assets', 'fonts');
+  fs.mkdirSync(fontDir, { recursive: true });
+  const written = [];
+  for (const face of WEB_FACES) {
+    const { bytes, range } = await woff2(face, repoDir);
+    const hash = crypto.createHash('md5').update(bytes).digest('hex');
+    const name = `${path.basename(face.file, path.extname(face.file))}.${hash}.woff2`;
+    fs.writeFileSync(path.join(fontDir, name), bytes);
+    written.push({ ...face, url: `${base}assets/fonts/${name}`, bytes: bytes.length, range });
+  }
+  const rules = written
+    .map((f) => `@font-face{font-family:"${f.family}";src:url("${f.url}") format("woff2");font-display:${f.icons ? 'block' : 'swap'};unicode-range:${f.range}}`)
+    .join('\n');
+  const links = written
+    .filter((f) => f.preload)
+    .map((f) => `<link rel="preload" href="${attr(f.url)}" as="font" type="font/woff2" crossorigin>`);
+  const tags = [...links, `<style id="${FONT_STYLE_ID}">\n${rules}\n</style>`].join('\n');
+  if (!html.includes('</head>')) throw new Error('index.html has no </head>');
+  html = html.replace('</head>', `${tags}\n</head>`);
+  fs.writeFileSync(indexFile, html);
+  return written;
+}
