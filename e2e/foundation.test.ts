@@ -1,5 +1,5 @@
-import type { Browser } from 'playwright-core';
-import { demoMember, launchBrowser, logIn, openApp, openAsDemoMember, screenshot } from './support';
+import type { Browser, Page } from 'playwright-core';
+import { demoMember, eventually, launchBrowser, logIn, openApp, openAsDemoMember, screenshot } from './support';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -9,6 +9,22 @@ afterAll(async () => {
   await browser.close();
 });
 
+/** The paths of everything the page has fetched so far. */
+function fetched(page: Page): Promise<string[]> {
+  return page.evaluate(() => performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname));
+}
+
+const homePicture = /\/(homeicons\/image\d|userImage)\./;
+
+/** How many of the home screen's pictures are in the page and have been drawn. */
+function homePicturesShown(page: Page): Promise<number> {
+  const pattern = homePicture.source;
+  return page.evaluate(
+    (source) => Array.from(document.images).filter((img) => new RegExp(source).test(img.src) && img.complete && img.naturalWidth > 0).length,
+    pattern,
+  );
+}
+
 describe('start-up, login and the home screen', () => {
   test('first start lays the login screen over the placeholder home screen', async () => {
     const { page, errors, context } = await openApp(browser);
@@ -17,6 +33,13 @@ describe('start-up, login and the home screen', () => {
     expect(await page.getByText('demo@email', { exact: true }).count()).toBeGreaterThan(0);
     expect(await page.getByText('demo', { exact: true }).count()).toBeGreaterThan(0);
     await screenshot(page, 'login');
+    // The covered home screen fetches none of its pictures; the fonts are the page's WOFF2 files.
+    await page.waitForLoadState('networkidle');
+    const files = await fetched(page);
+    expect(files.filter((file) => homePicture.test(file))).toEqual([]);
+    expect(files.filter((file) => /\.(ttf|otf|woff2?)$/.test(file) && !file.endsWith('.woff2'))).toEqual([]);
+    const faces = ['WorkSansSemiBold', 'WorkSansBold', 'WorkSansMedium', 'FontAwesome5Free-Solid', 'FontAwesome5Free-Brand'];
+    expect(await page.evaluate((names) => names.filter((name) => !document.fonts.check(`16px "${name}"`)), faces)).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -44,6 +67,8 @@ describe('start-up, login and the home screen', () => {
     await logIn(page, demoMember.email, demoMember.password);
     await page.getByText(demoMember.email, { exact: true }).waitFor();
     await page.getByText('Courses', { exact: true }).waitFor();
+    // Shown to a member, home fetches its pictures: the seven tiles' and the member's.
+    await eventually(() => homePicturesShown(page), 8);
     await page.waitForTimeout(2200);
     await screenshot(page, 'home');
     expect(await page.getByText('LOGIN', { exact: true }).count()).toBe(0);

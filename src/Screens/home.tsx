@@ -17,9 +17,11 @@ export interface HomeScreenProps {
   name: string;
   email: string;
   entrance: EntranceRun;
+  /** False until home is shown to a member: the pictures are not fetched before then. */
+  showPictures: boolean;
 }
 
-export function HomeScreen({ name, email, entrance }: HomeScreenProps) {
+export function HomeScreen({ name, email, entrance, showPictures }: HomeScreenProps) {
   const insets = useSafeAreaInsets();
 
   const getAppBarUI = () => (
@@ -33,20 +35,27 @@ export function HomeScreen({ name, email, entrance }: HomeScreenProps) {
         <Text style={styles.email}>{email}</Text>
         <Text style={styles.name}>{name}</Text>
       </View>
-      <Picture source={userImage} style={styles.userImage} />
+      {showPictures ? <Picture source={userImage} style={styles.userImage} /> : <View style={styles.userImage} />}
     </Pressable>
   );
 
   return (
     <View style={[styles.body, { paddingTop: insets.top }]} onLayout={markFirstFrame}>
       {getAppBarUI()}
-      <DashboardOptions entrance={entrance} />
+      <DashboardOptions entrance={entrance} showPictures={showPictures} />
     </View>
   );
 }
 
-// Kept apart so the member's name arriving from the store re-renders the header alone.
-const DashboardOptions = memo(function DashboardOptions({ entrance }: { entrance: EntranceRun }) {
+// Kept apart so that the member's name arriving from the store re-renders the tiles only once,
+// to show their pictures.
+const DashboardOptions = memo(function DashboardOptions({
+  entrance,
+  showPictures,
+}: {
+  entrance: EntranceRun;
+  showPictures: boolean;
+}) {
   const { width } = useWindowDimensions();
   entrance.start();
   const cell = Math.floor((width - GRID_LEFT - GRID_RIGHT - 2 * CELL_INSET - GAP) / 2);
@@ -60,6 +69,7 @@ const DashboardOptions = memo(function DashboardOptions({ entrance }: { entrance
             entrance={entrance}
             start={i / HomeIcons.homeList.length}
             size={cell}
+            showPicture={showPictures}
           />
         </View>
       ))}

@@ -9,6 +9,8 @@ import { HomeScreen } from './home';
 export function MyHomePage() {
   const [name, setName] = useState('demo');
   const [email, setEmail] = useState('demo@email');
+  // The pictures wait for the gate: without a session the login screen covers home at once.
+  const [member, setMember] = useState(false);
   const [entrance] = useState(() => new EntranceRun());
   const store = useRef<SessionStore | null>(null);
 
@@ -28,6 +30,7 @@ export function MyHomePage() {
       } else {
         setName(opened.getString('name') ?? '');
         setEmail(opened.getString('email') ?? '');
+        setMember(true);
       }
     };
     void _checkLoginStatus();
@@ -54,7 +57,7 @@ export function MyHomePage() {
   return (
     <View style={styles.page}>
       <AppBar title="Kelvora" back={false} actions={logoutAction} />
-      <HomeScreen name={name} email={email} entrance={entrance} />
+      <HomeScreen name={name} email={email} entrance={entrance} showPictures={member} />
     </View>
   );
 }

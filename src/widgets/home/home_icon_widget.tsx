@@ -33,9 +33,11 @@ export interface HomeIconWidgetProps {
   entrance: EntranceRun;
   start: number;
   size: number;
+  /** Until then the picture's place stays empty and its file is not fetched. */
+  showPicture: boolean;
 }
 
-export function HomeIconWidget({ title, imagePath, entrance, start, size }: HomeIconWidgetProps) {
+export function HomeIconWidget({ title, imagePath, entrance, start, size, showPicture }: HomeIconWidgetProps) {
   return (
     <EntranceView run={entrance} start={start} from="below" style={{ width: size, height: size }}>
       <Pressable
@@ -47,7 +49,7 @@ export function HomeIconWidget({ title, imagePath, entrance, start, size }: Home
         <Text style={styles.title}>{title}</Text>
         <View style={styles.pictureBox}>
           <View style={styles.shadow}>
-            <Picture source={imagePath} style={styles.picture} resizeMode="cover" />
+            {showPicture && <Picture source={imagePath} style={styles.picture} resizeMode="cover" />}
           </View>
         </View>
       </Pressable>
