@@ -15,6 +15,14 @@ config.cacheVersion = [
   process.env.EXPO_PUBLIC_API_KEY ?? '',
 ].join('|');
 
+// The bench's own packages (the blank baseline app, Lighthouse) are no part of the app: Metro
+// need not crawl their tens of thousands of files.
+const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+config.resolver.blockList = [
+  ...[config.resolver.blockList ?? []].flat(),
+  new RegExp(`^${escapeRegExp(path.join(__dirname, 'bench'))}[\\\\/].*`),
+];
+
 // Each import is evaluated where its binding is first used rather than when the importing module
 // is: the route table's screens run when their route is first opened, and a component's own
 // imports when it first renders. Starting the app then evaluates about two thirds of the bundle's

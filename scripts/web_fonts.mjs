@@ -38,6 +38,12 @@ const LATIN = [
   [0xfffd, 0xfffd],
 ];
 
+/**
+ * The OpenType features a browser applies by default. The screens turn none of the others on
+ * (fractions, small figures, stylistic sets and so on), and they are half of a text face's bytes.
+ */
+const DEFAULT_FEATURES = ['ccmp', 'locl', 'rvrn', 'mark', 'mkmk', 'kern', 'liga', 'clig', 'calt', 'rlig'];
+
 const ICONS = '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts';
 
 /**
@@ -59,31 +65,34 @@ export const WEB_FACES = [
 ];
 
 const rangeText = (ranges) => ranges.map(([from, to]) => String.fromCodePoint(...Array.from({ length: to - from + 1 }, (_, i) => from + i))).join('');
-const hex = (n) => n.toString(16).toUpperCase();
-const unicodeRange = (ranges) => ranges.map(([from, to]) => (from === to ? `U+${hex(from)}` : `U+${hex(from)}-${hex(to)}`)).join(',');
 
-/** The characters a face keeps, and the unicode-range it declares. */
+// No unicode-range is declared: a face whose range leaves out the space is not the line's
+// first available font, so an icon's line would take the height of the fallback face.
+/** The characters a face keeps. */
 function coverage(face, repoDir) {
-  if (face.text) return { text: rangeText(face.text), range: unicodeRange(face.text) };
-  const points = codePointsInUse(repoDir, face.icons).sort((a, b) => a - b);
-  return { text: String.fromCodePoint(...points), range: points.map((p) => `U+${hex(p)}`).join(',') };
+  return face.text ? rangeText(face.text) : String.fromCodePoint(...codePointsInUse(repoDir, face.icons));
 }
 
 /** The WOFF2 subset of one face; the same sources give the same file, kept between builds. */
 async function woff2(face, repoDir) {
   const source = fs.readFileSync(require.resolve(face.file, { paths: [repoDir] }));
-  const { text, range } = coverage(face, repoDir);
-  const key = crypto.createHash('sha256').update(source).update('\0').update(text).digest('hex').slice(0, 20);
+  const text = coverage(face, repoDir);
+  const key = crypto
+    .createHash('sha256')
+    .update(source)
+    .update(`\0${DEFAULT_FEATURES.join(',')}\0${text}`)
+    .digest('hex')
+    .slice(0, 20);
   const cacheFile = path.join(repoDir, 'node_modules', '.cache', 'kelvora-web-fonts', `${key}.woff2`);
   let bytes;
   try {
     bytes = fs.readFileSync(cacheFile);
   } catch {
-    bytes = await subsetFont(source, text, { targetFormat: 'woff2' });
+    bytes = await subsetFont(source, text, { targetFormat: 'woff2', keepFeatures: DEFAULT_FEATURES });
     fs.mkdirSync(path.dirname(cacheFile), { recursive: true });
     fs.writeFileSync(cacheFile, bytes);
   }
-  return { bytes, range };
+  return bytes;
 }
 
 const attr = (value) => value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
@@ -102,14 +111,14 @@ export async function writeWebFonts({ repoDir, outputDir }) {
   fs.mkdirSync(fontDir, { recursive: true });
   const written = [];
   for (const face of WEB_FACES) {
-    const { bytes, range } = await woff2(face, repoDir);
+    const bytes = await woff2(face, repoDir);
     const hash = crypto.createHash('md5').update(bytes).digest('hex');
     const name = `${path.basename(face.file, path.extname(face.file))}.${hash}.woff2`;
     fs.writeFileSync(path.join(fontDir, name), bytes);
-    written.push({ ...face, url: `${base}assets/fonts/${name}`, bytes: bytes.length, range });
+    written.push({ ...face, url: `${base}assets/fonts/${name}`, bytes: bytes.length });
   }
   const rules = written
-    .map((f) => `@font-face{font-family:"${f.family}";src:url("${f.url}") format("woff2");font-display:${f.icons ? 'block' : 'swap'};unicode-range:${f.range}}`)
+    .map((f) => `@font-face{font-family:"${f.family}";src:url("${f.url}") format("woff2");font-display:${f.icons ? 'block' : 'swap'}}`)
     .join('\n');
   const links = written
     .filter((f) => f.preload)
