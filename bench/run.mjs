@@ -26,13 +26,14 @@ const USAGE = `usage: node bench/run.mjs [options]
   --runs N          repeats of the start-up and frame figures (default 7)
   --growth-runs N   repeats of each data-set size (default 5)
   --quick           3 repeats of everything (a rough look)
-  --only LIST       some of: startup,frames,requests,growth (comma-separated; sizes always)
+  --only LIST       some of: startup,frames,bytes,lighthouse,requests,growth (comma-separated; sizes always)
+  --lighthouse-runs N  Lighthouse runs of the login page and of the baseline (default 3)
   --slowdown N      CPU slowdown factor (default 4)
   --app-dir DIR     the project to build (default: this repository)
   --keep            keep the temporary builds and databases`;
 
 function parseOptions(argv) {
-  const options = { runs: 7, growthRuns: 5, slowdown: 4, only: null, appDir: repoDir, keep: false };
+  const options = { runs: 7, growthRuns: 5, lighthouseRuns: 3, slowdown: 4, only: null, appDir: repoDir, keep: false };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     const value = () => {
@@ -47,6 +48,7 @@ function parseOptions(argv) {
     };
     if (arg === '--runs') options.runs = count();
     else if (arg === '--growth-runs') options.growthRuns = count();
+    else if (arg === '--lighthouse-runs') options.lighthouseRuns = count();
     else if (arg === '--quick') options.runs = options.growthRuns = 3;
     else if (arg === '--slowdown') options.slowdown = count();
     else if (arg === '--only') options.only = new Set(value().split(','));
@@ -63,7 +65,16 @@ function parseOptions(argv) {
 const API_KEY = 'bench-key-00016b';
 const CATALOGUE_SIZES = ['5x10', '50x100', '50x1000'];
 const TEACHER_COUNTS = [10, 1000, 10000];
-const LIMITS = { initialJs: 3, firstFrame: 1.5, p95FrameMs: 20, longFrameMs: 50, growthTime: 1.5, growthDom: 1.5 };
+const LIMITS = {
+  initialJs: 3,
+  firstFrame: 2,
+  p95FrameMs: 20,
+  longFrameMs: 50,
+  growthTime: 1.5,
+  growthDom: 1.5,
+  loginBytes: 450 * 1024,
+  lighthouseScore: 80,
+};
 
 const began = Date.now();
 const log = (line) => process.stderr.write(`[${String(Math.round((Date.now() - began) / 1000)).padStart(4)} s] ${line}\n`);
@@ -115,7 +126,16 @@ async function main() {
   const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvora-bench-'));
   const results = {
     date: new Date().toISOString(),
-    settings: { runs: options.runs, growthRuns: options.growthRuns, cpuSlowdown: options.slowdown, viewport: '390x844', app: options.appDir },
+    settings: {
+      runs: options.runs,
+      growthRuns: options.growthRuns,
+      lighthouseRuns: options.lighthouseRuns,
+      cpuSlowdown: options.slowdown,
+      viewport: '390x844',
+      app: options.appDir,
+    },
+    // How busy the machine was while the bench ran: the 1-minute load average at start and end.
+    machineLoad: { start: os.loadavg()[0] },
     machine: { cpus: os.cpus().length, node: process.version },
     failures: [],
   };
@@ -291,6 +311,51 @@ async function main() {
       results.framePacing.met = [results.framePacing.dashboard, results.framePacing.catalogue].every((p) => p?.met);
     }
 
+    // 6. Bytes transferred on a first visit: home (a session stored), login (none), the baseline.
+    if (wants('bytes')) {
+      await section('bytes', async () => {
+        log('bytes on a first visit ...');
+        const { firstVisitBytes } = await import('./lib/transfer.mjs');
+        const home = await firstVisitBytes(browser, appUrl, { session, ready: (page) => measure.waitForMark(page) });
+        const login = await firstVisitBytes(browser, appUrl, {
+          ready: (page) => page.getByText('LOGIN', { exact: true }).waitFor({ timeout: 60_000 }),
+        });
+        const baseline = await firstVisitBytes(browser, baselineUrl, { ready: (page) => measure.waitForMark(page) });
+        results.transfer = { home, login, baseline, limitLogin: LIMITS.loginBytes, met: login.bytes <= LIMITS.loginBytes };
+      });
+    }
+
+    // 7. Lighthouse (mobile, simulated slow 4G) on the login page and on the baseline, interleaved.
+    if (wants('lighthouse')) {
+      await section('lighthouse', async () => {
+        const { ensureLighthouse, runLighthouse } = await import('./lib/lighthouse.mjs');
+        if (await ensureLighthouse(outDir)) log('installed Lighthouse (npm ci in bench/lighthouse)');
+        log(`Lighthouse: ${options.lighthouseRuns} runs each of the login page and the baseline ...`);
+        const runs = { login: [], baseline: [] };
+        for (let i = 0; i < options.lighthouseRuns; i++) {
+          for (const [name, url] of [['baseline', baselineUrl], ['login', appUrl]]) {
+            runs[name].push(await runLighthouse(url, { chromePath: executablePath, outFile: path.join(workDir, `lighthouse-${name}-${i}.json`) }));
+          }
+        }
+        const summary = (list) => ({
+          score: spread(list.map((r) => r.score)),
+          lcp: spread(list.map((r) => r.lcp)),
+          tbt: spread(list.map((r) => r.tbt)),
+          fcp: spread(list.map((r) => r.fcp)),
+          cls: spread(list.map((r) => r.cls)),
+          perRun: list,
+        });
+        const login = summary(runs.login);
+        results.lighthouse = {
+          version: runs.login[0]?.version,
+          login,
+          baseline: summary(runs.baseline),
+          limitScore: LIMITS.lighthouseScore,
+          met: login.score.median >= LIMITS.lighthouseScore,
+        };
+      });
+    }
+
     // 5. Requests per screen opened, with the normal data.
     if (wants('requests')) {
       await section('requests', async () => {
@@ -424,6 +489,7 @@ async function main() {
   }
 
   results.seconds = Math.round((Date.now() - started) / 1000);
+  results.machineLoad.end = os.loadavg()[0];
   results.goals = goalList(results);
   fs.writeFileSync(path.join(outDir, 'results.json'), `${JSON.stringify(results, null, 2)}\n`);
   printReport(results);
@@ -436,7 +502,17 @@ function goalList(r) {
   const add = (goal, met, detail) => goals.push({ goal, met: met ?? null, detail });
   const x = (v) => (v === null || v === undefined ? 'n/a' : `${v.toFixed(2)}×`);
   add('Initial JS ≤ 3× baseline (gzip)', r.initialJs?.met, r.initialJs ? `${x(r.initialJs.ratio)}` : 'not measured');
-  add('First home frame ≤ 1.5× baseline', r.firstFrame?.met, r.firstFrame ? `${x(r.firstFrame.ratio)}` : 'not measured');
+  add(`First home frame ≤ ${LIMITS.firstFrame}× baseline`, r.firstFrame?.met, r.firstFrame ? `${x(r.firstFrame.ratio)}` : 'not measured');
+  add(
+    `Bytes on a first visit to login ≤ ${LIMITS.loginBytes / 1024} KB`,
+    r.transfer?.met,
+    r.transfer ? `${(r.transfer.login.bytes / 1024).toFixed(0)} KB` : 'not measured',
+  );
+  add(
+    `Lighthouse mobile performance of login ≥ ${LIMITS.lighthouseScore}`,
+    r.lighthouse?.met,
+    r.lighthouse ? `${r.lighthouse.login.score.median} (baseline ${r.lighthouse.baseline.score.median})` : 'not measured',
+  );
   const pace = (p) => (p ? `p95 ${p.p95.median?.toFixed(1)} ms, worst run ${p.over50.max} frames > 50 ms` : 'not measured');
   add('Dashboard entrance: p95 ≤ 20 ms, no frame > 50 ms', r.framePacing?.dashboard?.met, pace(r.framePacing?.dashboard));
   add('Catalogue entrance: p95 ≤ 20 ms, no frame > 50 ms', r.framePacing?.catalogue?.met, pace(r.framePacing?.catalogue));

@@ -109,16 +109,25 @@ export async function openPage(browser, { session, slowdown }) {
   };
 }
 
+/** Waits for the home screen's first-frame mark; its time from navigation, in ms. */
+export async function waitForMark(page) {
+  try {
+    await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, MARK, { timeout: 60_000, polling: 100 });
+  } catch {
+    const text = await page.evaluate(() => document.body?.innerText.slice(0, 200)).catch(() => '');
+    throw new CannotMeasure(`no "${MARK}" mark within 60 s at ${page.url()}; the page shows: ${JSON.stringify(text)}`);
+  }
+  return page.evaluate((mark) => performance.getEntriesByName(mark)[0].startTime, MARK);
+}
+
 /** Navigates and waits for the home screen's first-frame mark; its time from navigation, in ms. */
 export async function openHome(tab, url) {
   await tab.page.goto(url, { waitUntil: 'commit', timeout: 60_000 });
   try {
-    await tab.page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, MARK, { timeout: 60_000, polling: 100 });
-  } catch {
-    const text = await tab.page.evaluate(() => document.body?.innerText.slice(0, 200)).catch(() => '');
-    throw new CannotMeasure(`no "${MARK}" mark within 60 s at ${url}; the page shows: ${JSON.stringify(text)}; errors: ${tab.errors.join(' | ')}`);
+    return await waitForMark(tab.page);
+  } catch (error) {
+    throw new CannotMeasure(`${error.message}; errors: ${tab.errors.join(' | ')}`);
   }
-  return tab.page.evaluate((mark) => performance.getEntriesByName(mark)[0].startTime, MARK);
 }
 
 /** Frame intervals and long tasks between two page times. */

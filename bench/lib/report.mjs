@@ -24,6 +24,9 @@ function heading(text) {
 
 export function printReport(r) {
   console.log(`Kelvora bench, ${r.date} — ${r.settings.viewport}, CPU ${r.settings.cpuSlowdown}× slower, ${r.settings.runs} runs (growth ${r.settings.growthRuns}); median (min–max)`);
+  if (r.machineLoad) {
+    console.log(`machine: ${r.machine.cpus} CPUs, load average ${r.machineLoad.start.toFixed(1)} at the start, ${r.machineLoad.end?.toFixed(1) ?? 'n/a'} at the end`);
+  }
 
   if (r.initialJs) {
     const j = r.initialJs;
@@ -106,6 +109,26 @@ export function printReport(r) {
         s.note,
       ]),
     );
+  }
+
+  if (r.transfer) {
+    const t = r.transfer;
+    heading('6. Bytes transferred on a first visit (empty cache, as received: compressed bodies and headers)');
+    const kinds = ['document', 'scripts', 'fonts', 'pictures', 'api', 'other'];
+    const row = (name, v) => [name, kb(v.bytes), String(v.responses), ...kinds.map((k) => (v.byKind[k] ? kb(v.byKind[k]) : '–'))];
+    table(
+      ['visit', 'total', 'responses', ...kinds],
+      [row('app, home (session stored)', t.home), row('app, login (no session)', t.login), row('baseline', t.baseline)],
+    );
+    console.log(`  login against the goal of ≤ ${kb(t.limitLogin)}: ${verdict(t.met)}`);
+  }
+
+  if (r.lighthouse) {
+    const l = r.lighthouse;
+    heading(`7. Lighthouse ${l.version ?? ''} mobile performance (simulated slow 4G, 4× CPU), ${l.login.perRun.length} runs each`);
+    const row = (name, v) => [name, range(v.score, num), range(v.lcp, ms), range(v.tbt, ms), range(v.fcp, ms), range(v.cls, (c) => c.toFixed(3))];
+    table(['page', 'score', 'LCP', 'TBT', 'FCP', 'CLS'], [row('app, login', l.login), row('baseline', l.baseline)]);
+    console.log(`  login against the goal of ≥ ${l.limitScore}: ${verdict(l.met)}`);
   }
 
   heading('Goals');

@@ -70,11 +70,16 @@ function run(command, args, { cwd, env, logFile }) {
   });
 }
 
-/** Installs the baseline's own packages from its lock file when they are missing. */
-export async function ensureBaselinePackages(outDir) {
-  if (fs.existsSync(path.join(baselineDir, 'node_modules', 'expo', 'package.json'))) return false;
-  await run('npm', ['ci', '--no-audit', '--no-fund'], { cwd: baselineDir, env: {}, logFile: path.join(outDir, 'baseline-npm-ci.log') });
+/** `npm ci` in a package of the bench's own when `marker` (a file it installs) is missing; true when it ran. */
+export async function ensurePackages(dir, marker, logFile) {
+  if (fs.existsSync(marker)) return false;
+  await run('npm', ['ci', '--no-audit', '--no-fund'], { cwd: dir, env: {}, logFile });
   return true;
+}
+
+/** Installs the baseline's own packages from its lock file when they are missing. */
+export function ensureBaselinePackages(outDir) {
+  return ensurePackages(baselineDir, path.join(baselineDir, 'node_modules', 'expo', 'package.json'), path.join(outDir, 'baseline-npm-ci.log'));
 }
 
 /** `expo export -p web` of a project; returns the output folder. */
