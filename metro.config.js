@@ -25,8 +25,14 @@ config.resolver.blockList = [
 
 // Each import is evaluated where its binding is first used rather than when the importing module
 // is: the route table's screens run when their route is first opened, and a component's own
-// imports when it first renders. Starting the app then evaluates about two thirds of the bundle's
-// modules instead of all of them. Imports kept only for their side effects still run in order.
+// imports when it first renders. Imports kept only for their side effects still run in order.
+//
+// Inline requires cannot defer a default import (`import View from ...`, which is what the web
+// renderer's imports become) while imports are compiled to live bindings: the binding is read
+// through a helper call that the inlining does not see through. Plain bindings let it, and the
+// first frame then evaluates 383 modules instead of 420 (516 KB of code instead of 681 KB). Read
+// by Expo's CLI when it builds, after it has loaded this file.
+process.env.EXPO_UNSTABLE_LIVE_BINDINGS ??= 'false';
 const upstreamTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (...args) => {
   const options = upstreamTransformOptions ? await upstreamTransformOptions(...args) : {};

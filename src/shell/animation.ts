@@ -55,7 +55,7 @@ const ENTRANCE_MS = 2000;
  * frame; the controller is then left at rest.
  */
 export class EntranceRun {
-  readonly controller = new Animated.Value(0);
+  private value: Animated.Value | undefined;
   private startedAt: number | null = null;
   private ended = false;
 
@@ -63,6 +63,12 @@ export class EntranceRun {
     readonly durationMs = ENTRANCE_MS,
     private readonly drivesController = Platform.OS !== 'web',
   ) {}
+
+  /** Made when first asked for: on the web nothing asks, and the animation library stays unloaded. */
+  get controller(): Animated.Value {
+    this.value ??= new Animated.Value(this.ended ? 1 : 0);
+    return this.value;
+  }
 
   get started(): boolean {
     return this.startedAt !== null;
@@ -84,12 +90,12 @@ export class EntranceRun {
   /** Shows every item at its end from now on, as if the run had finished. */
   finish(): void {
     this.ended = true;
-    this.controller.stopAnimation();
-    this.controller.setValue(1);
+    this.value?.stopAnimation();
+    this.value?.setValue(1);
   }
 
   stop(): void {
-    this.controller.stopAnimation();
+    this.value?.stopAnimation();
   }
 
   /** Milliseconds into the run: 0 before it starts, the whole duration once it has ended. */

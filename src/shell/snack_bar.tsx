@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Animated, Keyboard, StyleSheet, Text } from 'react-native';
 import { useNativeDriver } from './animation';
 import { colors, fontFamilies } from '../constants/style_constants';
@@ -75,20 +75,20 @@ export function showInSnackBar(message: string): void {
 
 export function SnackBarHost() {
   const [snack, setSnack] = useState<Snack | undefined>();
-  const slide = useRef(new Animated.Value(0)).current;
-
   useEffect(() => snackBars.subscribe(setSnack), []);
-  useEffect(() => {
-    if (!snack) return;
-    slide.setValue(0);
-    Animated.timing(slide, { toValue: 1, duration: 180, useNativeDriver }).start();
-  }, [snack, slide]);
+  // A bar of its own for each snack, so each one slides in from the start.
+  return snack ? <SnackBar key={snack.id} snack={snack} /> : null;
+}
 
-  if (!snack) return null;
+function SnackBar({ snack }: { snack: Snack }) {
+  const [slide] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    Animated.timing(slide, { toValue: 1, duration: 180, useNativeDriver }).start();
+  }, [slide]);
+
   const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [60, 0] });
   return (
     <Animated.View
-      key={snack.id}
       accessibilityLiveRegion="polite"
       style={[
         styles.bar,
