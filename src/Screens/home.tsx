@@ -4,9 +4,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from '../constants/style_constants';
 import { HomeIcons, userImage } from '../models/home_icons';
 import { openRoute } from '../routing/navigation';
-import { Picture } from '../shell/picture';
 import type { EntranceRun } from '../shell/animation';
 import { HomeIconWidget } from '../widgets/home/home_icon_widget';
+import { HomePicture, HomePicturesShown } from '../widgets/home/home_picture';
 
 const GRID_LEFT = 18;
 const GRID_RIGHT = 16;
@@ -17,7 +17,7 @@ export interface HomeScreenProps {
   name: string;
   email: string;
   entrance: EntranceRun;
-  /** False until home is shown to a member: the pictures are not fetched before then. */
+  /** False until home is shown to a member: its pictures are not fetched before then. */
   showPictures: boolean;
 }
 
@@ -35,27 +35,23 @@ export function HomeScreen({ name, email, entrance, showPictures }: HomeScreenPr
         <Text style={styles.email}>{email}</Text>
         <Text style={styles.name}>{name}</Text>
       </View>
-      {showPictures ? <Picture source={userImage} style={styles.userImage} /> : <View style={styles.userImage} />}
+      <HomePicture source={userImage} style={styles.userImage} />
     </Pressable>
   );
 
   return (
-    <View style={[styles.body, { paddingTop: insets.top }]} onLayout={markFirstFrame}>
-      {getAppBarUI()}
-      <DashboardOptions entrance={entrance} showPictures={showPictures} />
-    </View>
+    <HomePicturesShown.Provider value={showPictures}>
+      <View style={[styles.body, { paddingTop: insets.top }]} onLayout={markFirstFrame}>
+        {getAppBarUI()}
+        <DashboardOptions entrance={entrance} />
+      </View>
+    </HomePicturesShown.Provider>
   );
 }
 
-// Kept apart so that the member's name arriving from the store re-renders the tiles only once,
-// to show their pictures.
-const DashboardOptions = memo(function DashboardOptions({
-  entrance,
-  showPictures,
-}: {
-  entrance: EntranceRun;
-  showPictures: boolean;
-}) {
+// Kept apart so the member's name arriving from the store re-renders the header alone (and the
+// pictures, which then appear).
+const DashboardOptions = memo(function DashboardOptions({ entrance }: { entrance: EntranceRun }) {
   const { width } = useWindowDimensions();
   entrance.start();
   const cell = Math.floor((width - GRID_LEFT - GRID_RIGHT - 2 * CELL_INSET - GAP) / 2);
@@ -69,7 +65,6 @@ const DashboardOptions = memo(function DashboardOptions({
             entrance={entrance}
             start={i / HomeIcons.homeList.length}
             size={cell}
-            showPicture={showPictures}
           />
         </View>
       ))}

@@ -5,7 +5,7 @@ import { openRoute } from '../../routing/navigation';
 import type { EntranceRun } from '../../shell/animation';
 import { EntranceView } from '../../shell/entrance_view';
 import { tileBackground } from '../../shell/hex_color';
-import { Picture } from '../../shell/picture';
+import { HomePicture } from './home_picture';
 
 const routesByTitle: ReadonlyArray<[string, string]> = [
   ['Change Password', '/change-password'],
@@ -33,11 +33,9 @@ export interface HomeIconWidgetProps {
   entrance: EntranceRun;
   start: number;
   size: number;
-  /** Until then the picture's place stays empty and its file is not fetched. */
-  showPicture: boolean;
 }
 
-export function HomeIconWidget({ title, imagePath, entrance, start, size, showPicture }: HomeIconWidgetProps) {
+export function HomeIconWidget({ title, imagePath, entrance, start, size }: HomeIconWidgetProps) {
   return (
     <EntranceView run={entrance} start={start} from="below" style={{ width: size, height: size }}>
       <Pressable
@@ -49,7 +47,7 @@ export function HomeIconWidget({ title, imagePath, entrance, start, size, showPi
         <Text style={styles.title}>{title}</Text>
         <View style={styles.pictureBox}>
           <View style={styles.shadow}>
-            {showPicture && <Picture source={imagePath} style={styles.picture} resizeMode="cover" />}
+            <HomePicture source={imagePath} style={styles.picture} resizeMode="cover" />
           </View>
         </View>
       </Pressable>
