@@ -9,6 +9,7 @@ import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-nati
 import { PaperProvider } from 'react-native-paper';
 import { navigationRef, type StackParamList } from './routing/navigation';
 import { PageScreen } from './routing/page_host';
+import { HardwareBack } from './routing/hardware_back';
 import { appFonts } from './shell/fonts';
 import { SnackBarHost } from './shell/snack_bar';
 import { appTheme, navigationTheme } from './shell/theme';
@@ -54,6 +55,7 @@ export function MyApp() {
             <Stack.Screen name="page" component={PageScreen} initialParams={{ name: '/' }} />
           </Stack.Navigator>
         </NavigationContainer>
+        <HardwareBack />
         <SnackBarHost />
       </PaperProvider>
     </SafeAreaProvider>

@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { PaperProvider } from 'react-native-paper';
 import { navigationRef, type StackParamList } from '../routing/navigation';
 import { PageScreen } from '../routing/page_host';
+import { HardwareBack } from '../routing/hardware_back';
 import { SnackBarHost } from '../shell/snack_bar';
 import { appTheme } from '../shell/theme';
 
@@ -26,6 +27,7 @@ export function renderRoute(name: string, args?: unknown) {
             <Stack.Screen name="page" component={PageScreen} initialParams={{ name, args }} />
           </Stack.Navigator>
         </NavigationContainer>
+        <HardwareBack />
         <SnackBarHost />
       </PaperProvider>
     </SafeAreaProvider>,
