@@ -3,6 +3,10 @@ import path from 'node:path';
 import { copyProject, expo, newWorkDir, phoneServerBaseUrl, prebuildServers, type PhoneBuilds } from './builds';
 
 export default async function globalSetup(): Promise<void> {
+  // While working on the checks themselves, the builds of an earlier run can be reused:
+  // KELVORA_PHONE_KEEP=1 keeps them, KELVORA_PHONE_STATE=<its state.json> reads them again.
+  const earlier = process.env.KELVORA_PHONE_STATE;
+  if (earlier && fs.existsSync(earlier)) return;
   const workDir = newWorkDir();
   // Metro keeps its cache under the temporary folder, shared by every checkout of the machine;
   // a folder of this run's own plays that part, so a warm cache elsewhere cannot help or hurt.

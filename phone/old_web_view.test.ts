@@ -1,4 +1,7 @@
-import { pathToFileURL } from 'node:url';
+import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
 import type { Browser } from 'playwright-core';
 import { launchBrowser } from '../e2e/browser';
 import { phoneBuilds } from './builds';
@@ -57,49 +60,68 @@ function pdfFile(pages: number): Buffer {
 }
 
 /**
- * What the page finds in place of the phone: the web view's bridge, through which the viewer
- * is given its link and asks the phone to fetch the document.
+ * What the page finds in place of the phone: the web view's bridge, through which the viewer is
+ * given its link and asks the phone to fetch the document. Plain script text, as the page runs it.
  */
-function phoneSide({ pdfBase64, missing }: { pdfBase64: string; missing: Record<string, string[]> }) {
-  const holders: Record<string, unknown> = {
-    globalThis,
-    IteratorPrototype: Object.getPrototypeOf(Object.getPrototypeOf([][Symbol.iterator]())),
-  };
-  for (const [holderName, names] of Object.entries(missing)) {
-    const holder = (holders[holderName] ??
-      holderName.split('.').reduce<unknown>((at, part) => (at as Record<string, unknown>)?.[part], globalThis)) as
-      | Record<string, unknown>
-      | undefined;
-    for (const name of names) if (holder) delete holder[name];
-  }
-  const w = window as unknown as Record<string, unknown>;
-  w.ReactNativeWebView = {
-    injectedObjectJson: () =>
-      JSON.stringify({
-        EXPO_DOM_HOST_OS: 'ios',
-        initialProps: { names: ['readDocument'], props: { pdfPath: 'https://kelvora.test/media/docs/handbook.pdf' } },
-      }),
-    postMessage(json: string) {
-      const message = JSON.parse(json);
-      if (message.type !== '$$native_action' || message.data.actionId !== 'readDocument') return;
-      const { uid, actionId } = message.data;
-      setTimeout(() => {
-        window.dispatchEvent(
-          new CustomEvent('$$dom_event', {
-            detail: { type: '$$native_action_result', data: { uid, actionId, result: pdfBase64 } },
-          }),
-        );
-      }, 0);
-    },
-  };
+function phoneSide(pdfBase64: string, missing: Record<string, string[]>): string {
+  return `(() => {
+    const missing = ${JSON.stringify(missing)};
+    const holders = {
+      globalThis: globalThis,
+      IteratorPrototype: Object.getPrototypeOf(Object.getPrototypeOf([][Symbol.iterator]())),
+    };
+    for (const holderName of Object.keys(missing)) {
+      let holder = holders[holderName];
+      if (!holder) holder = holderName.split('.').reduce((at, part) => (at ? at[part] : undefined), globalThis);
+      if (holder) for (const name of missing[holderName]) delete holder[name];
+    }
+    window.ReactNativeWebView = {
+      injectedObjectJson: () =>
+        JSON.stringify({
+          EXPO_DOM_HOST_OS: 'ios',
+          initialProps: { names: ['readDocument'], props: { pdfPath: 'https://kelvora.test/media/docs/handbook.pdf' } },
+        }),
+      postMessage(json) {
+        const message = JSON.parse(json);
+        if (message.type !== '$$native_action' || message.data.actionId !== 'readDocument') return;
+        const result = { uid: message.data.uid, actionId: message.data.actionId, result: ${JSON.stringify(pdfBase64)} };
+        setTimeout(() => {
+          window.dispatchEvent(new CustomEvent('$$dom_event', { detail: { type: '$$native_action_result', data: result } }));
+        }, 0);
+      },
+    };
+  })();`;
+}
+
+/**
+ * Serves an export's web view page as the app holds it: the page's folder, and the fonts and
+ * pictures it names by their content hash, which the export keeps in its assets folder.
+ */
+function servePage(outputDir: string): Promise<http.Server> {
+  const pageDir = path.join(outputDir, 'www.bundle');
+  const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.ttf': 'font/ttf', '.png': 'image/png' };
+  const server = http.createServer((request, response) => {
+    const name = path.basename(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname));
+    const candidates = [path.join(pageDir, name), path.join(outputDir, 'assets', name.replace(/\.[^.]+$/, ''))];
+    const file = candidates.find((candidate) => fs.existsSync(candidate) && fs.statSync(candidate).isFile());
+    if (!file) {
+      response.writeHead(404).end();
+      return;
+    }
+    response.writeHead(200, { 'Content-Type': types[path.extname(name)] ?? 'application/octet-stream' });
+    fs.createReadStream(file).pipe(response);
+  });
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }
 
 let browser: Browser;
+let server: http.Server | undefined;
 beforeAll(async () => {
   browser = await launchBrowser();
 });
 afterAll(async () => {
   await browser.close();
+  server?.close();
 });
 
 describe('the phones\' document viewer in the oldest supported web view', () => {
@@ -110,13 +132,13 @@ describe('the phones\' document viewer in the oldest supported web view', () => 
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
-    await page.addInitScript(phoneSide, { pdfBase64: pdfFile(3).toString('base64'), missing: MISSING_BUILT_INS });
-    await page.goto(pathToFileURL(documentViewerPage(build.outputDir).html).href);
+    await page.addInitScript({ content: phoneSide(pdfFile(3).toString('base64'), MISSING_BUILT_INS) });
+    server = await servePage(build.outputDir);
+    const { port } = server.address() as AddressInfo;
+    await page.goto(`http://127.0.0.1:${port}/${path.basename(documentViewerPage(build.outputDir).html)}`);
 
     // The built-ins are gone for the page's own scripts too.
-    expect(await page.evaluate(() => typeof (Promise as unknown as { withResolvers?: unknown }).withResolvers)).not.toBe(
-      'function',
-    );
+    expect(await page.evaluate('typeof Promise.withResolvers')).toBe('undefined');
     await page.getByText('1/3', { exact: true }).waitFor({ timeout: 30000 });
     await page.getByRole('img', { name: 'Page 1' }).waitFor({ timeout: 30000 });
     await page.getByRole('button', { name: 'Next', exact: true }).click();
