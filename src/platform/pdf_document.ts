@@ -1,3 +1,4 @@
+import './pdf_builtins';
 import type { PdfDocument, PdfPageImage } from './pdf_document_types';
 
 export type { PdfDocument, PdfPageImage } from './pdf_document_types';
