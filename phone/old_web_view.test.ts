@@ -75,6 +75,7 @@ function phoneSide(pdfBase64: string, missing: Record<string, string[]>): string
       if (!holder) holder = holderName.split('.').reduce((at, part) => (at ? at[part] : undefined), globalThis);
       if (holder) for (const name of missing[holderName]) delete holder[name];
     }
+    window.__promiseWithResolversAtStart = typeof Promise.withResolvers;
     window.ReactNativeWebView = {
       injectedObjectJson: () =>
         JSON.stringify({
@@ -137,8 +138,8 @@ describe('the phones\' document viewer in the oldest supported web view', () => 
     const { port } = server.address() as AddressInfo;
     await page.goto(`http://127.0.0.1:${port}/${path.basename(documentViewerPage(build.outputDir).html)}`);
 
-    // The built-ins are gone for the page's own scripts too.
-    expect(await page.evaluate('typeof Promise.withResolvers')).toBe('undefined');
+    // The built-ins were gone when the page's own scripts started.
+    expect(await page.evaluate('window.__promiseWithResolversAtStart')).toBe('undefined');
     await page.getByText('1/3', { exact: true }).waitFor({ timeout: 30000 });
     await page.getByRole('img', { name: 'Page 1' }).waitFor({ timeout: 30000 });
     await page.getByRole('button', { name: 'Next', exact: true }).click();

@@ -15,6 +15,7 @@ import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { colors, fontFamilies } from '../../constants/style_constants';
 import { ProductTitle } from '../../shell/form_fields';
 import { openRoute } from '../../routing/navigation';
+import { FIXED_BOX_FONT_SCALE } from '../../shell/text_scale';
 import { useKeyboardOverlap } from '../../shell/keyboard_overlap';
 
 const logo = require('../../../assets/img/login_logo.png');
@@ -111,7 +112,9 @@ export function AuthCard({
             end={{ x: 1, y: 1 }}
             style={styles.button}
           >
-            <Text style={styles.buttonLabel}>{buttonLabel}</Text>
+            <Text style={styles.buttonLabel} maxFontSizeMultiplier={FIXED_BOX_FONT_SCALE}>
+              {buttonLabel}
+            </Text>
           </LinearGradient>
         </Pressable>
       </View>
@@ -148,6 +151,7 @@ export function AuthInputRow({
       <FontAwesome5 name={icon} size={22} color="#000" solid style={styles.rowIcon} />
       <TextInput
         style={styles.input}
+        maxFontSizeMultiplier={FIXED_BOX_FONT_SCALE}
         value={value}
         onChangeText={onChangeText}
         placeholder={hint}
