@@ -2,6 +2,7 @@ import React, { useEffect } from 'react';
 import { Dimensions, Platform } from 'react-native';
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
+import { StatusBar } from 'expo-status-bar';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -57,6 +58,8 @@ export function MyApp() {
         </NavigationContainer>
         <HardwareBack />
         <SnackBarHost />
+        {/* Light text over the purple app bars and the login gradient; a page may ask otherwise. */}
+        <StatusBar style="light" />
       </PaperProvider>
     </SafeAreaProvider>
   );
