@@ -52,6 +52,9 @@ const ROUTES: Readonly<Record<string, RouteAddress>> = {
   '/payment': { path: '/payment', title: 'Course Payment', argument: withheld },
 };
 
+/** The route names that have an address. */
+export const routeNames: readonly string[] = Object.keys(ROUTES);
+
 const DIRECT_ROUTES: Readonly<Record<DirectScreen, string>> = { LoginPage: '/login', MyHomePage: '/' };
 
 const routeAtPath = new Map(Object.entries(ROUTES).map(([name, route]) => [route.path, name]));
@@ -141,7 +144,11 @@ export function pageAtAddress(address: string): AddressedPage {
   const path = decodedPath(queryAt < 0 ? address : address.slice(0, queryAt));
   const query = new URLSearchParams(queryAt < 0 ? '' : address.slice(queryAt + 1));
   const name = routeAtPath.get(path);
-  const unknown: AddressedPage = { kind: 'unknown', page: { name: queryAt < 0 ? path : `${path}?${query}` } };
+  // Named by its address, which is not a route name even where only the argument is missing.
+  const unknown: AddressedPage = {
+    kind: 'unknown',
+    page: { name: queryAt < 0 && name === undefined ? path : `${path}?${query}` },
+  };
   if (name === undefined) return unknown;
   if (name === '/') return { kind: 'home' };
   const route = ROUTES[name];
