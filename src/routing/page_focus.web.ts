@@ -26,7 +26,11 @@ function titleOf(page: HTMLElement): HTMLElement | null {
 }
 
 function focusOn(target: HTMLElement): void {
-  if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
+  if (!target.hasAttribute('tabindex')) {
+    // Focusable from code only; a title is no control, so it shows no focus ring.
+    target.setAttribute('tabindex', '-1');
+    target.style.outline = 'none';
+  }
   target.focus({ preventScroll: true });
 }
 
