@@ -73,7 +73,7 @@ function onStack(): void {
     const opener = openers.get(top.key);
     openers.delete(top.key);
     if (opener?.isConnected && pageElement(top.key)?.contains(opener)) {
-      opener.focus({ preventScroll: true });
+      opener.focus();
       return;
     }
   } else if (keys.includes(previousTop) && lastFocused && pageElement(previousTop)?.contains(lastFocused)) {
