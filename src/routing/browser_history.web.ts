@@ -19,8 +19,12 @@ interface Entry {
 /** Under a login screen that is the only screen: an entry for the back button to refuse from. */
 const GUARD_KEY = 'guard';
 
-/** How long to wait for the browser to report a move through the history before reading it. */
-const ARRIVAL_WAIT_MS = 1000;
+/**
+ * How long to wait for the browser to report a move through the history before reading the
+ * position from the current entry. A same-page move is reported at once; this covers a move
+ * the browser spends on a frame's entry instead, which it does not report here.
+ */
+const ARRIVAL_WAIT_MS = 3000;
 
 /** The page of each entry from depth 0, as far as they are known. */
 const known: string[] = [UNKNOWN_ENTRY];
