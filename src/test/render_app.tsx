@@ -17,10 +17,13 @@ const metrics = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-/** Renders the app's navigator starting at a route, as the route table resolves it. */
-export function renderRoute(name: string, args?: unknown) {
+/**
+ * Renders the app's navigator starting at a route, as the route table resolves it; on a phone
+ * without system bars unless `insets` gives them.
+ */
+export function renderRoute(name: string, args?: unknown, { insets = metrics.insets }: { insets?: typeof metrics.insets } = {}) {
   return render(
-    <SafeAreaProvider initialMetrics={metrics}>
+    <SafeAreaProvider initialMetrics={{ ...metrics, insets }}>
       <PaperProvider theme={appTheme}>
         <NavigationContainer ref={navigationRef}>
           <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
