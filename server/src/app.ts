@@ -19,6 +19,8 @@ export interface ServerOptions {
   demoEmail: string;
   demoPassword: string;
   dataSet?: DataSet;
+  /** Seeds the demo member's half-answered test (default true). */
+  demoProgress?: boolean;
   log?: (line: string) => void;
   /** The clock, in milliseconds since the epoch; tests move it. */
   now?: () => number;
@@ -86,7 +88,13 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const now = options.now ?? (() => Date.now());
   const db: Db = openDatabase(options.databasePath);
   if (isEmpty(db)) {
-    seed(db, { demoEmail: options.demoEmail, demoPassword: options.demoPassword, dataSet: options.dataSet, now: now() });
+    seed(db, {
+      demoEmail: options.demoEmail,
+      demoPassword: options.demoPassword,
+      dataSet: options.dataSet,
+      demoProgress: options.demoProgress,
+      now: now(),
+    });
   }
   const mailer = createMailer(db, { smtpUrl: options.smtpUrl, log, now });
   const pictures = new PictureCache(600);

@@ -3,14 +3,16 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { colors } from '../constants/style_constants';
 import { openRoute } from '../routing/navigation';
+import { useBottomInset } from '../shell/bottom_inset';
 import { AppBar } from '../shell/app_bar';
 import { Divider, ListRow } from '../shell/list_rows';
 
 export function ProfilePage(_props: {}) {
+  const bottom = useBottomInset(8);
   return (
     <View style={styles.page}>
       <AppBar title="My Profile" />
-      <ScrollView contentContainerStyle={styles.list}>
+      <ScrollView contentContainerStyle={[styles.list, bottom]}>
         <ListRow title="My Courses" left={<EntryIcon name="book" />} onPress={() => openRoute('my-courses')} />
         <Divider />
         <ListRow

@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useRef } from 'react';
 import {
   Keyboard,
   ScrollView,
@@ -13,7 +13,9 @@ import {
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { appFontFamily, colors } from '../constants/style_constants';
 import { AppBar } from './app_bar';
+import { useBottomInset } from './bottom_inset';
 import { FilledButton } from './buttons';
+import { useKeyboardOverlap } from './keyboard_overlap';
 
 export interface RoundedInputProps {
   icon: string;
@@ -86,11 +88,14 @@ export function DismissKeyboard({ children }: { children: React.ReactNode }) {
  * outside an input.
  */
 export function FormScreen({ title, onSubmit, children }: { title: string; onSubmit: () => void; children: React.ReactNode }) {
+  const page = useRef<View>(null);
+  const overlap = useKeyboardOverlap(page);
+  const bottom = useBottomInset(24);
   return (
-    <View style={styles.page}>
+    <View ref={page} style={[styles.page, { paddingBottom: overlap }]} testID="form-screen">
       <AppBar title={title} />
       <DismissKeyboard>
-        <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        <ScrollView contentContainerStyle={[styles.column, overlap > 0 ? null : bottom]} keyboardShouldPersistTaps="handled">
           <ProductTitle />
           <View style={styles.fields}>{children}</View>
           <FilledButton label="Submit" onPress={onSubmit} style={styles.submit} />
