@@ -16,6 +16,7 @@ const PROJECT_FILES = [
   'src',
   'assets',
   'plugins',
+  'scripts',
 ];
 
 /** The address the phone builds are made for: a computer on the local network, over http. */
