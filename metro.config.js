@@ -71,10 +71,12 @@ function writeTrimmedGlyphMaps() {
   return written;
 }
 
-// A production web build declares its fonts in its page, as WOFF2 files of its own
-// (scripts/web_fonts.mjs): the TTF files that the icon sets and the text faces require are
-// left out of it, so the export holds no font file that nothing downloads.
+// The web app's build declares its fonts in its page, as WOFF2 files of its own
+// (scripts/web_fonts.mjs, which sets the variable): the TTF files that the icon sets and the
+// text faces require are left out of it, so the export holds no font file that nothing
+// downloads. Any other bundle keeps them.
 const FONT_FILE = /\.(ttf|otf)$/;
+const pageDeclaresFonts = process.env.KELVORA_PAGE_DECLARES_FONTS === '1';
 const production = process.env.NODE_ENV === 'production';
 
 // Written before Metro crawls the project: it only resolves to files it has seen.
@@ -83,7 +85,7 @@ const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolve = upstreamResolve ?? context.resolveRequest;
   const resolution = resolve(context, moduleName, platform);
-  if (production && platform === 'web' && resolution.type === 'assetFiles' && FONT_FILE.test(resolution.filePaths[0])) {
+  if (pageDeclaresFonts && platform === 'web' && resolution.type === 'assetFiles' && FONT_FILE.test(resolution.filePaths[0])) {
     return { type: 'empty' };
   }
   const glyphFile = resolution.type === 'sourceFile' ? GLYPH_DIR.exec(resolution.filePath)?.[1] : undefined;

@@ -7,12 +7,12 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { writeWebFonts } from './web_fonts.mjs';
+import { declareWebFonts, writeWebFonts } from './web_fonts.mjs';
 
 export const repoDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 /** Run before the export, in this order; each is `async (context) => void`. */
-const prepareSteps = [];
+const prepareSteps = [declareWebFonts];
 
 /** Run on the exported folder, in this order. Compression, when there is one, comes last. */
 const finishSteps = [writeWebFonts];

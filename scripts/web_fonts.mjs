@@ -19,6 +19,17 @@ const { codePointsInUse } = require('./icon_names.cjs');
 export const FONT_STYLE_ID = 'expo-generated-fonts';
 
 /**
+ * Set for the export by the build step below: metro.config.js then leaves the TTF files out of
+ * the bundle. Other web bundles (the web views of a phone build) keep them and load them.
+ */
+export const PAGE_FONTS_ENV = 'KELVORA_PAGE_DECLARES_FONTS';
+
+/** The build step before the export: tells Metro that the page will declare the fonts. */
+export async function declareWebFonts(context) {
+  context.env[PAGE_FONTS_ENV] = '1';
+}
+
+/**
  * The Latin characters of the text faces: Basic Latin, Latin-1, the common punctuation (dashes,
  * quotes, the "•" of hidden passwords) and a few signs.
  */
