@@ -52,7 +52,7 @@ export const TEST_COST = { N: 1024, r: 8, p: 1 };
 
 export async function startServer(options: Partial<ServerOptions> = {}): Promise<Harness> {
   const dir = mkdtempSync(join(tmpdir(), 'kelvora-server-'));
-  const databasePath = join(dir, 'kelvora.db');
+  const databasePath = options.databasePath ?? join(dir, 'kelvora.db');
   const lines: string[] = [];
   const clock = {
     now: START,

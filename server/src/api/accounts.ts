@@ -10,7 +10,8 @@ const RESET_LIFETIME_MS = 10 * 60_000;
 // What a limited request is answered with, in the terms each screen understands: a refused
 // login or password change is "success" 0; the registration and recovery screens take a
 // reply without "success" as an unknown outcome.
-const TOO_MANY_GUESSES = { success: 0, error: 'too many wrong tries; try again later' };
+const TOO_MANY_PASSWORDS = { success: 0, error: 'too many wrong tries; try again later' };
+const TOO_MANY_CODES = { error: 'too many wrong tries; try again later' };
 const TOO_MANY_REQUESTS = { error: 'too many requests; try again later' };
 
 type Member = { id: number; name: string; email: string; password_hash: string; status: string };
@@ -28,12 +29,13 @@ async function within(ctx: ApiContext, checks: Check[]): Promise<void> {
 }
 
 /**
- * A guess at an account's password or code, limited per account and per address. `attempt`
+ * A guess at an account's password or code, limited per account and per address (`limited`
+ * is the reply once it must wait). `attempt`
  * says whether the guess was right; a busy server refunds the guess.
  */
-async function guessing<T>(ctx: ApiContext, account: string, attempt: () => Promise<{ right: boolean; value: T }>): Promise<T> {
+async function guessing<T>(ctx: ApiContext, account: string, limited: object, attempt: () => Promise<{ right: boolean; value: T }>): Promise<T> {
   const wait = ctx.guards.guessWait(ctx.address, account);
-  if (wait > 0) throw new LimitedError(wait, TOO_MANY_GUESSES);
+  if (wait > 0) throw new LimitedError(wait, limited);
   ctx.guards.guess(ctx.address, account);
   let outcome: { right: boolean; value: T };
   try {
@@ -55,7 +57,7 @@ async function rehash(ctx: ApiContext, member: Member, password: string): Promis
 const login: Endpoint = {
   fields: { email: EMAIL, password: PASSWORD },
   handle(v, ctx) {
-    return guessing<object>(ctx, accountKey(text(v, 'email')), async () => {
+    return guessing<object>(ctx, accountKey(text(v, 'email')), TOO_MANY_PASSWORDS, async () => {
       const member = memberByEmail(ctx, text(v, 'email'));
       const verdict = await ctx.hasher.run(() => verifyPassword(text(v, 'password'), member?.password_hash, ctx.passwordCost));
       if (!member || !verdict.ok) return { right: false, value: REFUSED };
@@ -123,7 +125,7 @@ const checkCode: Endpoint = {
   fields: { email: EMAIL, otp_code: { kind: 'text', max: 20 } },
   handle(v, ctx) {
     const { db, now } = ctx;
-    return guessing<object>(ctx, accountKey(text(v, 'email')), async () => {
+    return guessing<object>(ctx, accountKey(text(v, 'email')), TOO_MANY_CODES, async () => {
       const member = memberByEmail(ctx, text(v, 'email'));
       if (!member) return { right: false, value: REFUSED };
       const code = db
@@ -180,7 +182,7 @@ const changePassword: Endpoint = {
     if (memberId === null) return REFUSED;
     const member = db.prepare('SELECT id, name, email, password_hash, status FROM members WHERE id = ?').get(memberId) as Member;
     const token = v.login_token as string;
-    const right = await guessing(ctx, accountKey(member.email), async () => {
+    const right = await guessing(ctx, accountKey(member.email), TOO_MANY_PASSWORDS, async () => {
       const verdict = await ctx.hasher.run(() => verifyPassword(text(v, 'current_password'), member.password_hash, ctx.passwordCost));
       return { right: verdict.ok, value: verdict.ok };
     });
