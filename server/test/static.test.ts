@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { after, before, describe, test } from 'node:test';
 import { KEY, startServer, type Harness } from './helpers.js';
@@ -161,5 +163,45 @@ describe('compression', () => {
     const res = await h.app.inject({ method: 'POST', url: '/app/member_courses.php', headers: { 'content-type': 'application/json', 'accept-encoding': 'br, gzip' }, payload: JSON.stringify({ key: KEY, login_token: null }) });
     assert.equal(res.headers['content-encoding'], undefined);
     assert.deepEqual(res.json(), { success: 0 });
+  });
+});
+
+describe('the build step that makes the twins', () => {
+  let site: string;
+  before(() => {
+    site = mkdtempSync(join(tmpdir(), 'kelvora-export-'));
+  });
+  after(() => rmSync(site, { recursive: true, force: true }));
+
+  test('writes .br and .gz twins of the large text and font files only, and the server sends them', async () => {
+    const script = `var a = ${JSON.stringify('hello '.repeat(3000))};`;
+    const font = Buffer.alloc(8000, 0x41);
+    mkdirSync(join(site, '_expo', 'static', 'js'), { recursive: true });
+    writeFileSync(join(site, 'index.html'), `<!doctype html><title>Kelvora</title>${'<div></div>'.repeat(200)}`);
+    writeFileSync(join(site, '_expo', 'static', 'js', 'entry.js'), script);
+    writeFileSync(join(site, 'small.js'), 'var b = 1;');
+    writeFileSync(join(site, 'icons.ttf'), font);
+    writeFileSync(join(site, 'picture.png'), randomBytes(4000));
+    const url = pathToFileURL(join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'scripts', 'precompress.mjs')).href;
+    const { precompress } = (await import(url)) as { precompress: (context: { outputDir: string }) => Promise<void> };
+    await precompress({ outputDir: site });
+    const twins = (file: string) => ['.br', '.gz'].filter((ending) => existsSync(join(site, file + ending)));
+    assert.deepEqual(twins('index.html'), ['.br', '.gz']);
+    assert.deepEqual(twins('_expo/static/js/entry.js'), ['.br', '.gz']);
+    assert.deepEqual(twins('icons.ttf'), ['.br', '.gz']);
+    assert.deepEqual(twins('small.js'), []);
+    assert.deepEqual(twins('picture.png'), []);
+    assert.equal(brotliDecompressSync(readFileSync(join(site, '_expo/static/js/entry.js.br'))).toString(), script);
+    assert.deepEqual(gunzipSync(readFileSync(join(site, 'icons.ttf.gz'))), font);
+
+    const h = await startServer({ webRoot: site });
+    try {
+      const res = await h.app.inject({ method: 'GET', url: '/icons.ttf', headers: { 'accept-encoding': 'gzip, br' } });
+      assert.equal(res.headers['content-encoding'], 'br');
+      assert.equal(res.headers['content-type'], 'font/ttf');
+      assert.deepEqual(brotliDecompressSync(res.rawPayload), font);
+    } finally {
+      await h.close();
+    }
   });
 });
