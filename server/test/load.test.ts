@@ -3,7 +3,8 @@ import { connect, type Socket } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import { DEMO_EMAIL, DEMO_PASSWORD, KEY, startServer, type Harness } from './helpers.js';
 
-// Slow clients, idle sockets and hashing floods, over real sockets with short time limits.
+// Slow clients, idle sockets and hashing floods, over real sockets with short time limits
+// (a server that keeps a slow socket for node's default minutes fails a test's 5 s bound).
 
 async function listen(h: Harness): Promise<number> {
   await h.app.listen({ port: 0, host: '127.0.0.1' });
@@ -39,7 +40,7 @@ describe('slow and idle clients', () => {
   });
   after(() => h.close());
 
-  test('a request whose headers never end is cut off', async () => {
+  test('a request whose headers never end is cut off', { timeout: 5000 }, async () => {
     const sockets = await Promise.all(Array.from({ length: 20 }, () => open(port)));
     const ends = sockets.map(closed);
     for (const s of sockets) s.write('POST /app/teachers.php HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\n');
@@ -47,7 +48,7 @@ describe('slow and idle clients', () => {
     for (const answer of answers) assert.ok(answer === '' || answer.startsWith('HTTP/1.1 408'), answer);
   });
 
-  test('a body that never arrives in full is cut off', async () => {
+  test('a body that never arrives in full is cut off', { timeout: 5000 }, async () => {
     const socket = await open(port);
     const end = closed(socket);
     socket.write(`POST /app/teachers.php HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"key":`);
@@ -58,7 +59,7 @@ describe('slow and idle clients', () => {
     assert.ok(answer === '' || answer.startsWith('HTTP/1.1 408'), answer);
   });
 
-  test('a socket that sends nothing is closed', async () => {
+  test('a socket that sends nothing is closed', { timeout: 5000 }, async () => {
     const socket = await open(port);
     const answer = await closed(socket);
     assert.ok(answer === '' || answer.startsWith('HTTP/1.1 408'), answer);
