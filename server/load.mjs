@@ -27,12 +27,12 @@ const seconds = Math.min(120, Math.max(1, Number(option('seconds', '20'))));
 const limitsOff = option('limits', 'shipped') === 'off';
 
 const OFF = {
-  LIMIT_FAILURES_PER_PAIR: '10000000',
-  LIMIT_FAILURES_PER_ACCOUNT: '10000000',
-  LIMIT_FAILURES_PER_ADDRESS: '10000000',
+  LIMIT_FAILURES_PER_PAIR: '1000000',
+  LIMIT_FAILURES_PER_ACCOUNT: '1000000',
+  LIMIT_FAILURES_PER_ADDRESS: '1000000',
   LIMIT_CODE_COOLDOWN_SECONDS: '0',
-  LIMIT_CODES_PER_HOUR_PER_ADDRESS: '10000000',
-  LIMIT_CODES_PER_HOUR_PER_ACCOUNT: '10000000',
+  LIMIT_CODES_PER_HOUR_PER_ADDRESS: '1000000',
+  LIMIT_CODES_PER_HOUR_PER_ACCOUNT: '1000000',
 };
 
 function freePort() {
@@ -102,15 +102,31 @@ function figures(result) {
   return { 'req/s': Math.round(result.requests.average), 'p99 ms': result.latency.p99, errors: result.errors + result.timeouts, statuses };
 }
 
+/** The flood runs in a process of its own, so that it does not slow the timing client. */
+function floodProcess(base, request) {
+  const child = spawn(process.execPath, [fileURLToPath(import.meta.url), '--flood', base, JSON.stringify(request), '--seconds', String(seconds)], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  let out = '';
+  child.stdout.on('data', (chunk) => (out += chunk));
+  return new Promise((resolveFlood, reject) => child.on('exit', (code) => (code === 0 ? resolveFlood(JSON.parse(out)) : reject(new Error(`the flood ended with ${code}`)))));
+}
+
 async function phase(base, label, flood) {
-  const page = run(base, { connections: 10, requests: [{ method: 'GET', path: '/' }] });
+  const floods = flood ? [floodProcess(base, flood)] : [];
+  const page = run(base, { connections: 10, requests: [{ method: 'GET', path: '/', headers: { 'accept-encoding': 'br, gzip' } }] });
   const list = run(base, { connections: 10, requests: [post('/app/teachers.php', {})] });
-  const floods = flood ? [run(base, { connections: 50, requests: [flood] })] : [];
   const [p, l, f] = await Promise.all([page, list, ...floods]);
   const row = { phase: label, 'page req/s': figures(p)['req/s'], 'page p99 ms': p.latency.p99, 'list req/s': figures(l)['req/s'], 'list p99 ms': l.latency.p99 };
   if (f) Object.assign(row, { 'flood req/s': figures(f)['req/s'], 'flood p99 ms': f.latency.p99, 'flood replies': figures(f).statuses });
   console.log(`${label}: ${JSON.stringify(row)}`);
   return row;
+}
+
+if (process.argv[2] === '--flood') {
+  const result = await run(process.argv[3], { connections: 50, requests: [JSON.parse(process.argv[4])] });
+  process.stdout.write(JSON.stringify(result));
+  process.exit(0);
 }
 
 const work = mkdtempSync(join(tmpdir(), 'kelvora-load-'));
