@@ -28,6 +28,8 @@ export interface ServerOptions {
   demoEmail: string;
   demoPassword: string;
   dataSet?: DataSet;
+  /** Seeds the demo member's half-answered test (default true). */
+  demoProgress?: boolean;
   log?: (line: string) => void;
   /** The clock, in milliseconds since the epoch; tests move it. */
   now?: () => number;
@@ -114,7 +116,14 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const passwordCost = options.passwordCost ?? SCRYPT_COST;
   const db: Db = openDatabase(options.databasePath);
   if (isEmpty(db)) {
-    seed(db, { demoEmail: options.demoEmail, demoPassword: options.demoPassword, dataSet: options.dataSet, now: now(), passwordCost });
+    seed(db, {
+      demoEmail: options.demoEmail,
+      demoPassword: options.demoPassword,
+      dataSet: options.dataSet,
+      demoProgress: options.demoProgress,
+      now: now(),
+      passwordCost,
+    });
   }
   const mailer = createMailer(db, { smtpUrl: options.smtpUrl, devMode, log, now });
   const sessions = createSessions(db, now, { ...DEFAULT_LIFETIMES, ...options.tokenLifetimes });

@@ -65,6 +65,8 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
     apiKey: KEY,
     demoEmail: DEMO_EMAIL,
     demoPassword: DEMO_PASSWORD,
+    // Tests start from a member who has answered nothing, unless they ask for the demo's progress.
+    demoProgress: false,
     log: (line) => lines.push(line),
     now: () => clock.now,
     devMode: true,

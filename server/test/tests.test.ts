@@ -70,6 +70,23 @@ describe('online tests', () => {
     );
   });
 
+  test('the demo member left Data Basics half answered; its time starts when it is opened again', async () => {
+    await h.close();
+    h = await startServer({ demoProgress: true });
+    token = await h.login();
+    const t = await byName(/Data Basics/);
+    assert.equal(h.query('SELECT COUNT(*) AS n FROM attempts')[0].n, 0);
+    h.clock.advance(3 * MINUTE);
+    const r = (await questions(t.test_id)).json;
+    assert.equal(r.start_time, new Date(START + 3 * MINUTE).toISOString().replace('.000Z', 'Z'));
+    assert.deepEqual(
+      r.test_questions.map((q: { answered_option: number }) => q.answered_option),
+      [2, 3, 0, 0, 0, 4],
+    );
+    // Nobody else has answers.
+    assert.equal(h.query('SELECT COUNT(DISTINCT test_id) AS n FROM answers')[0].n, 1);
+  });
+
   test("the questions reply lets the app's page on another origin read its Date", async () => {
     const t = await byName(/Quick Check/);
     const reply = await h.post('member_test_questions', { key: KEY, login_token: token, test_id: t.test_id }, { origin: 'http://localhost:8081' });
