@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, beforeEach, describe, test } from 'node:test';
+import { ENQUIRIES_KEPT } from '../src/api/courses.js';
+import { FEEDBACK_KEPT } from '../src/api/content.js';
 import { DEFAULT_LIMITS } from '../src/limits.js';
 import { DEMO_EMAIL, DEMO_PASSWORD, KEY, MINUTE, startServer, type Harness, type Reply } from './helpers.js';
 
@@ -167,6 +169,25 @@ describe('limits on guessing and flooding', () => {
       assert.equal(h.query(`SELECT COUNT(*) AS n FROM ${table}`)[0].n, 30);
       h.clock.advance(HOUR);
       assert.deepEqual((await from(A, endpoint, body)).json, { success: 1 });
+    });
+  }
+
+  const kept: [string, string, Record<string, unknown>, number, string][] = [
+    ['enquiries', 'course_enquiry', posts[0][2], ENQUIRIES_KEPT, "INSERT INTO enquiries (course_id, name, email, mobile, message, created_at) VALUES (1, 'old', 'o@x.test', '', 'M', 0)"],
+    ['testimonials', 'testimonials', posts[1][2], FEEDBACK_KEPT, "INSERT INTO testimonials (name, email, designation, stars, message, created_at) VALUES ('old', 'o@x.test', '', NULL, 'M', 0)"],
+  ];
+  for (const [table, endpoint, body, limit, insert] of kept) {
+    test(`${table} keep the newest ${limit} rows, whoever posts them`, async () => {
+      const db = h.app.kelvoraDb;
+      const add = db.prepare(insert);
+      db.transaction(() => {
+        for (let i = 0; i < limit; i++) add.run();
+      })();
+      const oldest = h.query(`SELECT MIN(id) AS id FROM ${table}`)[0].id as number;
+      assert.deepEqual((await from(A, endpoint, body)).json, { success: 1 });
+      assert.equal(h.query(`SELECT COUNT(*) AS n FROM ${table}`)[0].n, limit);
+      assert.equal(h.query(`SELECT COUNT(*) AS n FROM ${table} WHERE id = ?`, oldest)[0].n, 0);
+      assert.equal(h.query(`SELECT name FROM ${table} ORDER BY id DESC LIMIT 1`)[0].name, 'N');
     });
   }
 });
