@@ -7,6 +7,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
 import { PaperProvider } from 'react-native-paper';
+import { followBrowser } from './routing/browser_history';
 import { navigationRef, type StackParamList } from './routing/navigation';
 import { PageScreen } from './routing/page_host';
 import { appFonts } from './shell/fonts';
@@ -25,6 +26,7 @@ function startingMetrics(): Metrics {
 }
 
 export function main(): void {
+  followBrowser();
   registerRootComponent(MyApp);
 }
 
@@ -45,7 +47,8 @@ export function MyApp() {
         <NavigationContainer
           ref={navigationRef}
           theme={navigationTheme}
-          documentTitle={{ formatter: () => 'Kelvora' }}
+          // The browser's tab title follows the history's entries (routing/browser_history).
+          documentTitle={{ enabled: false }}
         >
           <Stack.Navigator
             initialRouteName="page"
