@@ -2,6 +2,7 @@ import React, { useEffect } from 'react';
 import { Dimensions, Platform } from 'react-native';
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
+import { StatusBar } from 'expo-status-bar';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -10,6 +11,7 @@ import { PaperProvider } from 'react-native-paper';
 import { followBrowser } from './routing/browser_history';
 import { navigationRef, type StackParamList } from './routing/navigation';
 import { PageScreen } from './routing/page_host';
+import { HardwareBack } from './routing/hardware_back';
 import { appFonts } from './shell/fonts';
 import { SnackBarHost } from './shell/snack_bar';
 import { appTheme, navigationTheme } from './shell/theme';
@@ -57,7 +59,10 @@ export function MyApp() {
             <Stack.Screen name="page" component={PageScreen} initialParams={{ name: '/' }} />
           </Stack.Navigator>
         </NavigationContainer>
+        <HardwareBack />
         <SnackBarHost />
+        {/* Light text over the purple app bars and the login gradient; a page may ask otherwise. */}
+        <StatusBar style="light" />
       </PaperProvider>
     </SafeAreaProvider>
   );

@@ -6,6 +6,7 @@ import { HomeIcons, userImage } from '../models/home_icons';
 import { openRoute } from '../routing/navigation';
 import { Picture } from '../shell/picture';
 import type { EntranceRun } from '../shell/animation';
+import { useBottomInset } from '../shell/bottom_inset';
 import { HomeIconWidget } from '../widgets/home/home_icon_widget';
 
 const GRID_LEFT = 18;
@@ -50,8 +51,9 @@ const DashboardOptions = memo(function DashboardOptions({ entrance }: { entrance
   const { width } = useWindowDimensions();
   entrance.start();
   const cell = Math.floor((width - GRID_LEFT - GRID_RIGHT - 2 * CELL_INSET - GAP) / 2);
+  const bottom = useBottomInset(CELL_INSET);
   return (
-    <ScrollView style={styles.dashboard} contentContainerStyle={styles.grid} bounces alwaysBounceVertical>
+    <ScrollView style={styles.dashboard} contentContainerStyle={[styles.grid, bottom]} bounces alwaysBounceVertical>
       {HomeIcons.homeList.map((icon, i) => (
         <View key={icon.id} style={[styles.cell, { width: cell, marginRight: i % 2 === 0 ? GAP : 0 }]}>
           <HomeIconWidget

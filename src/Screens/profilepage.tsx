@@ -4,13 +4,15 @@ import { Divider, List } from 'react-native-paper';
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { colors } from '../constants/style_constants';
 import { openRoute } from '../routing/navigation';
+import { useBottomInset } from '../shell/bottom_inset';
 import { AppBar } from '../shell/app_bar';
 
 export function ProfilePage(_props: {}) {
+  const bottom = useBottomInset(8);
   return (
     <View style={styles.page}>
       <AppBar title="My Profile" />
-      <ScrollView contentContainerStyle={styles.list}>
+      <ScrollView contentContainerStyle={[styles.list, bottom]}>
         <List.Item
           title="My Courses"
           left={() => <EntryIcon name="book" />}

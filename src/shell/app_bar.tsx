@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from '../constants/style_constants';
+import { FIXED_BOX_FONT_SCALE } from './text_scale';
 import { closePage } from '../routing/navigation';
 
 export interface AppBarProps {
@@ -18,7 +19,12 @@ export const AppBar = memo(function AppBar({ title, back = true, actions }: AppB
     <View style={[styles.bar, { paddingTop: insets.top }]}>
       <View style={styles.row}>
         {back && <IconButton icon="arrow-left" label="Back" onPress={() => closePage()} />}
-        <Text style={[styles.title, !back && styles.titleAlone]} numberOfLines={1} accessibilityRole="header">
+        <Text
+          style={[styles.title, !back && styles.titleAlone]}
+          numberOfLines={1}
+          accessibilityRole="header"
+          maxFontSizeMultiplier={FIXED_BOX_FONT_SCALE}
+        >
           {title}
         </Text>
         {actions}

@@ -5,6 +5,8 @@ import type { CourseCategories, GetCourseCategories } from '../../models/course_
 import { CourseService } from '../../services/get_courses_service';
 import { EntranceRun } from '../../shell/animation';
 import { AsyncContentView } from '../../shell/async_content_view';
+import { useBottomInset } from '../../shell/bottom_inset';
+import { FIXED_BOX_FONT_SCALE } from '../../shell/text_scale';
 import { BAND_HEIGHT, CoursesSubCategPage } from '../../Screens/coursessubcategpage';
 
 // Heading (8 above, one line of 30), the gap of 16 and the band with 16 above and below. A
@@ -56,13 +58,14 @@ function CategoryColumn({
 }) {
   const { height } = useWindowDimensions();
   const visible = Math.ceil(height / BLOCK_HEIGHT);
+  const bottom = useBottomInset();
   return (
     <FlatList
       data={categories}
       keyExtractor={(category, index) => `${index}:${category.courseCategoryId}`}
       renderItem={({ item, index }) => (
         <View>
-          <Text style={styles.heading} numberOfLines={1}>
+          <Text style={styles.heading} numberOfLines={1} maxFontSizeMultiplier={FIXED_BOX_FONT_SCALE}>
             {item.name}
           </Text>
           <View style={styles.gap} />
@@ -75,6 +78,7 @@ function CategoryColumn({
       // Each row sends its own request when built, so rows are built only as they come on screen.
       windowSize={1}
       style={styles.column}
+      contentContainerStyle={bottom}
     />
   );
 }

@@ -5,6 +5,7 @@ import { openRoute } from '../../routing/navigation';
 import type { EntranceRun } from '../../shell/animation';
 import { EntranceView } from '../../shell/entrance_view';
 import { tileBackground } from '../../shell/hex_color';
+import { FIXED_BOX_FONT_SCALE } from '../../shell/text_scale';
 import { Picture } from '../../shell/picture';
 
 const routesByTitle: ReadonlyArray<[string, string]> = [
@@ -44,7 +45,9 @@ export function HomeIconWidget({ title, imagePath, entrance, start, size }: Home
         accessibilityLabel={title}
         style={styles.panel}
       >
-        <Text style={styles.title}>{title}</Text>
+        <Text style={styles.title} maxFontSizeMultiplier={FIXED_BOX_FONT_SCALE}>
+          {title}
+        </Text>
         <View style={styles.pictureBox}>
           <View style={styles.shadow}>
             <Picture source={imagePath} style={styles.picture} resizeMode="cover" />
