@@ -7,6 +7,20 @@ import path from 'node:path';
 const root = path.resolve(__dirname, '..');
 export const e2eApiKey = 'e2e-test-key-016';
 
+// The browser tests register many members and log in many times from 127.0.0.1, in parallel:
+// far more than the server's limits let one address do. The limits have tests of their own.
+const RELAXED_LIMITS = {
+  LIMIT_FAILURES_PER_PAIR: '100000',
+  LIMIT_FAILURES_PER_ACCOUNT: '100000',
+  LIMIT_FAILURES_PER_ADDRESS: '100000',
+  LIMIT_CODE_COOLDOWN_SECONDS: '0',
+  LIMIT_CODES_PER_HOUR_PER_ADDRESS: '100000',
+  LIMIT_CODES_PER_HOUR_PER_ACCOUNT: '100000',
+  LIMIT_REGISTRATIONS_PER_HOUR: '100000',
+  LIMIT_POSTS_PER_HOUR: '100000',
+  MAX_CONNECTIONS_PER_ADDRESS: '1000',
+};
+
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const srv = net.createServer();
@@ -44,6 +58,9 @@ export default async function globalSetup(): Promise<void> {
       API_KEY: e2eApiKey,
       DATABASE: path.join(dataDir, 'e2e.db'),
       WEB_ROOT: webRoot,
+      // The recovery tests read their codes from the outbox.
+      KELVORA_DEV: '1',
+      ...RELAXED_LIMITS,
     },
     stdio: ['ignore', 'pipe', 'inherit'],
     detached: true,

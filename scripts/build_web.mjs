@@ -7,6 +7,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { precompress } from './precompress.mjs';
 import { declareWebFonts, writeWebFonts } from './web_fonts.mjs';
 
 export const repoDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -15,7 +16,7 @@ export const repoDir = path.resolve(path.dirname(fileURLToPath(import.meta.url))
 const prepareSteps = [declareWebFonts];
 
 /** Run on the exported folder, in this order. Compression, when there is one, comes last. */
-const finishSteps = [writeWebFonts];
+const finishSteps = [writeWebFonts, precompress];
 
 /**
  * Builds the web app into `outputDir`. `env` is added to the environment of the export (the

@@ -1,6 +1,6 @@
 import type { Db } from './db.js';
 import { DOCUMENTS } from './documents.js';
-import { hashPasswordSync } from './secrets.js';
+import { hashPasswordSync, type ScryptCost } from './secrets.js';
 
 export interface DataSet {
   /** Generated categories, replacing the normal catalogue (with coursesPerCategory). */
@@ -18,6 +18,7 @@ export interface SeedOptions {
   /** Whether the demo member has a test left half answered (on unless a test wants a clean member). */
   demoProgress?: boolean;
   now: number;
+  passwordCost?: ScryptCost;
 }
 
 interface CourseSeed {
@@ -333,7 +334,7 @@ function seedTeachers(db: Db, count: number | undefined): void {
 
 export function seed(db: Db, options: SeedOptions): void {
   const { now } = options;
-  const passwordHash = hashPasswordSync(options.demoPassword);
+  const passwordHash = hashPasswordSync(options.demoPassword, options.passwordCost);
   db.transaction(() => {
     const firstCourses = seedCatalogue(db, options.dataSet);
     seedTeachers(db, options.dataSet?.teachers);
