@@ -7,6 +7,8 @@ describe('ProfilePage', () => {
     expect(screen.getByText('My Profile')).toBeTruthy();
     const entries = screen.getAllByText(/^(My Courses|Change Password)$/).map((node) => node.props.children);
     expect(entries).toEqual(['My Courses', 'Change Password']);
+    // Each row is a button named by its text, for screen readers and the browser tests alike.
+    for (const entry of entries) expect(screen.getByRole('button', { name: entry })).toBeTruthy();
   });
 
   test.each([
