@@ -51,7 +51,12 @@ export async function firstVisitBytes(browser, url, { session = null, ready }) {
           // A page request the service worker answered is counted as the worker's own fetch, if it made one.
           if (!response || response.fromServiceWorker()) return null;
           const sizes = await request.sizes();
-          return { url: request.url(), kind: kindOf(request.url(), request.resourceType()), bytes: sizes.responseHeadersSize + sizes.responseBodySize };
+          return {
+            url: request.url(),
+            kind: kindOf(request.url(), request.resourceType()),
+            bytes: sizes.responseHeadersSize + sizes.responseBodySize,
+            byWorker: request.serviceWorker() !== null,
+          };
         } finally {
           settle(request);
         }
@@ -70,7 +75,8 @@ export async function firstVisitBytes(browser, url, { session = null, ready }) {
     const received = (await Promise.all(responses)).filter(Boolean);
     const byKind = {};
     for (const r of received) byKind[r.kind] = (byKind[r.kind] ?? 0) + r.bytes;
-    return { bytes: received.reduce((sum, r) => sum + r.bytes, 0), byKind, responses: received.length };
+    const sum = (list) => list.reduce((total, r) => total + r.bytes, 0);
+    return { bytes: sum(received), byKind, responses: received.length, serviceWorker: sum(received.filter((r) => r.byWorker)) };
   } finally {
     await context.close();
   }
