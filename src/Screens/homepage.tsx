@@ -1,4 +1,4 @@
-import React, { useEffect, useMemo, useRef, useState } from 'react';
+import React, { startTransition, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SessionStore } from '../services/session_store';
 import { makeOnlyScreen, openRestoredPage, openRoute } from '../routing/navigation';
@@ -31,7 +31,8 @@ export function MyHomePage() {
       } else {
         setName(opened.getString('name') ?? '');
         setEmail(opened.getString('email') ?? '');
-        setMember(true);
+        // After the header, in slices, so the tiles' entrance keeps its frames short.
+        startTransition(() => setMember(true));
       }
       openRestoredPage(loggedIn);
     };
