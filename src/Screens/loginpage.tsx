@@ -76,6 +76,7 @@ export function LoginPage() {
           onChangeText={setPassword}
           hidden={passwordHidden}
           onToggleHidden={_toggleLogin}
+          autoComplete="current-password"
         />
       </AuthCard>
       <AuthLinks>

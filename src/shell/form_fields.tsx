@@ -5,15 +5,15 @@ import {
   Platform,
   StyleSheet,
   Text,
-  TextInput,
   TouchableWithoutFeedback,
   View,
-  type KeyboardTypeOptions,
+  type TextInputProps,
 } from 'react-native';
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { Button } from 'react-native-paper';
 import { appFontFamily, colors } from '../constants/style_constants';
 import { AppBar } from './app_bar';
+import { TextField, focusRing, useFocusRing, type FieldKeyboard } from './text_field';
 
 export interface RoundedInputProps {
   icon: string;
@@ -23,7 +23,9 @@ export interface RoundedInputProps {
   /** Further typing is refused past this many characters. */
   maxLength?: number;
   hidden?: boolean;
-  keyboardType?: KeyboardTypeOptions;
+  keyboard?: FieldKeyboard;
+  /** What the browser or the phone may fill in: "email", "new-password", "name" ... */
+  autoComplete?: TextInputProps['autoComplete'];
   autoCapitalize?: 'none' | 'words' | 'sentences';
   /** Grows with its text, without a line limit. */
   multiline?: boolean;
@@ -38,15 +40,18 @@ export function RoundedInput({
   onChangeText,
   maxLength,
   hidden = false,
-  keyboardType = 'default',
+  keyboard = 'text',
+  autoComplete,
   autoCapitalize = 'none',
   multiline = false,
   radius = 30,
 }: RoundedInputProps) {
+  const ring = useFocusRing();
   return (
-    <View style={[styles.box, { borderRadius: radius }, multiline && styles.multiBox]}>
+    <View style={[styles.box, { borderRadius: radius }, multiline && styles.multiBox, ring.focused && styles.focusedBox]}>
       <FontAwesome5 name={icon} size={18} color={colors.primary} solid style={styles.icon} />
-      <TextInput
+      <TextField
+        {...ring.handlers}
         style={[styles.input, multiline && styles.multiInput]}
         value={value}
         onChangeText={onChangeText}
@@ -55,7 +60,8 @@ export function RoundedInput({
         accessibilityLabel={hint}
         maxLength={maxLength}
         secureTextEntry={hidden}
-        keyboardType={keyboardType}
+        keyboard={keyboard}
+        autoComplete={autoComplete}
         autoCapitalize={autoCapitalize}
         autoCorrect={false}
         multiline={multiline}
@@ -125,6 +131,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     minHeight: 50,
   },
+  // The ring is drawn by the box, so the input itself needs no outline of its own.
+  focusedBox: { borderColor: colors.primary, ...focusRing },
   multiBox: { alignItems: 'flex-start', paddingVertical: 10 },
   icon: { width: 24, textAlign: 'center' },
   input: {

@@ -3,6 +3,7 @@ import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native
 import { useNativeDriver } from './animation';
 import { colors } from '../constants/style_constants';
 import { useBackTaker } from '../routing/back_action';
+import { ModalLayer, modalBoxProps } from './modal_layer';
 
 export type DialogKind = 'info' | 'success' | 'error';
 
@@ -86,18 +87,22 @@ function MessageDialogView({ dialog, onClose }: { dialog: ShownDialog; onClose: 
   }, [slide]);
   const buttons = dialog.buttons ?? [{ label: 'Ok' }];
   const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [600, 0] });
+  const messageId = `dialog-message-${dialog.id}`;
 
   return (
-    <View style={StyleSheet.absoluteFill} accessibilityViewIsModal>
+    <ModalLayer>
+      {/* The keyboard closes the dialog with Escape, so the overlay is no tab stop. */}
       <Pressable
         style={[StyleSheet.absoluteFill, styles.overlay]}
         onPress={onClose}
         accessibilityLabel="Close dialog"
+        focusable={false}
       />
       <View style={styles.centre} pointerEvents="box-none">
         <Animated.View
           style={[styles.dialog, { transform: [{ translateY }] }]}
           accessibilityRole="alert"
+          {...modalBoxProps({ name: dialog.title || dialog.message, describedBy: dialog.title ? messageId : undefined })}
         >
           {dialog.closeMark !== false && (
             <Pressable
@@ -112,7 +117,9 @@ function MessageDialogView({ dialog, onClose }: { dialog: ShownDialog; onClose: 
           )}
           <Image source={kindPictures[dialog.kind]} style={styles.kindImage} />
           <Text style={styles.title}>{dialog.title}</Text>
-          <Text style={styles.message}>{dialog.message}</Text>
+          <Text style={styles.message} nativeID={messageId}>
+            {dialog.message}
+          </Text>
           <View style={styles.buttons}>
             {buttons.map((button, index) => (
               <Pressable
@@ -127,7 +134,7 @@ function MessageDialogView({ dialog, onClose }: { dialog: ShownDialog; onClose: 
           </View>
         </Animated.View>
       </View>
-    </View>
+    </ModalLayer>
   );
 }
 

@@ -5,15 +5,15 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
   useWindowDimensions,
-  type KeyboardTypeOptions,
+  type TextInputProps,
 } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { colors, fontFamilies } from '../../constants/style_constants';
 import { ProductTitle } from '../../shell/form_fields';
+import { TextField, focusRing, useFocusRing, type FieldKeyboard } from '../../shell/text_field';
 import { openRoute } from '../../routing/navigation';
 
 const logo = require('../../../assets/img/login_logo.png');
@@ -75,7 +75,9 @@ export interface AuthInputRowProps {
   hint: string;
   value: string;
   onChangeText: (text: string) => void;
-  keyboardType?: KeyboardTypeOptions;
+  keyboard?: FieldKeyboard;
+  /** What the browser or the phone may fill in: "email", "current-password", "one-time-code" ... */
+  autoComplete?: TextInputProps['autoComplete'];
   autoCapitalize?: 'none' | 'words';
   /** Hidden text with the eye that shows it; `onToggleHidden` flips it. */
   hidden?: boolean;
@@ -88,22 +90,26 @@ export function AuthInputRow({
   hint,
   value,
   onChangeText,
-  keyboardType = 'default',
+  keyboard = 'text',
+  autoComplete,
   autoCapitalize = 'none',
   hidden,
   onToggleHidden,
   editable = true,
 }: AuthInputRowProps) {
+  const ring = useFocusRing();
   return (
-    <View style={[styles.row, !editable && styles.rowDisabled]}>
+    <View style={[styles.row, !editable && styles.rowDisabled, ring.focused && styles.rowFocused]}>
       <FontAwesome5 name={icon} size={22} color="#000" solid style={styles.rowIcon} />
-      <TextInput
+      <TextField
+        {...ring.handlers}
         style={styles.input}
         value={value}
         onChangeText={onChangeText}
         placeholder={hint}
         placeholderTextColor="#8a8a8a"
-        keyboardType={keyboardType}
+        keyboard={keyboard}
+        autoComplete={autoComplete}
         autoCapitalize={autoCapitalize}
         autoCorrect={false}
         secureTextEntry={hidden === true}
@@ -163,6 +169,7 @@ const styles = StyleSheet.create({
     paddingVertical: 20,
   },
   rowDisabled: { opacity: 0.6 },
+  rowFocused: { ...focusRing, outlineOffset: -4, borderRadius: 8 },
   rowIcon: { width: 26, textAlign: 'center' },
   input: {
     flex: 1,
@@ -217,7 +224,8 @@ export function EmailRow({
       hint="Email Address"
       value={value}
       onChangeText={onChangeText}
-      keyboardType="email-address"
+      keyboard="email"
+      autoComplete="email"
       editable={editable}
     />
   );
@@ -230,12 +238,15 @@ export function PasswordRow({
   onChangeText,
   hidden,
   onToggleHidden,
+  autoComplete,
 }: {
   hint: string;
   value: string;
   onChangeText: (text: string) => void;
   hidden: boolean;
   onToggleHidden: () => void;
+  /** A password the member has ("current-password") or one being set ("new-password"). */
+  autoComplete: 'current-password' | 'new-password';
 }) {
   return (
     <AuthInputRow
@@ -243,6 +254,7 @@ export function PasswordRow({
       hint={hint}
       value={value}
       onChangeText={onChangeText}
+      autoComplete={autoComplete}
       hidden={hidden}
       onToggleHidden={onToggleHidden}
     />

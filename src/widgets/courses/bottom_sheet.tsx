@@ -1,9 +1,12 @@
 import React, { useEffect, useRef } from 'react';
-import { Animated, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Animated, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useNativeDriver } from '../../shell/animation';
+import { ModalLayer, modalBoxProps } from '../../shell/modal_layer';
 
 export interface BottomSheetProps {
+  /** The sheet's name for screen readers: its title. */
+  label: string;
   onClose: () => void;
   children: React.ReactNode;
 }
@@ -12,7 +15,7 @@ export interface BottomSheetProps {
  * A modal sheet that slides up from the bottom of its screen and stays within the safe area.
  * A tap on the dimmed area above it closes it.
  */
-export function BottomSheet({ onClose, children }: BottomSheetProps) {
+export function BottomSheet({ label, onClose, children }: BottomSheetProps) {
   const insets = useSafeAreaInsets();
   const slide = useRef(new Animated.Value(0)).current;
 
@@ -24,9 +27,10 @@ export function BottomSheet({ onClose, children }: BottomSheetProps) {
 
   const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [400, 0] });
   return (
-    <View style={StyleSheet.absoluteFill} accessibilityViewIsModal>
+    <ModalLayer>
+      {/* The keyboard closes the sheet with Escape, so the dimmed area is no tab stop. */}
       <Animated.View style={[StyleSheet.absoluteFill, styles.barrier, { opacity: slide }]}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel="Close sheet" />
+        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel="Close sheet" focusable={false} />
       </Animated.View>
       <KeyboardAvoidingView
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
@@ -39,13 +43,14 @@ export function BottomSheet({ onClose, children }: BottomSheetProps) {
             { marginLeft: insets.left, marginRight: insets.right, paddingBottom: insets.bottom },
             { transform: [{ translateY }] },
           ]}
+          {...modalBoxProps({ name: label })}
         >
           <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content} bounces={false}>
             {children}
           </ScrollView>
         </Animated.View>
       </KeyboardAvoidingView>
-    </View>
+    </ModalLayer>
   );
 }
 

@@ -90,13 +90,13 @@ export function CourseDetailsWidget({ courseId }: { courseId: string }) {
   };
 
   const _buildNameText = () => (
-    <RoundedInput icon="smile" hint="Name" value={name} onChangeText={setName} maxLength={FIELD_LIMIT} radius={25} autoCapitalize="words" />
+    <RoundedInput icon="smile" hint="Name" value={name} onChangeText={setName} maxLength={FIELD_LIMIT} radius={25} autoCapitalize="words" autoComplete="name" />
   );
   const _buildEmailText = () => (
-    <RoundedInput icon="envelope" hint="Email" value={email} onChangeText={setEmail} maxLength={FIELD_LIMIT} radius={25} autoCapitalize="words" />
+    <RoundedInput icon="envelope" hint="Email" value={email} onChangeText={setEmail} maxLength={FIELD_LIMIT} radius={25} autoCapitalize="words" autoComplete="email" />
   );
   const _buildMobileText = () => (
-    <RoundedInput icon="phone" hint="Mobile" value={mobile} onChangeText={setMobile} maxLength={FIELD_LIMIT} radius={25} autoCapitalize="words" />
+    <RoundedInput icon="phone" hint="Mobile" value={mobile} onChangeText={setMobile} maxLength={FIELD_LIMIT} radius={25} autoCapitalize="words" autoComplete="tel" />
   );
   const _buildMessageText = () => (
     <RoundedInput icon="comment" hint="Message" value={message} onChangeText={setMessage} multiline radius={25} autoCapitalize="sentences" />
@@ -120,7 +120,7 @@ export function CourseDetailsWidget({ courseId }: { courseId: string }) {
         }
       />
       {sheetOpen && (
-        <BottomSheet onClose={() => setSheetOpen(false)}>
+        <BottomSheet label="Send Enquiry" onClose={() => setSheetOpen(false)}>
           <Text style={styles.sheetTitle}>Send Enquiry</Text>
           <View style={styles.titleGap} />
           {_buildNameText()}
