@@ -30,7 +30,7 @@ async function openCourseDetails(page: Page) {
 }
 
 async function openMyCourses(page: Page) {
-  await tap(page, 'My Profile');
+  await page.getByRole('button', { name: /My Profile$/ }).click();
   await text(page, 'My Courses').click();
 }
 

@@ -26,11 +26,17 @@ export function HomeScreen({ name, email, entrance }: HomeScreenProps) {
     <Pressable
       onPress={() => openRoute('/profile')}
       accessibilityRole="button"
-      accessibilityLabel="My Profile"
+      // The visible texts first, so the name starts with what is read on screen.
+      accessibilityLabel={`${email} ${name}, My Profile`}
       style={styles.header}
     >
       <View style={styles.headerText}>
-        <Text style={styles.email}>{email}</Text>
+        {/* The trailing space keeps the address and the name apart for tools that read the
+            header as one string, as the check of its name against its visible text does. */}
+        <Text style={styles.email}>
+          {email}
+          {' '}
+        </Text>
         <Text style={styles.name}>{name}</Text>
       </View>
       <Picture source={userImage} style={styles.userImage} />
@@ -38,7 +44,7 @@ export function HomeScreen({ name, email, entrance }: HomeScreenProps) {
   );
 
   return (
-    <View style={[styles.body, { paddingTop: insets.top }]} onLayout={markFirstFrame}>
+    <View style={[styles.body, { paddingTop: insets.top }]} onLayout={markFirstFrame} role="main">
       {getAppBarUI()}
       <DashboardOptions entrance={entrance} />
     </View>

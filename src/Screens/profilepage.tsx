@@ -10,7 +10,7 @@ export function ProfilePage(_props: {}) {
   return (
     <View style={styles.page}>
       <AppBar title="My Profile" />
-      <ScrollView contentContainerStyle={styles.list}>
+      <ScrollView contentContainerStyle={styles.list} role="main">
         <List.Item
           title="My Courses"
           left={() => <EntryIcon name="book" />}

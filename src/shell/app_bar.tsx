@@ -15,7 +15,7 @@ export interface AppBarProps {
 export const AppBar = memo(function AppBar({ title, back = true, actions }: AppBarProps) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { paddingTop: insets.top }]}>
+    <View style={[styles.bar, { paddingTop: insets.top }]} role="banner">
       <View style={styles.row}>
         {back && <IconButton icon="arrow-left" label="Back" onPress={() => closePage()} />}
         <Text style={[styles.title, !back && styles.titleAlone]} numberOfLines={1} accessibilityRole="header">
@@ -27,7 +27,7 @@ export const AppBar = memo(function AppBar({ title, back = true, actions }: AppB
   );
 });
 
-/** A page with an app bar and a body below it, on the given background. */
+/** A page with an app bar (its banner) and a body below it (its main region), on the given background. */
 export function TitledPage({
   title,
   background,
@@ -40,7 +40,9 @@ export function TitledPage({
   return (
     <View style={styles.page}>
       <AppBar title={title} />
-      <View style={[styles.page, background !== undefined && { backgroundColor: background }]}>{children}</View>
+      <View style={[styles.page, background !== undefined && { backgroundColor: background }]} role="main">
+        {children}
+      </View>
     </View>
   );
 }

@@ -78,10 +78,12 @@ export function ProductTitle() {
 
 /** Tapping anywhere outside an input closes the on-screen keyboard. */
 export function DismissKeyboard({ children }: { children: React.ReactNode }) {
-  if (Platform.OS === 'web') return <View style={styles.fill}>{children}</View>;
+  if (Platform.OS === 'web') return <View style={styles.fill} role="main">{children}</View>;
   return (
     <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
-      <View style={styles.fill}>{children}</View>
+      <View style={styles.fill} role="main">
+        {children}
+      </View>
     </TouchableWithoutFeedback>
   );
 }

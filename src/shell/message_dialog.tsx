@@ -3,7 +3,7 @@ import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native
 import { useNativeDriver } from './animation';
 import { colors } from '../constants/style_constants';
 import { useBackTaker } from '../routing/back_action';
-import { ModalLayer, modalBoxProps } from './modal_layer';
+import { ModalLayer } from './modal_layer';
 
 export type DialogKind = 'info' | 'success' | 'error';
 
@@ -90,19 +90,19 @@ function MessageDialogView({ dialog, onClose }: { dialog: ShownDialog; onClose: 
   const messageId = `dialog-message-${dialog.id}`;
 
   return (
-    <ModalLayer>
+    <ModalLayer name={dialog.title || dialog.message} describedBy={dialog.title ? messageId : undefined}>
       {/* The keyboard closes the dialog with Escape, so the overlay is no tab stop. */}
       <Pressable
         style={[StyleSheet.absoluteFill, styles.overlay]}
         onPress={onClose}
+        accessibilityRole="button"
         accessibilityLabel="Close dialog"
-        focusable={false}
+        tabIndex={-1}
       />
       <View style={styles.centre} pointerEvents="box-none">
         <Animated.View
           style={[styles.dialog, { transform: [{ translateY }] }]}
-          accessibilityRole="alert"
-          {...modalBoxProps({ name: dialog.title || dialog.message, describedBy: dialog.title ? messageId : undefined })}
+          testID="message-dialog"
         >
           {dialog.closeMark !== false && (
             <Pressable

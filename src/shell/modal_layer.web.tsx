@@ -1,9 +1,9 @@
 import React, { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { systemBack } from '../routing/back_action';
-import type { ModalBoxOptions, ModalLayerProps } from './modal_layer_types';
+import type { ModalLayerProps } from './modal_layer_types';
 
-export type { ModalBoxOptions, ModalLayerProps } from './modal_layer_types';
+export type { ModalLayerProps } from './modal_layer_types';
 
 const FOCUSABLE = [
   'button:not([disabled])',
@@ -16,16 +16,17 @@ const FOCUSABLE = [
 
 function focusables(layer: HTMLElement): HTMLElement[] {
   return Array.from(layer.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
-    (element) => element.getClientRects().length > 0 && !element.closest('[aria-hidden="true"]'),
+    (element) => element.tabIndex >= 0 && element.getClientRects().length > 0 && !element.closest('[aria-hidden="true"]'),
   );
 }
 
 /**
- * A layer over the whole page that holds a dialog, a sheet or a picker. While it is open it holds
- * the keyboard: it takes the focus, Tab and Shift+Tab go round its controls, and Escape is the
- * back action, which closes what it holds. When it closes, the focus goes back where it was.
+ * A layer over the whole page that holds a dialog, a sheet or a picker, its dimmed overlay
+ * included: a modal dialog for screen readers. While it is open it holds the keyboard: it takes
+ * the focus, Tab and Shift+Tab go round its controls, and Escape is the back action, which
+ * closes what it holds. When it closes, the focus goes back where it was.
  */
-export function ModalLayer({ initialFocus, style, children }: ModalLayerProps) {
+export function ModalLayer({ name, describedBy, initialFocus, style, children }: ModalLayerProps) {
   const layerRef = useRef<View>(null);
 
   useEffect(() => {
@@ -65,15 +66,17 @@ export function ModalLayer({ initialFocus, style, children }: ModalLayerProps) {
     }
   };
 
-  const webProps = { onKeyDown } as object;
+  // A text input keeps its key events to itself, so the layer listens before it does.
+  const webProps = {
+    onKeyDownCapture: onKeyDown,
+    role: 'dialog',
+    'aria-modal': true,
+    'aria-label': name,
+    'aria-describedby': describedBy,
+  } as object;
   return (
     <View ref={layerRef} style={[StyleSheet.absoluteFill, style]} tabIndex={-1} {...webProps}>
       {children}
     </View>
   );
-}
-
-/** The accessibility of the box a layer shows: a modal dialog with its name and description. */
-export function modalBoxProps({ name, describedBy }: ModalBoxOptions) {
-  return { role: 'dialog', 'aria-modal': true, 'aria-label': name, 'aria-describedby': describedBy } as object;
 }

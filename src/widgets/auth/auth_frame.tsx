@@ -22,7 +22,7 @@ const logo = require('../../../assets/img/login_logo.png');
 export function AuthFrame({ showTitle = false, children }: { showTitle?: boolean; children: React.ReactNode }) {
   const { height } = useWindowDimensions();
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.scrollContent} keyboardShouldPersistTaps="handled">
+    <ScrollView style={styles.screen} contentContainerStyle={styles.scrollContent} keyboardShouldPersistTaps="handled" role="main">
       <LinearGradient
         colors={[colors.gradientStart, colors.gradientEnd]}
         start={{ x: 0, y: 0 }}
@@ -118,10 +118,12 @@ export function AuthInputRow({
         accessibilityState={{ disabled: !editable }}
       />
       {onToggleHidden && (
+        // A switch, so a screen reader says whether the password is shown.
         <Pressable
           onPress={onToggleHidden}
-          accessibilityRole="button"
-          accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
+          accessibilityRole="switch"
+          accessibilityLabel="Show password"
+          aria-checked={!hidden}
           hitSlop={12}
           style={styles.eye}
         >

@@ -2,7 +2,7 @@ import React, { useEffect, useRef } from 'react';
 import { Animated, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useNativeDriver } from '../../shell/animation';
-import { ModalLayer, modalBoxProps } from '../../shell/modal_layer';
+import { ModalLayer } from '../../shell/modal_layer';
 
 export interface BottomSheetProps {
   /** The sheet's name for screen readers: its title. */
@@ -27,10 +27,16 @@ export function BottomSheet({ label, onClose, children }: BottomSheetProps) {
 
   const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [400, 0] });
   return (
-    <ModalLayer>
+    <ModalLayer name={label}>
       {/* The keyboard closes the sheet with Escape, so the dimmed area is no tab stop. */}
       <Animated.View style={[StyleSheet.absoluteFill, styles.barrier, { opacity: slide }]}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel="Close sheet" focusable={false} />
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Close sheet"
+          tabIndex={-1}
+        />
       </Animated.View>
       <KeyboardAvoidingView
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
@@ -43,7 +49,6 @@ export function BottomSheet({ label, onClose, children }: BottomSheetProps) {
             { marginLeft: insets.left, marginRight: insets.right, paddingBottom: insets.bottom },
             { transform: [{ translateY }] },
           ]}
-          {...modalBoxProps({ name: label })}
         >
           <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content} bounces={false}>
             {children}

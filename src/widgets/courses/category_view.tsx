@@ -33,7 +33,6 @@ export function CategoryView({ course, entrance, start, onBuilt }: CategoryViewP
       <Pressable
         onPress={() => openRoute('/course-details', { id: course.courseId ?? '' })}
         accessibilityRole="button"
-        accessibilityLabel={course.name}
         android_ripple={{ color: 'transparent' }}
         style={styles.fill}
       >

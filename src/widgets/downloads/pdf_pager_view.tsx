@@ -18,7 +18,7 @@ import type { PageBox, PdfDocument, PdfPageImage } from '../../platform/pdf_docu
 import { useBackTaker } from '../../routing/back_action';
 import { IconButton } from '../../shell/app_bar';
 import { keyboardPagingProps } from '../../shell/keyboard_paging';
-import { ModalLayer, modalBoxProps } from '../../shell/modal_layer';
+import { ModalLayer } from '../../shell/modal_layer';
 import { pageAtOffset, pagerControls, pickerPages } from './pdf_pager';
 import { ThinSpinner } from './thin_spinner';
 
@@ -229,15 +229,16 @@ function PagePicker({
 }) {
   const currentRow = useRef<View>(null);
   return (
-    <ModalLayer initialFocus={currentRow}>
+    <ModalLayer name="Pick a page" initialFocus={currentRow}>
       <Pressable
         style={[StyleSheet.absoluteFill, styles.overlay]}
         onPress={onClose}
+        accessibilityRole="button"
         accessibilityLabel="Close the page picker"
-        focusable={false}
+        tabIndex={-1}
       />
       <View style={styles.centre} pointerEvents="box-none">
-        <View style={styles.picker} {...modalBoxProps({ name: 'Pick a page' })}>
+        <View style={styles.picker}>
           <Text style={styles.pickerTitle} accessibilityRole="header">
             Pick a page
           </Text>

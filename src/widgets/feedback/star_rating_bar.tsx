@@ -27,6 +27,11 @@ export function starFill(rating: number, n: number): number {
   return Math.min(1, Math.max(0, rating - (n - 1)));
 }
 
+/** What a screen reader says of the bar: the rating it shows. */
+export function ratingLabel(rating: number): string {
+  return rating < MIN_RATING ? 'Rating: none chosen' : `Rating: ${rating} of ${STAR_COUNT} stars`;
+}
+
 export interface StarRatingBarProps {
   initialRating?: number;
   /** Called with each chosen rating: after a tap, at the end of a drag, or from an accessibility action. */
@@ -90,6 +95,8 @@ export function StarRatingBar({ initialRating = 0, onRatingUpdate }: StarRatingB
       // A vertical scroll may take a touch over; a sideways drag stays with the stars.
       onResponderTerminationRequest={(e) => !drag.current || Math.abs(pointAt(e) - drag.current.startX) < 8}
       testID="star-rating-bar"
+      role="group"
+      accessibilityLabel={ratingLabel(rating)}
     >
       {Array.from({ length: STAR_COUNT }, (_, i) => (
         <Star key={i} n={i + 1} fill={starFill(rating, i + 1)} onChoose={report} />

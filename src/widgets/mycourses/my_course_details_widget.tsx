@@ -7,6 +7,7 @@ import { launchLink, webSchemes } from '../../platform/url_launcher';
 import { MyCoursesProvider } from '../../services/my_courses_provider';
 import { TitledPage } from '../../shell/app_bar';
 import { ServerListView } from '../../shell/async_content_view';
+import { actsOn } from '../../shell/button_names';
 import { ListCard } from './course_card';
 
 /** Opens a meeting's join link outside the app; a link that cannot be opened changes nothing. */
@@ -54,7 +55,7 @@ function MeetingCard({ meet }: { meet: OnlineMeet }) {
           <Pressable
             onPress={() => void _launchURL(meet.joinLink ?? '')}
             accessibilityRole="button"
-            accessibilityLabel="Join meeting"
+            accessibilityLabel={actsOn('Join meeting', meet.description, ': ')}
             hitSlop={6}
             style={({ pressed }) => pressed && styles.pressed}
           >

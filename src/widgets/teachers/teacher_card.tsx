@@ -4,6 +4,7 @@ import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { colors } from '../../constants/style_constants';
 import type { Teachers } from '../../models/teachers_list';
 import { IconButton } from '../../shell/app_bar';
+import { actsOn } from '../../shell/button_names';
 import { listCard } from '../../shell/card_style';
 import { Picture } from '../../shell/picture';
 
@@ -36,8 +37,8 @@ function TeacherCardView({ teacher, onCall, onMail, onSocial }: TeacherCardProps
             {teacher.designation} - {teacher.education}
           </Text>
         </View>
-        <IconButton icon="phone" label="Call" color={colors.accent} onPress={() => onCall('tel:' + (teacher.mobile ?? ''))} />
-        <IconButton icon="envelope" label="E-mail" color={colors.primary} onPress={() => onMail('mailto:' + (teacher.email ?? ''))} />
+        <IconButton icon="phone" label={actsOn('Call', teacher.name)} color={colors.accent} onPress={() => onCall('tel:' + (teacher.mobile ?? ''))} />
+        <IconButton icon="envelope" label={actsOn('E-mail', teacher.name)} color={colors.primary} onPress={() => onMail('mailto:' + (teacher.email ?? ''))} />
       </View>
       <Text style={styles.justified}>{teacher.experience}</Text>
       <Text style={styles.justified}>{teacher.description}</Text>
@@ -46,7 +47,7 @@ function TeacherCardView({ teacher, onCall, onMail, onSocial }: TeacherCardProps
           <Pressable
             key={social.label}
             accessibilityRole="button"
-            accessibilityLabel={social.label}
+            accessibilityLabel={actsOn(social.label, teacher.name, ': ')}
             onPress={() => onSocial(social.link(teacher) ?? '')}
             style={({ pressed }) => [styles.round, { backgroundColor: social.background }, pressed && styles.pressed]}
           >
