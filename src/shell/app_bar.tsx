@@ -18,7 +18,8 @@ export const AppBar = memo(function AppBar({ title, back = true, actions }: AppB
     <View style={[styles.bar, { paddingTop: insets.top }]} role="banner">
       <View style={styles.row}>
         {back && <IconButton icon="arrow-left" label="Back" onPress={() => closePage()} />}
-        <Text style={[styles.title, !back && styles.titleAlone]} numberOfLines={1} accessibilityRole="header">
+        {/* With large text a long title wraps and the bar grows, rather than cutting it off. */}
+        <Text style={[styles.title, !back && styles.titleAlone]} accessibilityRole="header">
           {title}
         </Text>
         {actions}
@@ -80,7 +81,7 @@ export function IconButton({
 const styles = StyleSheet.create({
   page: { flex: 1 },
   bar: { backgroundColor: colors.primary, elevation: 4 },
-  row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  row: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   title: { flex: 1, color: '#fff', fontSize: 20, fontWeight: '500', marginLeft: 8 },
   titleAlone: { marginLeft: 16 },
   icon: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },

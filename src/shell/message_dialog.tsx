@@ -159,7 +159,7 @@ const styles = StyleSheet.create({
   buttons: { marginTop: 20, flexDirection: 'row', justifyContent: 'space-evenly', alignSelf: 'stretch' },
   button: {
     width: 120,
-    height: 40,
+    minHeight: 40,
     borderRadius: 6,
     backgroundColor: colors.accent,
     alignItems: 'center',

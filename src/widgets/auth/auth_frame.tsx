@@ -37,7 +37,11 @@ export function AuthFrame({ showTitle = false, children }: { showTitle?: boolean
   );
 }
 
-/** The white card of input rows with the gradient button overlapping its lower edge. */
+/**
+ * The white card of input rows with the gradient button overlapping its lower edge: its top lies
+ * `buttonTop` below the card's top. With large text the card grows and the button moves down
+ * with its lower edge.
+ */
 export function AuthCard({
   height,
   buttonTop,
@@ -52,9 +56,9 @@ export function AuthCard({
   children: React.ReactNode;
 }) {
   return (
-    <View style={{ width: 300, height: buttonTop + 62 }}>
-      <View style={[styles.card, { height }]}>{children}</View>
-      <View style={[styles.buttonShadow, { top: buttonTop }]}>
+    <View style={styles.cardBlock}>
+      <View style={[styles.card, { minHeight: height }]}>{children}</View>
+      <View style={[styles.buttonShadow, { marginTop: buttonTop - height }]}>
         <Pressable onPress={onPress} accessibilityRole="button" style={styles.buttonPress}>
           <LinearGradient
             colors={[colors.gradientEnd, colors.gradientStart]}
@@ -152,6 +156,7 @@ const styles = StyleSheet.create({
   gradient: { width: '100%', alignItems: 'center' },
   logo: { width: 250, height: 191, marginTop: 75 },
   block: { marginTop: 23, alignItems: 'center' },
+  cardBlock: { width: 300, paddingBottom: 12 },
   card: {
     width: 300,
     backgroundColor: '#fff',
@@ -186,7 +191,6 @@ const styles = StyleSheet.create({
   eye: { paddingLeft: 8 },
   rule: { width: 250, height: 1, backgroundColor: colors.ruleGrey },
   buttonShadow: {
-    position: 'absolute',
     alignSelf: 'center',
     borderRadius: 5,
     shadowColor: colors.gradientEnd,

@@ -68,9 +68,10 @@ function MeetingCard({ meet }: { meet: OnlineMeet }) {
 }
 
 const styles = StyleSheet.create({
+  // A circle of 60; with large text it grows into a pill rather than cutting the duration off.
   badge: {
-    width: 60,
-    height: 60,
+    minWidth: 60,
+    minHeight: 60,
     borderRadius: 30,
     backgroundColor: colors.primary,
     alignItems: 'center',
