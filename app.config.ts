@@ -25,9 +25,15 @@ const config: ExpoConfig = {
     favicon: './assets/favicon.png',
     name: 'Kelvora',
     shortName: 'Kelvora',
+    description: 'The member app of the training institute: courses, tests, teachers, events and more.',
     lang: 'en-US',
     themeColor: '#673AB7',
     backgroundColor: '#E6EBF2',
+    // Read by the web build's manifest step (scripts/web_manifest.mjs).
+    display: 'standalone',
+    orientation: 'portrait',
+    startUrl: '/',
+    scope: '/',
   },
   plugins: ['expo-secure-store', 'expo-screen-orientation', 'expo-font'],
 };

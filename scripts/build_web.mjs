@@ -7,14 +7,19 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { writeServiceWorker } from './service_worker.mjs';
+import { writeWebManifest } from './web_manifest.mjs';
 
 export const repoDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 /** Run before the export, in this order; each is `async (context) => void`. */
 const prepareSteps = [];
 
-/** Run on the exported folder, in this order. Compression, when there is one, comes last. */
-const finishSteps = [];
+/**
+ * Run on the exported folder, in this order. The service worker keeps what the steps before it
+ * wrote; compression, when there is one, comes last.
+ */
+const finishSteps = [writeWebManifest, writeServiceWorker];
 
 /**
  * Builds the web app into `outputDir`. `env` is added to the environment of the export (the

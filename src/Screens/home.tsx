@@ -92,7 +92,6 @@ const DashboardOptions = memo(function DashboardOptions({ entrance }: { entrance
   const cell = shape.columns === 2 ? twoColumnCell(width) : width - GRID_LEFT - GRID_RIGHT - 2 * CELL_INSET;
   return (
     <ScrollView style={styles.dashboard} contentContainerStyle={styles.grid} bounces alwaysBounceVertical>
-      <TileTitles titles={titles} onWidest={onWidest} />
       {HomeIcons.homeList.map((icon, i) => (
         <View
           key={icon.id}
@@ -108,6 +107,8 @@ const DashboardOptions = memo(function DashboardOptions({ entrance }: { entrance
           />
         </View>
       ))}
+      {/* After the tiles, so a search for a title's text finds the tile first. */}
+      <TileTitles titles={titles} onWidest={onWidest} />
     </ScrollView>
   );
 });
