@@ -81,12 +81,12 @@ export function PdfPagerView({ document }: { document: PdfDocument }) {
     setPage(pageAtOffset(event.nativeEvent.contentOffset.x, size.width, pageCount));
   };
 
-  const goTo = (target: number) => {
+  const goTo = (target: number, slide = true) => {
     if (!size) return;
     const next = Math.min(Math.max(target, 1), pageCount);
     setPage(next);
     // Only a step to a neighbour slides; a jump lands at once, without drawing the pages between.
-    list.current?.scrollTo({ x: (next - 1) * size.width, y: 0, animated: Math.abs(next - page) === 1 });
+    list.current?.scrollTo({ x: (next - 1) * size.width, y: 0, animated: slide && Math.abs(next - page) === 1 });
   };
 
   // The page is drawn between the indicator and the bar, so neither covers it.
@@ -111,10 +111,11 @@ export function PdfPagerView({ document }: { document: PdfDocument }) {
           showsHorizontalScrollIndicator={false}
           onScroll={onScroll}
           scrollEventThrottle={32}
+          // Keys land at once: a held key repeats faster than a page slides.
           {...keyboardPagingProps('Pages', {
-            onStep: (delta) => goTo(page + delta),
-            onFirst: () => goTo(1),
-            onLast: () => goTo(pageCount),
+            onStep: (delta) => goTo(page + delta, false),
+            onFirst: () => goTo(1, false),
+            onLast: () => goTo(pageCount, false),
           })}
         >
           {pages.map((n) => (
