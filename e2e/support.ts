@@ -7,6 +7,8 @@ import { chromium, type Browser, type BrowserContext, type Locator, type Page } 
 export interface E2eState {
   baseUrl: string;
   apiKey: string;
+  /** The folder of the web export that the server serves. */
+  webRoot: string;
 }
 
 export const state: E2eState = JSON.parse(fs.readFileSync(process.env.KELVORA_E2E_STATE!, 'utf8'));
@@ -97,7 +99,9 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
     locale: 'en-US',
     serviceWorkers: options.serviceWorkers ?? 'block',
   });
-  if (options.textScale !== undefined) await context.addInitScript(scaleText, options.textScale);
+  if (options.textScale !== undefined) {
+    await context.addInitScript({ content: scaleTextScript.replace('SCALE', String(options.textScale)) });
+  }
   const page = await context.newPage();
   const errors: string[] = [];
   const consoleLines: string[] = [];
@@ -126,41 +130,45 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
 
 /**
  * Runs in the page before its scripts: scales the pixel font sizes and line heights of every
- * style sheet rule and inline style by `scale`, as a browser's text size does (text only: the
+ * style sheet rule and inline style by SCALE, as a browser's text size does (text only: the
  * layout's own sizes stay as they are). Chromium has no text-only zoom of its own; its page zoom
- * would shrink the layout viewport instead (to 195 px at 200 %).
+ * would shrink the layout viewport instead (to 195 px at 200 %). Plain JavaScript in a string,
+ * so that no compiled helper is missing in the page.
  */
-function scaleText(scale: number): void {
-  const pixelSizes = /(font-size|line-height)\s*:\s*([\d.]+)px/g;
+const scaleTextScript = `
+(() => {
+  const scale = SCALE;
+  const pixelSizes = /(font-size|line-height)\\s*:\\s*([\\d.]+)px/g;
   const insertRule = CSSStyleSheet.prototype.insertRule;
-  CSSStyleSheet.prototype.insertRule = function (rule: string, index?: number) {
-    return insertRule.call(this, rule.replace(pixelSizes, (_, property, size) => `${property}:${Number(size) * scale}px`), index);
+  CSSStyleSheet.prototype.insertRule = function (rule, index) {
+    return insertRule.call(this, rule.replace(pixelSizes, (_, property, size) => property + ':' + Number(size) * scale + 'px'), index);
   };
   // Inline styles: what the page last wrote is scaled once; a new value is scaled again.
-  const scaled = new WeakMap<Element, Record<string, string>>();
-  const scaleInline = (element: Element) => {
-    const style = (element as HTMLElement).style;
+  const scaled = new WeakMap();
+  const scaleInline = (element) => {
+    const style = element.style;
     if (!style) return;
-    const done = scaled.get(element) ?? {};
-    for (const property of ['font-size', 'line-height']) {
+    const done = scaled.get(element) || {};
+    ['font-size', 'line-height'].forEach((property) => {
       const value = style.getPropertyValue(property);
-      if (!value.endsWith('px') || done[property] === value) continue;
-      done[property] = `${parseFloat(value) * scale}px`;
+      if (!value.endsWith('px') || done[property] === value) return;
+      done[property] = parseFloat(value) * scale + 'px';
       style.setProperty(property, done[property], style.getPropertyPriority(property));
-    }
+    });
     scaled.set(element, done);
   };
   new MutationObserver((records) => {
-    for (const record of records) {
-      if (record.type === 'attributes') scaleInline(record.target as Element);
-      for (const node of Array.from(record.addedNodes)) {
-        if (node.nodeType !== 1) continue;
-        scaleInline(node as Element);
-        (node as Element).querySelectorAll('[style]').forEach(scaleInline);
-      }
-    }
+    records.forEach((record) => {
+      if (record.type === 'attributes') scaleInline(record.target);
+      record.addedNodes.forEach((node) => {
+        if (node.nodeType !== 1) return;
+        scaleInline(node);
+        node.querySelectorAll('[style]').forEach(scaleInline);
+      });
+    });
   }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['style'] });
-}
+})();
+`;
 
 export async function screenshot(page: Page, name: string): Promise<void> {
   fs.mkdirSync(shotsDir, { recursive: true });

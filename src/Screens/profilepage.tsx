@@ -1,7 +1,7 @@
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, List } from 'react-native-paper';
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { Icon } from '../shell/icon';
 import { colors } from '../constants/style_constants';
 import { openRoute } from '../routing/navigation';
 import { AppBar } from '../shell/app_bar';
@@ -33,7 +33,7 @@ export function ProfilePage(_props: {}) {
 function EntryIcon({ name }: { name: string }) {
   return (
     <View style={styles.icon}>
-      <FontAwesome5 name={name} size={20} color={colors.textGrey} solid />
+      <Icon name={name} size={20} color={colors.textGrey} solid />
     </View>
   );
 }

@@ -1,6 +1,6 @@
 import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { Icon } from './icon';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from '../constants/style_constants';
 import { closePage } from '../routing/navigation';
@@ -73,7 +73,7 @@ export function IconButton({
       style={({ pressed }) => [styles.icon, pressed && styles.pressed, disabled && styles.disabled]}
       hitSlop={6}
     >
-      <FontAwesome5 name={icon} size={size} color={color} />
+      <Icon name={icon} size={size} color={color} />
     </Pressable>
   );
 }

@@ -9,7 +9,7 @@ import {
   View,
   type TextInputProps,
 } from 'react-native';
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { Icon } from './icon';
 import { Button } from 'react-native-paper';
 import { appFontFamily, colors } from '../constants/style_constants';
 import { AppBar } from './app_bar';
@@ -49,7 +49,7 @@ export function RoundedInput({
   const ring = useFocusRing();
   return (
     <View style={[styles.box, { borderRadius: radius }, multiline && styles.multiBox, ring.focused && styles.focusedBox]}>
-      <FontAwesome5 name={icon} size={18} color={colors.primary} solid style={styles.icon} />
+      <Icon name={icon} size={18} color={colors.primary} solid style={styles.icon} />
       <TextField
         {...ring.handlers}
         style={[styles.input, multiline && styles.multiInput]}

@@ -10,7 +10,7 @@ import {
   type TextInputProps,
 } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { Icon } from '../../shell/icon';
 import { colors, fontFamilies } from '../../constants/style_constants';
 import { ProductTitle } from '../../shell/form_fields';
 import { TextField, focusRing, useFocusRing, type FieldKeyboard } from '../../shell/text_field';
@@ -104,7 +104,7 @@ export function AuthInputRow({
   const ring = useFocusRing();
   return (
     <View style={[styles.row, !editable && styles.rowDisabled, ring.focused && styles.rowFocused]}>
-      <FontAwesome5 name={icon} size={22} color="#000" solid style={styles.rowIcon} />
+      <Icon name={icon} size={22} color="#000" solid style={styles.rowIcon} />
       <TextField
         {...ring.handlers}
         style={styles.input}
@@ -131,7 +131,7 @@ export function AuthInputRow({
           hitSlop={12}
           style={styles.eye}
         >
-          <FontAwesome5 name={hidden ? 'eye' : 'eye-slash'} size={15} color="#000" />
+          <Icon name={hidden ? 'eye' : 'eye-slash'} size={15} color="#000" />
         </Pressable>
       )}
     </View>

@@ -1,6 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { Icon } from '../../shell/icon';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from '../../constants/style_constants';
 import type { CourseDetails } from '../../models/course_details';
@@ -181,7 +181,7 @@ function DetailsView({ details, onHelp, onBuy }: { details: CourseDetails; onHel
                   style={styles.helpButton}
                   hitSlop={4}
                 >
-                  <FontAwesome5 name="question-circle" size={28} color={colors.primary} />
+                  <Icon name="question-circle" size={28} color={colors.primary} />
                 </Pressable>
               </View>
               <View style={styles.actionGap} />

@@ -11,7 +11,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { Icon } from '../../shell/icon';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from '../../constants/style_constants';
 import type { PageBox, PdfDocument, PdfPageImage } from '../../platform/pdf_document_types';
@@ -156,7 +156,7 @@ export function PdfPagerView({ document }: { document: PdfDocument }) {
             accessibilityLabel="Jump"
             style={({ pressed }) => [styles.jump, pressed && styles.jumpPressed]}
           >
-            <FontAwesome5 name="list-ol" size={20} color={colors.textDark} />
+            <Icon name="list-ol" size={20} color={colors.textDark} />
           </Pressable>
           <View style={styles.barSide}>
             <IconButton icon="angle-right" label="Next" size={24} disabled={controls.nextDisabled} onPress={() => goTo(page + 1)} />

@@ -1,8 +1,7 @@
 import React, { useRef, useState } from 'react';
 import { Platform, StyleSheet, View, type GestureResponderEvent } from 'react-native';
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { Icon } from '../../shell/icon';
 import { appTheme } from '../../shell/theme';
-import { useTextScale } from '../../shell/text_scale';
 
 export const STAR_COUNT = 5;
 export const STAR_SIZE = 40;
@@ -108,8 +107,6 @@ export function StarRatingBar({ initialRating = 0, onRatingUpdate }: StarRatingB
 
 function Star({ n, fill, onChoose }: { n: number; fill: number; onChoose: (value: number) => void }) {
   const label = `Rate ${n} stars`;
-  // The slots are the bar's geometry, so the glyphs keep their size whatever the text size.
-  const glyph = GLYPH / useTextScale();
   const webProps =
     Platform.OS === 'web'
       ? {
@@ -137,11 +134,11 @@ function Star({ n, fill, onChoose }: { n: number; fill: number; onChoose: (value
       {...(webProps as object)}
     >
       <View style={styles.star}>
-        <FontAwesome5 name="star" solid size={glyph} color={disabledGrey} />
+        <Icon name="star" solid size={GLYPH} color={disabledGrey} />
         {fill > 0 && (
           <View style={[styles.filled, { width: STAR_SIZE * fill }]} testID={fill === 1 ? 'star-full' : 'star-half'}>
             <View style={styles.star}>
-              <FontAwesome5 name="star" solid size={glyph} color={amber} />
+              <Icon name="star" solid size={GLYPH} color={amber} />
             </View>
           </View>
         )}

@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { Icon } from '../../shell/icon';
 import { colors } from '../../constants/style_constants';
 import type { MyCourseDetails, OnlineMeet } from '../../models/my_course_details';
 import { launchLink, webSchemes } from '../../platform/url_launcher';
@@ -59,7 +59,7 @@ function MeetingCard({ meet }: { meet: OnlineMeet }) {
             hitSlop={6}
             style={({ pressed }) => pressed && styles.pressed}
           >
-            <FontAwesome5 name="google-plus-square" brand size={30} color={colors.accent} />
+            <Icon name="google-plus-square" brand size={30} color={colors.accent} />
           </Pressable>
         </View>
       }

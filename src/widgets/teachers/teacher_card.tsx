@@ -1,6 +1,6 @@
 import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { Icon } from '../../shell/icon';
 import { colors } from '../../constants/style_constants';
 import type { Teachers } from '../../models/teachers_list';
 import { IconButton } from '../../shell/app_bar';
@@ -51,7 +51,7 @@ function TeacherCardView({ teacher, onCall, onMail, onSocial }: TeacherCardProps
             onPress={() => onSocial(social.link(teacher) ?? '')}
             style={({ pressed }) => [styles.round, { backgroundColor: social.background }, pressed && styles.pressed]}
           >
-            <FontAwesome5 name={social.icon} brand size={22} color="#fff" />
+            <Icon name={social.icon} brand size={22} color="#fff" />
           </Pressable>
         ))}
       </View>
