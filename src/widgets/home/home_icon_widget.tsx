@@ -59,7 +59,11 @@ export function HomeIconWidget({ title, imagePath, entrance, start, size, titleI
   );
 }
 
-/** The titles in the tiles' style, each as wide as its text, for measuring the widest. */
+/**
+ * The titles in the tiles' style, one under the other in one unseen text as wide as its widest
+ * line, for measuring that width. One text of all the lines, so a search for a title's own text
+ * finds the tile alone.
+ */
 export function TileTitles({ titles, onWidest }: { titles: readonly string[]; onWidest: (width: number) => void }) {
   return (
     <View
@@ -70,11 +74,7 @@ export function TileTitles({ titles, onWidest }: { titles: readonly string[]; on
       onLayout={(event) => onWidest(event.nativeEvent.layout.width)}
       testID="tile-titles"
     >
-      {titles.map((title) => (
-        <Text key={title} style={styles.titleText}>
-          {title}
-        </Text>
-      ))}
+      <Text style={styles.titleText}>{titles.join('\n')}</Text>
     </View>
   );
 }
