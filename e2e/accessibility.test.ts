@@ -15,7 +15,7 @@ import {
 } from './support';
 
 // axe-core on every screen, dialogs, the enquiry sheet and the page picker included: no
-// violation but the colour pairs a Part fixes (named in fixedColourExceptions).
+// violation but the colour pairs the app's design fixes (named in fixedColourExceptions).
 
 let browser: Browser;
 beforeAll(async () => {

@@ -4,6 +4,20 @@ import path from 'node:path';
 
 const root = path.resolve(__dirname, '..');
 
+// The browser tests register many members and log in many times from 127.0.0.1, in parallel:
+// far more than the server's limits let one address do. The limits have tests of their own.
+const RELAXED_LIMITS = {
+  LIMIT_FAILURES_PER_PAIR: '100000',
+  LIMIT_FAILURES_PER_ACCOUNT: '100000',
+  LIMIT_FAILURES_PER_ADDRESS: '100000',
+  LIMIT_CODE_COOLDOWN_SECONDS: '0',
+  LIMIT_CODES_PER_HOUR_PER_ADDRESS: '100000',
+  LIMIT_CODES_PER_HOUR_PER_ACCOUNT: '100000',
+  LIMIT_REGISTRATIONS_PER_HOUR: '100000',
+  LIMIT_POSTS_PER_HOUR: '100000',
+  MAX_CONNECTIONS_PER_ADDRESS: '1000',
+};
+
 export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const srv = net.createServer();
@@ -22,7 +36,11 @@ export interface DemoServer {
   stop(): Promise<void>;
 }
 
-/** Starts a demo server on a free port with its own database, serving `webRoot`. */
+/**
+ * Starts a demo server for the browser tests on a free port with its own database, serving
+ * `webRoot`: in development mode (the recovery tests read their codes from the outbox) and with
+ * relaxed limits.
+ */
 export async function startDemoServer(options: { webRoot: string; database: string; apiKey: string; port?: number }): Promise<DemoServer> {
   const port = options.port ?? (await freePort());
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
@@ -34,6 +52,8 @@ export async function startDemoServer(options: { webRoot: string; database: stri
       API_KEY: options.apiKey,
       DATABASE: options.database,
       WEB_ROOT: options.webRoot,
+      KELVORA_DEV: '1',
+      ...RELAXED_LIMITS,
     },
     stdio: ['ignore', 'pipe', 'inherit'],
     detached: true,

@@ -15,8 +15,8 @@ import {
 
 // Small screens and large text: at 320 × 568, and at a 200 % text size on the phone's 390 × 844
 // (every font size and line height doubled, see openApp's textScale), no text on any screen is
-// cut off or lies over another, and the fixed-height cards grow instead. Texts that a Part
-// limits to some lines end in an ellipsis by design and are not counted. Each screen is
+// cut off or lies over another, and the fixed-height cards grow instead. Texts held to a
+// number of lines end in an ellipsis by design and are not counted. Each screen is
 // photographed for a look.
 
 let browser: Browser;
@@ -64,7 +64,7 @@ function layoutFaults(page: Page, wholeWords: boolean): Promise<string[]> {
       JSON.stringify(/[a-z0-9]/i.test(element.textContent!) ? element.textContent!.trim().slice(0, 40) : `icon of ${element.closest('[aria-label]')?.getAttribute('aria-label')}`);
     const scrolls = (value: string) => value === 'auto' || value === 'scroll';
     for (const element of texts) {
-      // A Part's line limit: the text ends in an ellipsis on purpose.
+      // A line limit of the design: the text ends in an ellipsis on purpose.
       if (limited(element)) continue;
       if (element.scrollWidth > element.clientWidth + 1 || element.scrollHeight > element.clientHeight + 1) {
         faults.push(`${name(element)} overflows its own box`);

@@ -245,11 +245,11 @@ export async function openTile(page: Page, title: string): Promise<void> {
 }
 
 /**
- * Colour pairs that a Part fixes and that fall short of the contrast axe asks for, each named by
+ * Colour pairs that the app's design fixes and that fall short of the contrast axe asks for, each named by
  * the text it shows. Every other contrast failure counts.
  */
 export const fixedColourExceptions: ReadonlyArray<{ text: string; colours: string }> = [
-  { text: 'Ok', colours: 'Part 1.3: the dialog button, a white label on the accent colour 0xFFFFC107' },
+  { text: 'Ok', colours: "the message dialog's button: a white label on the accent colour 0xFFFFC107" },
 ];
 
 /** A text of an element from the snippet axe gives of it. */
