@@ -1,4 +1,9 @@
 import type { ExpoConfig } from 'expo/config';
+import settingsDefaults from './src/services/settings_defaults.json';
+
+const serverBaseUrl = process.env.EXPO_PUBLIC_SERVER_BASE_URL || settingsDefaults.serverBaseUrl;
+
+const purple = '#673AB7';
 
 const config: ExpoConfig = {
   name: 'Kelvora',
@@ -7,6 +12,7 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   icon: './assets/icon.png',
   userInterfaceStyle: 'light',
+  primaryColor: purple,
   scheme: 'kelvora',
   ios: {
     supportsTablet: false,
@@ -18,8 +24,15 @@ const config: ExpoConfig = {
     allowBackup: false,
     adaptiveIcon: {
       foregroundImage: './assets/adaptive-icon.png',
-      backgroundColor: '#673AB7',
+      backgroundColor: purple,
     },
+    // The template asks for these; the app draws no overlays, stores no files and never vibrates.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.VIBRATE',
+    ],
   },
   web: {
     favicon: './assets/favicon.png',
@@ -27,7 +40,7 @@ const config: ExpoConfig = {
     shortName: 'Kelvora',
     description: 'The member app of the training institute: courses, tests, teachers, events and more.',
     lang: 'en-US',
-    themeColor: '#673AB7',
+    themeColor: purple,
     backgroundColor: '#E6EBF2',
     // Read by the web build's manifest step (scripts/web_manifest.mjs).
     display: 'standalone',
@@ -35,7 +48,14 @@ const config: ExpoConfig = {
     startUrl: '/',
     scope: '/',
   },
-  plugins: ['expo-secure-store', 'expo-screen-orientation', 'expo-font'],
+  plugins: [
+    // The store is used without biometrics: no Face ID text.
+    ['expo-secure-store', { faceIDPermission: false }],
+    'expo-screen-orientation',
+    'expo-font',
+    ['expo-splash-screen', { image: './assets/splash-icon.png', imageWidth: 200, backgroundColor: purple }],
+    ['./plugins/with_phone_builds', { serverBaseUrl }],
+  ],
 };
 
 export default config;

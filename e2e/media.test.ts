@@ -1,5 +1,5 @@
 import type { Browser, Page } from 'playwright-core';
-import { api, demoMember, launchBrowser, openAsDemoMember, openTile, screenshot, state } from './support';
+import { api, launchBrowser, openAsDemoMember, openTile, screenshot, state } from './support';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -119,11 +119,9 @@ describe('downloads and the document viewer', () => {
       }),
     );
     for (const [index] of links.entries()) {
-      if (index > 0) {
-        await page.reload();
-        await page.getByText(demoMember.email, { exact: true }).waitFor();
-      }
-      await openTile(page, 'Downloads');
+      // The viewer has no title bar: the browser's back button leaves it for the list.
+      if (index > 0) await page.goBack();
+      else await openTile(page, 'Downloads');
       await page.getByText('Broken 1', { exact: true }).waitFor();
       await page.getByRole('button', { name: 'View document' }).nth(index).click();
       await page.getByRole('progressbar').waitFor();
@@ -163,12 +161,9 @@ describe('videos and the player page', () => {
     expect(videos.map((v) => v.youtube_url).sort()).toEqual(Object.keys(idOfLink).sort());
     const { page, errors, context } = await home();
     for (const [index, video] of videos.entries()) {
-      if (index > 0) {
-        // The session survives the reload, which starts again on the home screen.
-        await page.reload();
-        await page.getByText(demoMember.email, { exact: true }).waitFor();
-      }
-      await openTile(page, 'Videos');
+      // The player has no title bar: the browser's back button leaves it for the list.
+      if (index > 0) await page.goBack();
+      else await openTile(page, 'Videos');
       await page.getByText(video.name, { exact: true }).waitFor();
       await page.getByRole('button', { name: 'Play video' }).nth(index).click();
       const frame = page.locator('iframe');

@@ -1,8 +1,8 @@
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
-import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+export { chromePath, launchBrowser } from './browser';
 
 export interface E2eState {
   baseUrl: string;
@@ -15,26 +15,6 @@ export const state: E2eState = JSON.parse(fs.readFileSync(process.env.KELVORA_E2
 export const shotsDir = path.join(__dirname, '.out', 'shots');
 
 export const demoMember = { email: 'member@kelvora.test', password: 'kelvora123' };
-
-/** Chromium from CHROME_PATH, else the first browser found on PATH. */
-export function chromePath(): string {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium found: put chromium on PATH or set CHROME_PATH');
-}
-
-export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromePath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
-}
 
 export interface AppPage {
   context: BrowserContext;

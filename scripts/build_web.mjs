@@ -7,6 +7,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { precompress } from './precompress.mjs';
 import { writeServiceWorker } from './service_worker.mjs';
 import { writeWebManifest } from './web_manifest.mjs';
 
@@ -17,9 +18,9 @@ const prepareSteps = [];
 
 /**
  * Run on the exported folder, in this order. The service worker keeps what the steps before it
- * wrote; compression, when there is one, comes last.
+ * wrote; compression comes last, so it compresses all of it, the worker included.
  */
-const finishSteps = [writeWebManifest, writeServiceWorker];
+const finishSteps = [writeWebManifest, writeServiceWorker, precompress];
 
 /**
  * Builds the web app into `outputDir`. `env` is added to the environment of the export (the

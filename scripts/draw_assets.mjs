@@ -401,13 +401,8 @@ function favicon() {
   return svg(48, 48, body);
 }
 
-// The splash screen background is light, so the splash emblem is drawn in purple.
-const splashIcon = () =>
-  svg(
-    512,
-    512,
-    placeEmblem(256, 256, 400, { line: C.purple, pageFill: C.purple, pageOpacity: 0.1, rule: C.amber }),
-  );
+// The splash screen shows the emblem on the theme's purple, drawn as on the app icon.
+const splashIcon = () => svg(512, 512, placeEmblem(256, 256, 400));
 
 // The web app's maskable icon: the platform cuts it to any shape, so the emblem stays well
 // inside the central safe circle on a full-bleed background.

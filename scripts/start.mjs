@@ -1,4 +1,5 @@
-// Builds the web app and runs it with the demo institute server from one address.
+// Builds the web app and runs it with the demo institute server from one address, in the
+// server's development mode (the outbox pages for the one-time codes) unless KELVORA_DEV=0.
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -20,7 +21,7 @@ try {
 const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
   cwd: path.join(root, 'server'),
   stdio: 'inherit',
-  env: { ...process.env, PORT: port, WEB_ROOT: process.env.WEB_ROOT || dist },
+  env: { ...process.env, PORT: port, WEB_ROOT: process.env.WEB_ROOT || dist, KELVORA_DEV: process.env.KELVORA_DEV ?? '1' },
 });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
 server.on('exit', (code) => process.exit(code ?? 0));

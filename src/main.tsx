@@ -2,13 +2,16 @@ import React, { useEffect } from 'react';
 import { Dimensions, Platform } from 'react-native';
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
+import { StatusBar } from 'expo-status-bar';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
 import { PaperProvider } from 'react-native-paper';
+import { followBrowser } from './routing/browser_history';
 import { navigationRef, type StackParamList } from './routing/navigation';
 import { PageScreen } from './routing/page_host';
+import { HardwareBack } from './routing/hardware_back';
 import { appFonts } from './shell/fonts';
 import { SnackBarHost } from './shell/snack_bar';
 import { appTheme, navigationTheme } from './shell/theme';
@@ -25,6 +28,7 @@ function startingMetrics(): Metrics {
 }
 
 export function main(): void {
+  followBrowser();
   registerRootComponent(MyApp);
 }
 
@@ -45,7 +49,8 @@ export function MyApp() {
         <NavigationContainer
           ref={navigationRef}
           theme={navigationTheme}
-          documentTitle={{ formatter: () => 'Kelvora' }}
+          // The browser's tab title follows the history's entries (routing/browser_history).
+          documentTitle={{ enabled: false }}
         >
           <Stack.Navigator
             initialRouteName="page"
@@ -54,7 +59,10 @@ export function MyApp() {
             <Stack.Screen name="page" component={PageScreen} initialParams={{ name: '/' }} />
           </Stack.Navigator>
         </NavigationContainer>
+        <HardwareBack />
         <SnackBarHost />
+        {/* Light text over the purple app bars and the login gradient; a page may ask otherwise. */}
+        <StatusBar style="light" />
       </PaperProvider>
     </SafeAreaProvider>
   );

@@ -1,15 +1,24 @@
+import compress from '@fastify/compress';
+import rateLimit, { normalizeIP } from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { Statement } from 'better-sqlite3';
 import { randomBytes, timingSafeEqual } from 'node:crypto';
-import { ENDPOINTS, memberForToken, type ApiContext } from './api.js';
+import { ENDPOINTS, type ApiContext } from './api.js';
+import { DEFAULT_CONNECTION_LIMITS, limitedServerFactory, type ConnectionLimits } from './connections.js';
 import { openDatabase, isEmpty, type Db } from './db.js';
 import { documentBytes } from './documents.js';
-import { EXIT_PATH, PURCHASE_PATH, messagePage, outboxPage, pageSecurityHeader, purchasePage } from './html.js';
+import { BusyError, HashQueue } from './hashing.js';
+import { EXIT_PATH, PURCHASE_PATH, messagePage, purchasePage } from './html.js';
 import { InputError, isPlainObject, parseId, readFields } from './input.js';
-import { createMailer } from './outbox.js';
+import { DEFAULT_LIMITS, Guards, LimitedError, rateLimitOptions, retrySeconds, type Limits } from './limits.js';
+import { createMailer, registerOutbox } from './outbox.js';
 import { categoryPicture, coursePicture, eventPicture, teacherPicture } from './pictures.js';
+import { SCRYPT_COST, type ScryptCost } from './secrets.js';
+import { DEV_APP_ORIGINS, installSecurity } from './security.js';
 import { recordPurchase, seed, type DataSet } from './seed.js';
+import { DEFAULT_LIFETIMES, createSessions, type TokenLifetimes } from './sessions.js';
 import { serveStatic } from './static.js';
+import { isStorageFull } from './storage.js';
 
 export interface ServerOptions {
   databasePath: string;
@@ -19,23 +28,42 @@ export interface ServerOptions {
   demoEmail: string;
   demoPassword: string;
   dataSet?: DataSet;
+  /** Seeds the demo member's half-answered test (default true). */
+  demoProgress?: boolean;
   log?: (line: string) => void;
   /** The clock, in milliseconds since the epoch; tests move it. */
   now?: () => number;
   /** How long after a test's end an answer is still taken (default 60 s). */
   answerGraceSeconds?: number;
+  /** Development aids (the outbox pages) and Metro's origins as the app's. */
+  devMode?: boolean;
+  /** Origins the web app is served from when not from this server (CORS and framing). */
+  appOrigins?: string[];
+  limits?: Partial<Limits>;
+  connections?: Partial<ConnectionLimits>;
+  tokenLifetimes?: Partial<TokenLifetimes>;
+  /** scrypt's cost for new hashes; lower only in tests. */
+  passwordCost?: ScryptCost;
+  /** Password hashes computed at once, and how many may wait for their turn. */
+  hashConcurrency?: number;
+  hashQueue?: number;
+  /** The key of the one-time codes' hashes; a new random one for each start when not given. */
+  codeSecret?: Buffer;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Removes ended tokens and codes; runs every hour. */
+    housekeeping(): void;
+    /** The server's database (for tests that inject faults). */
+    kelvoraDb: Db;
+  }
 }
 
 export const BODY_LIMIT = 64 * 1024;
-
-const CORS_HEADERS = {
-  'access-control-allow-origin': '*',
-  'access-control-allow-methods': 'POST, GET, OPTIONS',
-  'access-control-allow-headers': 'Content-Type, Access-Control-Allow-Origin',
-  'access-control-max-age': '600',
-  // The test session reads the reply's Date to correct a wrong device clock.
-  'access-control-expose-headers': 'Date',
-};
+/** API replies shorter than this go uncompressed. */
+const COMPRESS_THRESHOLD = 1024;
+const HOUSEKEEPING_MS = 3_600_000;
 
 // Messages of the framework's body errors, reworded so nothing internal leaks.
 const BODY_ERRORS: Record<string, string> = {
@@ -84,35 +112,76 @@ class PictureCache {
 export function buildServer(options: ServerOptions): FastifyInstance {
   const log = options.log ?? ((line: string) => console.log(line));
   const now = options.now ?? (() => Date.now());
+  const devMode = options.devMode ?? false;
+  const passwordCost = options.passwordCost ?? SCRYPT_COST;
   const db: Db = openDatabase(options.databasePath);
   if (isEmpty(db)) {
-    seed(db, { demoEmail: options.demoEmail, demoPassword: options.demoPassword, dataSet: options.dataSet, now: now() });
+    seed(db, {
+      demoEmail: options.demoEmail,
+      demoPassword: options.demoPassword,
+      dataSet: options.dataSet,
+      demoProgress: options.demoProgress,
+      now: now(),
+      passwordCost,
+    });
   }
-  const mailer = createMailer(db, { smtpUrl: options.smtpUrl, log, now });
+  const mailer = createMailer(db, { smtpUrl: options.smtpUrl, devMode, log, now });
+  const sessions = createSessions(db, now, { ...DEFAULT_LIFETIMES, ...options.tokenLifetimes });
+  const hasher = new HashQueue(options.hashConcurrency ?? 2, options.hashQueue ?? 32);
+  const codeSecret = options.codeSecret ?? randomBytes(32);
+  const limits = { ...DEFAULT_LIMITS, ...options.limits };
   const pictures = new PictureCache(600);
   const answerGraceMs = (options.answerGraceSeconds ?? 60) * 1000;
 
-  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, return503OnClosing: true });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    return503OnClosing: true,
+    serverFactory: limitedServerFactory({ ...DEFAULT_CONNECTION_LIMITS, ...options.connections }),
+  });
+  app.decorate('kelvoraDb', db);
+
+  const housekeeping = () => {
+    sessions.prune();
+    db.prepare('DELETE FROM reset_codes WHERE expires_at <= ? OR used = 1').run(now());
+    db.prepare('DELETE FROM reset_credentials WHERE expires_at <= ? OR used = 1').run(now());
+  };
+  app.decorate('housekeeping', housekeeping);
+  const sweeper = setInterval(() => {
+    try {
+      housekeeping();
+    } catch (error) {
+      if (!isStorageFull(error)) log(`Housekeeping failed: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }, HOUSEKEEPING_MS);
+  sweeper.unref();
 
   app.addHook('onClose', async () => {
+    clearInterval(sweeper);
     mailer.close();
     db.close();
   });
 
-  app.addHook('onRequest', async (_request, reply) => {
-    reply.headers(CORS_HEADERS);
-  });
+  const security = installSecurity(app, options.appOrigins ?? (devMode ? DEV_APP_ORIGINS : []));
 
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(body as string)));
   });
 
   app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, request, reply) => {
+    if (error instanceof LimitedError) {
+      return reply.code(429).header('retry-after', String(retrySeconds(error.retryAfterMs))).send(error.body);
+    }
+    if (error instanceof BusyError) return reply.code(503).header('retry-after', '1').send({ error: 'the server is busy; try again in a moment' });
+    if (isStorageFull(error)) {
+      log(`No room to write the database: ${error.message}`);
+      return reply.code(503).header('retry-after', '60').send({ error: 'the server has no room to store this; try again later' });
+    }
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     if (status === 500) log(`Error while answering ${request.method} ${request.url.split('?')[0]}: ${error.message}`);
     const message = status === 500 ? 'internal error' : (BODY_ERRORS[error.code ?? ''] ?? 'bad request');
     if (request.url.startsWith('/web_app/') && !isJsonRequest(request)) {
-      return reply.code(status).type('text/html; charset=utf-8').header('content-security-policy', pageSecurityHeader()).send(messagePage('Something went wrong', message));
+      return reply.code(status).type('text/html; charset=utf-8').headers(security.pageHeaders()).send(messagePage('Something went wrong', message));
     }
     return reply.code(status).send({ success: 0, error: message });
   });
@@ -122,134 +191,150 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     return reply.code(404).send({ success: 0, error: 'not found' });
   });
 
-  app.options('/*', async (_request, reply) => reply.code(204).send());
+  // Replies over a size are compressed as the client accepts; the web export has its twins.
+  app.register(compress, { global: true, threshold: COMPRESS_THRESHOLD, encodings: ['br', 'gzip'] });
+  app.register(rateLimit, rateLimitOptions(now));
 
-  // The API: one JSON object in, one JSON object out.
-  for (const [name, endpoint] of Object.entries(ENDPOINTS)) {
-    app.post(`/app/${name}.php`, async (request, reply) => {
-      if (!isJsonRequest(request)) return reply.code(415).send({ success: 0, error: 'send the request as application/json' });
-      const body = request.body;
-      if (!isPlainObject(body)) return reply.code(400).send({ success: 0, error: 'request body must be a JSON object' });
-      if (!keyMatches(body.key, options.apiKey)) return { success: 0 };
-      try {
-        const values = readFields(body, endpoint.fields);
-        const ctx: ApiContext = { db, now, mailer, base: requestBase(request), answerGraceMs };
-        return await endpoint.handle(values, ctx);
-      } catch (err) {
-        if (err instanceof InputError) return reply.code(400).send({ success: 0, error: err.message });
-        throw err;
-      }
-    });
-  }
+  app.register(async (scope) => {
+    const guards = new Guards(scope, limits, now);
 
-  // The purchase page, shown by the app in its web view.
-  const courseForSale = db.prepare('SELECT name, short_description, actual_cost, final_cost FROM courses WHERE id = ?');
-  const owns = db.prepare('SELECT 1 FROM purchases WHERE member_id = ? AND course_id = ?');
-
-  function refusePage(reply: FastifyReply, status: number, title: string, message: string) {
-    return reply.code(status).type('text/html; charset=utf-8').header('content-security-policy', pageSecurityHeader()).send(messagePage(title, message));
-  }
-
-  app.get(PURCHASE_PATH, async (request, reply) => {
-    const query = request.query as Record<string, unknown>;
-    const token = typeof query.loginToken === 'string' ? query.loginToken : '';
-    const courseIdText = typeof query.course_id === 'string' ? query.course_id : '';
-    const memberId = memberForToken(db, token);
-    if (memberId === null) return refusePage(reply, 403, 'Please log in again', 'This purchase link does not belong to a logged-in member. Log in again in the app and open the course once more.');
-    const courseId = parseId(courseIdText);
-    const course = courseId === null ? undefined : (courseForSale.get(courseId) as { name: string; short_description: string; actual_cost: string; final_cost: string } | undefined);
-    if (!course || courseId === null) return refusePage(reply, 404, 'Course not found', 'There is no course with this number. Go back and choose a course from the catalogue.');
-    const nonce = randomBytes(16).toString('base64');
-    return reply
-      .type('text/html; charset=utf-8')
-      .header('cache-control', 'no-store')
-      .header('referrer-policy', 'no-referrer')
-      .header('content-security-policy', pageSecurityHeader(nonce))
-      .send(purchasePage(course, token, courseIdText, owns.get(memberId, courseId) !== undefined, nonce));
-  });
-
-  app.post(PURCHASE_PATH, async (request, reply) => {
-    const json = isJsonRequest(request);
-    const body = isPlainObject(request.body) ? request.body : {};
-    const token = typeof body.loginToken === 'string' ? body.loginToken : '';
-    const courseId = parseId(typeof body.course_id === 'string' ? body.course_id : null);
-    const memberId = memberForToken(db, token);
-    const refuse = (status: number, title: string, message: string) =>
-      json ? reply.code(status).send({ success: 0, error: message }) : refusePage(reply, status, title, message);
-    if (memberId === null) return refuse(403, 'Please log in again', 'This purchase does not belong to a logged-in member. Log in again in the app.');
-    if (courseId === null || !courseForSale.get(courseId)) return refuse(404, 'Course not found', 'There is no course with this number.');
-    db.transaction(() => recordPurchase(db, memberId, courseId, now()))();
-    if (json) return { success: 1 };
-    return reply.code(303).header('location', EXIT_PATH).send();
-  });
-
-  app.get(EXIT_PATH, async (_request, reply) =>
-    reply
-      .type('text/html; charset=utf-8')
-      .header('content-security-policy', pageSecurityHeader())
-      .send(messagePage('Payment complete', 'Thank you! The course is now listed under My Courses. You can close this page.')),
-  );
-
-  // Pictures and documents, all made by the server itself.
-  const sendPng = (reply: FastifyReply, png: Buffer) => reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png);
-  const mediaMissing = (reply: FastifyReply) => reply.code(404).send({ success: 0, error: 'not found' });
-  // Generated data sets can hold many thousands of items: they share a
-  // bounded number of picture variants, so drawing stays cheap.
-  const pictureRoutes: [string, Statement, (variant: number) => Buffer, number][] = [
-    ['courses', db.prepare('SELECT 1 FROM courses WHERE id = ?'), coursePicture, 240],
-    ['categories', db.prepare('SELECT 1 FROM categories WHERE id = ?'), categoryPicture, 60],
-    ['teachers', db.prepare('SELECT 1 FROM teachers WHERE id = ?'), teacherPicture, 120],
-  ];
-  for (const [folder, lookup, draw, variants] of pictureRoutes) {
-    app.get(`/media/${folder}/:file`, async (request, reply) => {
-      const match = /^([0-9]{1,15})\.png$/.exec((request.params as { file: string }).file);
-      const id = match ? parseId(match[1]) : null;
-      if (id === null || lookup.get(id) === undefined) return mediaMissing(reply);
-      const variant = ((id - 1) % variants) + 1;
-      return sendPng(reply, pictures.get(`${folder}/${variant}`, () => draw(variant)));
-    });
-  }
-
-  app.get('/media/events/:file', async (request, reply) => {
-    const match = /^([0-9]{1,15})-([1-4])\.png$/.exec((request.params as { file: string }).file);
-    if (!match) return mediaMissing(reply);
-    const id = Number(match[1]);
-    const n = Number(match[2]);
-    const event = db.prepare('SELECT pictures FROM events WHERE id = ?').get(id) as { pictures: number } | undefined;
-    if (!event || n > event.pictures) return mediaMissing(reply);
-    return sendPng(reply, pictures.get(`events/${id}-${n}`, () => eventPicture(id, n)));
-  });
-
-  app.get('/media/docs/:file', async (request, reply) => {
-    const match = /^([a-z0-9-]{1,40})\.pdf$/.exec((request.params as { file: string }).file);
-    const bytes = match ? documentBytes(match[1]) : undefined;
-    if (!bytes) return mediaMissing(reply);
-    return reply
-      .type('application/pdf')
-      .header('content-disposition', `inline; filename="${match![1]}.pdf"`)
-      .header('cache-control', 'public, max-age=86400')
-      .send(await bytes);
-  });
-
-  // The outbox, for reading one-time codes without a mail server.
-  app.get('/dev/outbox.json', async () => mailer.list());
-  app.get('/dev/outbox', async (_request, reply) =>
-    reply.type('text/html; charset=utf-8').header('content-security-policy', pageSecurityHeader()).header('cache-control', 'no-store').send(outboxPage(mailer.list())),
-  );
-
-  // Everything else: the app's web export.
-  app.get('/*', async (request, reply) => {
-    const path = request.url.split('?')[0];
-    if (/^\/(app|web_app|media|dev)(\/|$)/.test(path)) return reply.code(404).send({ success: 0, error: 'not found' });
-    const result = options.webRoot ? await serveStatic(options.webRoot, path, reply) : 'no-root';
-    if (result === 'sent') return reply;
-    if (result === 'forbidden') return reply.code(403).type('text/plain; charset=utf-8').send('Forbidden\n');
-    if (result === 'no-root' && path === '/') {
-      return reply
-        .type('text/plain; charset=utf-8')
-        .send('The Kelvora demo server is running, but the web app has not been built yet.\nBuild it with "npm run build:web" in the repository root (or start everything with "npm start"), then reload this page.\n');
+    // The API: one JSON object in, one JSON object out.
+    for (const [name, endpoint] of Object.entries(ENDPOINTS)) {
+      scope.post(`/app/${name}.php`, async (request, reply) => {
+        if (!isJsonRequest(request)) return reply.code(415).send({ success: 0, error: 'send the request as application/json' });
+        const body = request.body;
+        if (!isPlainObject(body)) return reply.code(400).send({ success: 0, error: 'request body must be a JSON object' });
+        if (!keyMatches(body.key, options.apiKey)) return { success: 0 };
+        try {
+          const values = readFields(body, endpoint.fields);
+          const ctx: ApiContext = {
+            db,
+            now,
+            mailer,
+            sessions,
+            hasher,
+            passwordCost,
+            codeSecret,
+            guards,
+            request,
+            address: normalizeIP(request.ip),
+            base: requestBase(request),
+            answerGraceMs,
+          };
+          return await endpoint.handle(values, ctx);
+        } catch (err) {
+          if (err instanceof InputError) return reply.code(400).send({ success: 0, error: err.message });
+          throw err;
+        }
+      });
     }
-    return reply.code(404).type('text/plain; charset=utf-8').send('Not found\n');
+
+    // The purchase page, shown by the app in its web view.
+    const courseForSale = db.prepare('SELECT name, short_description, actual_cost, final_cost FROM courses WHERE id = ?');
+    const owns = db.prepare('SELECT 1 FROM purchases WHERE member_id = ? AND course_id = ?');
+
+    function refusePage(reply: FastifyReply, status: number, title: string, message: string) {
+      return reply.code(status).type('text/html; charset=utf-8').headers(security.pageHeaders()).send(messagePage(title, message));
+    }
+
+    scope.get(PURCHASE_PATH, async (request, reply) => {
+      const query = request.query as Record<string, unknown>;
+      const token = typeof query.loginToken === 'string' ? query.loginToken : '';
+      const courseIdText = typeof query.course_id === 'string' ? query.course_id : '';
+      const memberId = sessions.memberFor(token);
+      if (memberId === null) return refusePage(reply, 403, 'Please log in again', 'This purchase link does not belong to a logged-in member. Log in again in the app and open the course once more.');
+      const courseId = parseId(courseIdText);
+      const course = courseId === null ? undefined : (courseForSale.get(courseId) as { name: string; short_description: string; actual_cost: string; final_cost: string } | undefined);
+      if (!course || courseId === null) return refusePage(reply, 404, 'Course not found', 'There is no course with this number. Go back and choose a course from the catalogue.');
+      const nonce = randomBytes(16).toString('base64');
+      return reply
+        .type('text/html; charset=utf-8')
+        .headers(security.pageHeaders(nonce))
+        .header('cache-control', 'no-store')
+        .send(purchasePage(course, token, courseIdText, owns.get(memberId, courseId) !== undefined, nonce));
+    });
+
+    scope.post(PURCHASE_PATH, async (request, reply) => {
+      const json = isJsonRequest(request);
+      const body = isPlainObject(request.body) ? request.body : {};
+      const token = typeof body.loginToken === 'string' ? body.loginToken : '';
+      const courseId = parseId(typeof body.course_id === 'string' ? body.course_id : null);
+      const memberId = sessions.memberFor(token);
+      const refuse = (status: number, title: string, message: string) =>
+        json ? reply.code(status).send({ success: 0, error: message }) : refusePage(reply, status, title, message);
+      if (memberId === null) return refuse(403, 'Please log in again', 'This purchase does not belong to a logged-in member. Log in again in the app.');
+      if (courseId === null || !courseForSale.get(courseId)) return refuse(404, 'Course not found', 'There is no course with this number.');
+      db.transaction(() => recordPurchase(db, memberId, courseId, now()))();
+      if (json) return { success: 1 };
+      return reply.code(303).header('location', EXIT_PATH).send();
+    });
+
+    scope.get(EXIT_PATH, async (_request, reply) =>
+      reply
+        .type('text/html; charset=utf-8')
+        .headers(security.pageHeaders())
+        .send(messagePage('Payment complete', 'Thank you! The course is now listed under My Courses. You can close this page.')),
+    );
+
+    // Pictures and documents, all made by the server itself.
+    const sendPng = (reply: FastifyReply, png: Buffer) => reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png);
+    const mediaMissing = (reply: FastifyReply) => reply.code(404).send({ success: 0, error: 'not found' });
+    // Generated data sets can hold many thousands of items: they share a
+    // bounded number of picture variants, so drawing stays cheap.
+    const pictureRoutes: [string, Statement, (variant: number) => Buffer, number][] = [
+      ['courses', db.prepare('SELECT 1 FROM courses WHERE id = ?'), coursePicture, 240],
+      ['categories', db.prepare('SELECT 1 FROM categories WHERE id = ?'), categoryPicture, 60],
+      ['teachers', db.prepare('SELECT 1 FROM teachers WHERE id = ?'), teacherPicture, 120],
+    ];
+    for (const [folder, lookup, draw, variants] of pictureRoutes) {
+      scope.get(`/media/${folder}/:file`, async (request, reply) => {
+        const match = /^([0-9]{1,15})\.png$/.exec((request.params as { file: string }).file);
+        const id = match ? parseId(match[1]) : null;
+        if (id === null || lookup.get(id) === undefined) return mediaMissing(reply);
+        const variant = ((id - 1) % variants) + 1;
+        return sendPng(reply, pictures.get(`${folder}/${variant}`, () => draw(variant)));
+      });
+    }
+
+    scope.get('/media/events/:file', async (request, reply) => {
+      const match = /^([0-9]{1,15})-([1-4])\.png$/.exec((request.params as { file: string }).file);
+      if (!match) return mediaMissing(reply);
+      const id = Number(match[1]);
+      const n = Number(match[2]);
+      const event = db.prepare('SELECT pictures FROM events WHERE id = ?').get(id) as { pictures: number } | undefined;
+      if (!event || n > event.pictures) return mediaMissing(reply);
+      return sendPng(reply, pictures.get(`events/${id}-${n}`, () => eventPicture(id, n)));
+    });
+
+    scope.get('/media/docs/:file', async (request, reply) => {
+      const match = /^([a-z0-9-]{1,40})\.pdf$/.exec((request.params as { file: string }).file);
+      const bytes = match ? documentBytes(match[1]) : undefined;
+      if (!bytes) return mediaMissing(reply);
+      return reply
+        .type('application/pdf')
+        .header('content-disposition', `inline; filename="${match![1]}.pdf"`)
+        .header('cache-control', 'public, max-age=86400')
+        .send(await bytes);
+    });
+
+    // Development only: the outbox, on the loopback address.
+    registerOutbox(scope, mailer, () => security.pageHeaders());
+
+    // Everything else: the app's web export, with its precompressed twins.
+    scope.get('/*', { compress: false }, async (request, reply) => {
+      const path = request.url.split('?')[0];
+      if (/^\/(app|web_app|media|dev)(\/|$)/.test(path)) return reply.code(404).send({ success: 0, error: 'not found' });
+      const headers = security.appHeaders(requestBase(request));
+      const result = options.webRoot ? await serveStatic(options.webRoot, path, reply, String(request.headers['accept-encoding'] ?? ''), headers) : 'no-root';
+      if (result === 'sent') return reply;
+      if (result === 'forbidden') return reply.code(403).type('text/plain; charset=utf-8').send('Forbidden\n');
+      if (result === 'no-root' && path === '/') {
+        return reply
+          .type('text/plain; charset=utf-8')
+          .send('The Kelvora demo server is running, but the web app has not been built yet.\nBuild it with "npm run build:web" in the repository root (or start everything with "npm start"), then reload this page.\n');
+      }
+      return reply.code(404).type('text/plain; charset=utf-8').send('Not found\n');
+    });
   });
 
   return app;

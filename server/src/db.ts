@@ -17,7 +17,8 @@ CREATE TABLE IF NOT EXISTS members (
 CREATE TABLE IF NOT EXISTS login_tokens (
   token_hash TEXT PRIMARY KEY,
   member_id INTEGER NOT NULL REFERENCES members(id),
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  last_used_at INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS login_tokens_member ON login_tokens(member_id);
 CREATE TABLE IF NOT EXISTS reset_codes (
@@ -112,6 +113,7 @@ CREATE TABLE IF NOT EXISTS attempts (
   member_id INTEGER NOT NULL REFERENCES members(id),
   test_id INTEGER NOT NULL REFERENCES tests(id),
   started_at INTEGER NOT NULL,
+  finished_at INTEGER,
   PRIMARY KEY (member_id, test_id)
 );
 CREATE TABLE IF NOT EXISTS answers (
@@ -165,13 +167,37 @@ CREATE TABLE IF NOT EXISTS testimonials (
 );
 `;
 
+// Columns added since the first release: a database made before them gets them at start.
+const ADDED_COLUMNS: [table: string, column: string, declaration: string, fill?: string][] = [
+  ['login_tokens', 'last_used_at', 'INTEGER NOT NULL DEFAULT 0', 'UPDATE login_tokens SET last_used_at = created_at'],
+  ['attempts', 'finished_at', 'INTEGER'],
+];
+
+function addMissingColumns(db: Db): void {
+  for (const [table, column, declaration, fill] of ADDED_COLUMNS) {
+    const columns = db.prepare(`SELECT name FROM pragma_table_info(?)`).all(table) as { name: string }[];
+    if (columns.some((c) => c.name === column)) continue;
+    db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${declaration}`);
+    if (fill) db.exec(fill);
+  }
+}
+
+/** Opens the database for reading and writing; throws when it cannot be written. */
 export function openDatabase(path: string): Db {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
   const db = new Database(path);
-  if (path !== ':memory:') db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  db.exec(SCHEMA);
+  try {
+    if (path !== ':memory:') db.pragma('journal_mode = WAL');
+    db.pragma('foreign_keys = ON');
+    db.pragma('busy_timeout = 5000');
+    db.exec(SCHEMA);
+    db.transaction(() => addMissingColumns(db))();
+    // A file SQLite could open only for reading fails here rather than at the first request.
+    db.exec('BEGIN IMMEDIATE; ROLLBACK');
+  } catch (error) {
+    db.close();
+    throw error;
+  }
   return db;
 }
 

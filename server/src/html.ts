@@ -48,29 +48,19 @@ ${script && nonce ? `<script nonce="${escapeHtml(nonce)}">${script}</script>` : 
 `;
 }
 
-export function pageSecurityHeader(nonce?: string): string {
-  return [
-    "default-src 'none'",
-    "style-src 'unsafe-inline'",
-    nonce ? `script-src 'nonce-${nonce}'` : "script-src 'none'",
-    "connect-src 'self'",
-    "form-action 'self'",
-    "img-src 'self' data:",
-    "base-uri 'none'",
-  ].join('; ');
-}
-
 export const EXIT_PATH = '/web_app/exit_payment.php';
 export const PURCHASE_PATH = '/web_app/course_purchase.php';
 
 // The button posts with fetch and then moves to the exit address, which the
 // app watches for; without script the form posts and is redirected there.
+// The click is handled rather than the form's submit, so the app's frame
+// needs no permission to submit forms.
 const PAY_SCRIPT = `
 (function () {
   var form = document.getElementById('pay');
   var button = document.getElementById('pay-button');
   var status = document.getElementById('status');
-  form.addEventListener('submit', function (event) {
+  button.addEventListener('click', function (event) {
     event.preventDefault();
     button.disabled = true;
     status.textContent = '';
@@ -114,7 +104,7 @@ export function messagePage(title: string, message: string): string {
   return page(title, `<section class="card"><h1>${escapeHtml(title)}</h1><p>${escapeHtml(message)}</p></section>`);
 }
 
-export function outboxPage(mails: { to: string; subject: string; text: string; code: string | null; at: string }[]): string {
+export function outboxPage(mails: { to: string; subject: string; text: string; code: string | null; at: string }[], number: number, pages: number): string {
   const items = mails.length
     ? mails
         .map(
@@ -127,5 +117,10 @@ ${m.code ? `<p class="code">${escapeHtml(m.code)}</p>` : ''}
         )
         .join('\n')
     : '<section class="card"><p>No mail yet.</p></section>';
-  return page('Outbox', `<h1>Outbox</h1><p class="muted">Mail sent by the demo server, newest first.</p>\n${items}`);
+  const links = [
+    number > 1 ? `<a href="/dev/outbox?page=${number - 1}">Newer</a>` : '',
+    `<span>Page ${number} of ${pages}</span>`,
+    number < pages ? `<a href="/dev/outbox?page=${number + 1}">Older</a>` : '',
+  ].filter(Boolean);
+  return page('Outbox', `<h1>Outbox</h1><p class="muted">Mail sent by the demo server in the last day, newest first.</p>\n${items}\n<nav class="pages">${links.join(' · ')}</nav>`);
 }

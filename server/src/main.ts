@@ -1,7 +1,11 @@
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from './app.js';
+import { DEFAULT_CONNECTION_LIMITS, type ConnectionLimits } from './connections.js';
+import { DEFAULT_LIMITS, type Limits } from './limits.js';
 import type { DataSet } from './seed.js';
+import { DEFAULT_LIFETIMES } from './sessions.js';
+import { openFailure } from './storage.js';
 
 // Settings come from the environment; every one has a default that works
 // from a fresh clone, whatever the working directory.
@@ -34,23 +38,83 @@ function dataSetFromEnv(): DataSet | undefined {
   return Object.keys(dataSet).length ? dataSet : undefined;
 }
 
+function flag(name: string): boolean {
+  const text = env[name]?.trim().toLowerCase() ?? '';
+  if (['', '0', 'false', 'no', 'off'].includes(text)) return false;
+  if (['1', 'true', 'yes', 'on'].includes(text)) return true;
+  return fail(`${name} must be 1 or 0, got "${env[name]}"`);
+}
+
+/** A whole number from the environment, or the default. */
+function setting(name: string, fallback: number): number {
+  const text = env[name]?.trim();
+  return text ? count(name, text) : fallback;
+}
+
+// LIMIT_FAILURES_PER_PAIR for failuresPerPair, and so on.
+const envName = (key: string) => `LIMIT_${key.replace(/[A-Z]/g, (c) => `_${c}`).toUpperCase()}`;
+
+function limitsFromEnv(): Limits {
+  const limits = { ...DEFAULT_LIMITS };
+  for (const key of Object.keys(limits) as (keyof Limits)[]) limits[key] = setting(envName(key), limits[key]);
+  return limits;
+}
+
+function connectionsFromEnv(): ConnectionLimits {
+  const d = DEFAULT_CONNECTION_LIMITS;
+  return {
+    headersTimeoutMs: setting('HEADERS_TIMEOUT_SECONDS', d.headersTimeoutMs / 1000) * 1000,
+    requestTimeoutMs: setting('REQUEST_TIMEOUT_SECONDS', d.requestTimeoutMs / 1000) * 1000,
+    idleTimeoutMs: setting('IDLE_TIMEOUT_SECONDS', d.idleTimeoutMs / 1000) * 1000,
+    keepAliveTimeoutMs: d.keepAliveTimeoutMs,
+    maxConnections: setting('MAX_CONNECTIONS', d.maxConnections),
+    maxConnectionsPerAddress: setting('MAX_CONNECTIONS_PER_ADDRESS', d.maxConnectionsPerAddress),
+  };
+}
+
+function originsFromEnv(): string[] | undefined {
+  const text = env.APP_ORIGINS?.trim();
+  if (!text) return undefined;
+  const origins = text.split(',').map((o) => o.trim()).filter(Boolean);
+  for (const origin of origins) {
+    if (!/^https?:\/\/[^/\s]+$/.test(origin)) fail(`APP_ORIGINS must list origins such as http://localhost:8081, got "${origin}"`);
+  }
+  return origins;
+}
+
 const port = count('PORT', env.PORT?.trim() || '8080');
-const host = env.HOST?.trim() || '0.0.0.0';
+const host = env.HOST?.trim() || '127.0.0.1';
 const apiKey = env.API_KEY ?? 'kelvora-demo-key';
 const demoEmail = env.DEMO_EMAIL?.trim() || 'member@kelvora.test';
 const demoPassword = env.DEMO_PASSWORD || 'kelvora123';
 
 if (apiKey === '') fail('API_KEY must not be empty');
 
-const app = buildServer({
-  databasePath: resolve(env.DATABASE?.trim() || resolve(serverDir, 'data', 'kelvora.db')),
+const databasePath = resolve(env.DATABASE?.trim() || resolve(serverDir, 'data', 'kelvora.db'));
+const devMode = flag('KELVORA_DEV');
+const options = {
+  databasePath,
   apiKey,
   webRoot: resolve(env.WEB_ROOT?.trim() || resolve(repoDir, 'dist')),
   smtpUrl: env.SMTP_URL?.trim() || undefined,
   demoEmail,
   demoPassword,
   dataSet: dataSetFromEnv(),
-});
+  devMode,
+  appOrigins: originsFromEnv(),
+  limits: limitsFromEnv(),
+  connections: connectionsFromEnv(),
+  tokenLifetimes: { idleDays: setting('TOKEN_IDLE_DAYS', DEFAULT_LIFETIMES.idleDays), maxDays: setting('TOKEN_MAX_DAYS', DEFAULT_LIFETIMES.maxDays) },
+  hashConcurrency: Math.max(1, setting('HASH_CONCURRENCY', 2)),
+  hashQueue: setting('HASH_QUEUE', 32),
+};
+
+let app: ReturnType<typeof buildServer>;
+try {
+  app = buildServer(options);
+} catch (err) {
+  fail(openFailure(databasePath, err));
+}
 
 try {
   await app.listen({ port, host });
@@ -62,6 +126,8 @@ const address = app.server.address();
 const actualPort = typeof address === 'object' && address ? address.port : port;
 console.log(`Kelvora demo server listening on http://localhost:${actualPort}`);
 console.log(`Demo member: ${demoEmail} / ${demoPassword}`);
+if (devMode && !options.smtpUrl) console.log(`Development mode: mail with one-time codes at http://localhost:${actualPort}/dev/outbox`);
+if (host !== '127.0.0.1' && host !== 'localhost' && host !== '::1') console.log(`Reachable from other machines on ${host}`);
 
 let closing = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

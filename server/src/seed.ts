@@ -1,6 +1,6 @@
 import type { Db } from './db.js';
 import { DOCUMENTS } from './documents.js';
-import { hashPasswordSync } from './secrets.js';
+import { hashPasswordSync, type ScryptCost } from './secrets.js';
 
 export interface DataSet {
   /** Generated categories, replacing the normal catalogue (with coursesPerCategory). */
@@ -15,7 +15,10 @@ export interface SeedOptions {
   demoPassword: string;
   demoName?: string;
   dataSet?: DataSet;
+  /** Whether the demo member has a test left half answered (on unless a test wants a clean member). */
+  demoProgress?: boolean;
   now: number;
+  passwordCost?: ScryptCost;
 }
 
 interface CourseSeed {
@@ -110,7 +113,18 @@ interface QuestionSeed {
   a: 1 | 2 | 3 | 4;
 }
 
-const TESTS: { name: string; description: string; marks: number; pass: number; minutes: number; questions: QuestionSeed[] }[] = [
+interface TestSeed {
+  name: string;
+  description: string;
+  marks: number;
+  pass: number;
+  minutes: number;
+  questions: QuestionSeed[];
+  /** Answers the demo member left behind, by question position; the time starts when the test is opened again. */
+  demoAnswers?: Record<number, 1 | 2 | 3 | 4>;
+}
+
+const TESTS: TestSeed[] = [
   {
     name: 'Quick Check',
     description: 'One question to get to know the test screen.',
@@ -162,6 +176,7 @@ const TESTS: { name: string; description: string; marks: number; pass: number; m
     marks: 2,
     pass: 8,
     minutes: 15,
+    demoAnswers: { 1: 2, 2: 3, 6: 4 },
     questions: [
       { q: 'What is the mean of 2, 4 and 9?', o: ['4', '5', '6', '7'], a: 2 },
       { q: 'What is the median of 3, 8, 1, 7 and 5?', o: ['3', '5', '7', '8'], a: 2 },
@@ -319,7 +334,7 @@ function seedTeachers(db: Db, count: number | undefined): void {
 
 export function seed(db: Db, options: SeedOptions): void {
   const { now } = options;
-  const passwordHash = hashPasswordSync(options.demoPassword);
+  const passwordHash = hashPasswordSync(options.demoPassword, options.passwordCost);
   db.transaction(() => {
     const firstCourses = seedCatalogue(db, options.dataSet);
     seedTeachers(db, options.dataSet?.teachers);
@@ -328,9 +343,14 @@ export function seed(db: Db, options: SeedOptions): void {
     const addQuestion = db.prepare(
       'INSERT INTO questions (test_id, position, question, option1, option2, option3, option4, correct_option) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
     );
+    const demoAnswers: { testId: number; questionId: number; option: number }[] = [];
     TESTS.forEach((t, ti) => {
       const testId = Number(addTest.run(t.name, t.description, t.marks, t.pass, t.minutes, ti + 1).lastInsertRowid);
-      t.questions.forEach((q, qi) => addQuestion.run(testId, qi + 1, q.q, q.o[0], q.o[1], q.o[2], q.o[3], q.a));
+      t.questions.forEach((q, qi) => {
+        const questionId = Number(addQuestion.run(testId, qi + 1, q.q, q.o[0], q.o[1], q.o[2], q.o[3], q.a).lastInsertRowid);
+        const option = t.demoAnswers?.[qi + 1];
+        if (option) demoAnswers.push({ testId, questionId, option });
+      });
     });
 
     const today = Math.floor(now / DAY) * DAY;
@@ -350,5 +370,7 @@ export function seed(db: Db, options: SeedOptions): void {
         .run(options.demoName ?? 'Jordan Lee', email, email.toLowerCase(), passwordHash, 'active', now).lastInsertRowid,
     );
     for (const courseId of firstCourses) recordPurchase(db, memberId, courseId, now, now - 7 * DAY);
+    const addAnswer = db.prepare('INSERT INTO answers (member_id, test_id, question_id, answered_option, answered_at) VALUES (?, ?, ?, ?, ?)');
+    if (options.demoProgress !== false) for (const a of demoAnswers) addAnswer.run(memberId, a.testId, a.questionId, a.option, now - DAY);
   })();
 }

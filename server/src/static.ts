@@ -1,3 +1,4 @@
+import negotiate from '@fastify/accept-negotiator';
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { extname, resolve, sep } from 'node:path';
@@ -5,6 +6,8 @@ import type { FastifyReply } from 'fastify';
 
 // Serves the app's web export. Paths that are not files and have no
 // extension get index.html, so a reload on a screen's address still works.
+// The build leaves a brotli (.br) and a gzip (.gz) twin beside each file that
+// compresses well; the twin the client accepts is sent in the file's place.
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -41,7 +44,25 @@ async function fileSize(path: string): Promise<number | null> {
 
 export type StaticResult = 'sent' | 'missing' | 'forbidden' | 'no-root';
 
-export async function serveStatic(root: string, urlPath: string, reply: FastifyReply): Promise<StaticResult> {
+/** Content codings of the precompressed twins, each with its file ending, best first. */
+const TWINS = [
+  ['br', '.br'],
+  ['gzip', '.gz'],
+] as const;
+
+/** The twin of `file` to send for this Accept-Encoding, and whether the file has any twin. */
+async function twinFor(file: string, acceptEncoding: string): Promise<{ path: string; size: number; coding: string } | { path?: undefined; twins: boolean }> {
+  let twins = false;
+  for (const [coding, ending] of TWINS) {
+    const size = await fileSize(file + ending);
+    if (size === null) continue;
+    twins = true;
+    if (negotiate(acceptEncoding, [coding]) === coding) return { path: file + ending, size, coding };
+  }
+  return { twins };
+}
+
+export async function serveStatic(root: string, urlPath: string, reply: FastifyReply, acceptEncoding = '', headers: Record<string, string> = {}): Promise<StaticResult> {
   const base = resolve(root);
   const indexFile = resolve(base, 'index.html');
   if ((await fileSize(indexFile)) === null) return 'no-root';
@@ -68,11 +89,14 @@ export async function serveStatic(root: string, urlPath: string, reply: FastifyR
   const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
   // Bundles carry a content hash in their names; everything else is checked each time.
   const immutable = segments[0] === '_expo' || segments[0] === 'assets';
+  const twin = await twinFor(file, acceptEncoding);
   reply
+    .headers(headers)
     .type(type)
-    .header('content-length', size)
-    .header('cache-control', file === indexFile || !immutable ? 'no-cache' : 'public, max-age=31536000, immutable')
-    .header('x-content-type-options', 'nosniff');
-  await reply.send(createReadStream(file));
+    .header('content-length', twin.path !== undefined ? twin.size : size)
+    .header('cache-control', file === indexFile || !immutable ? 'no-cache' : 'public, max-age=31536000, immutable');
+  if (twin.path !== undefined) reply.header('content-encoding', twin.coding);
+  if (twin.path !== undefined || twin.twins) reply.header('vary', 'Accept-Encoding');
+  await reply.send(createReadStream(twin.path ?? file));
   return 'sent';
 }

@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildServer, type ServerOptions } from '../src/app.js';
+import type { Limits } from '../src/limits.js';
 
 export const KEY = 'test-key-0123456';
 export const DEMO_EMAIL = 'member@kelvora.test';
@@ -33,9 +34,25 @@ export interface Harness {
 
 export const START = Date.UTC(2026, 2, 2, 9, 0, 0);
 
+/** Limits no test meets unless it is about them; those pass DEFAULT_LIMITS. */
+export const RELAXED_LIMITS: Limits = {
+  failuresPerPair: 1e6,
+  failuresPerAccount: 1e6,
+  failuresPerAddress: 1e6,
+  backoffMaxSeconds: 1,
+  codeCooldownSeconds: 0,
+  codesPerHourPerAddress: 1e6,
+  codesPerHourPerAccount: 1e6,
+  registrationsPerHour: 1e6,
+  postsPerHour: 1e6,
+};
+
+/** A cheap scrypt cost: the tests hash hundreds of passwords. One test checks the real one. */
+export const TEST_COST = { N: 1024, r: 8, p: 1 };
+
 export async function startServer(options: Partial<ServerOptions> = {}): Promise<Harness> {
   const dir = mkdtempSync(join(tmpdir(), 'kelvora-server-'));
-  const databasePath = join(dir, 'kelvora.db');
+  const databasePath = options.databasePath ?? join(dir, 'kelvora.db');
   const lines: string[] = [];
   const clock = {
     now: START,
@@ -48,8 +65,13 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
     apiKey: KEY,
     demoEmail: DEMO_EMAIL,
     demoPassword: DEMO_PASSWORD,
+    // Tests start from a member who has answered nothing, unless they ask for the demo's progress.
+    demoProgress: false,
     log: (line) => lines.push(line),
     now: () => clock.now,
+    devMode: true,
+    passwordCost: TEST_COST,
+    limits: RELAXED_LIMITS,
     ...options,
   });
   await app.ready();

@@ -64,14 +64,17 @@ describe('mail by SMTP', () => {
     sink.server.close();
   });
 
-  test('the code goes out by SMTP, is still listed in the outbox and is not printed', async () => {
+  test('the code goes out by SMTP and is neither kept nor printed; there is no outbox', async () => {
     const received = sink.next();
     assert.deepEqual((await h.post('member_forgot_password', { key: KEY, email: DEMO_EMAIL })).json, { success: 1 });
     const message = await received;
-    const [listed] = (await h.get('/dev/outbox.json')).json;
-    assert.match(listed.code, /^[0-9]{6}$/);
-    assert.ok(message.includes(`Your Kelvora code is ${listed.code}`), message);
+    const code = /Your Kelvora code is ([0-9]{6})/.exec(message)?.[1];
+    assert.ok(code, message);
     assert.match(message, new RegExp(`^To: ${DEMO_EMAIL}$`, 'm'));
-    assert.ok(!h.lines.some((line) => line.includes(listed.code)), h.lines.join('\n'));
+    assert.ok(!h.lines.some((line) => line.includes(code)), h.lines.join('\n'));
+    assert.equal(h.query('SELECT COUNT(*) AS n FROM outbox')[0].n, 0);
+    for (const path of ['/dev/outbox.json', '/dev/outbox']) assert.equal((await h.get(path)).status, 404, path);
+    // The code still works: it reached the member by mail only.
+    assert.equal((await h.post('member_check_forgot_otp', { key: KEY, email: DEMO_EMAIL, otp_code: code })).json.success, 1);
   });
 });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { chmodSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { networkInterfaces, tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { after, before, describe, test } from 'node:test';
@@ -44,8 +44,8 @@ function stop(running: Running): Promise<number | null> {
   });
 }
 
-function exitOf(env: Record<string, string>): Promise<{ code: number | null; stderr: string }> {
-  const child = spawn(process.execPath, [START_SCRIPT], { cwd: tmpdir(), env: { ...process.env, ...env }, stdio: ['ignore', 'ignore', 'pipe'] });
+function exitOf(env: Record<string, string>, user?: { uid: number; gid: number }): Promise<{ code: number | null; stderr: string }> {
+  const child = spawn(process.execPath, [START_SCRIPT], { cwd: tmpdir(), env: { ...process.env, ...env }, stdio: ['ignore', 'ignore', 'pipe'], ...user });
   let stderr = '';
   child.stderr!.on('data', (chunk: Buffer) => (stderr += chunk.toString('utf8')));
   return new Promise((r) => child.on('exit', (code) => r({ code, stderr })));
@@ -93,10 +93,58 @@ describe('starting the server', () => {
     await stop(running);
   });
 
+  test('listens on the loopback address only, unless HOST says otherwise', { timeout: 60_000 }, async () => {
+    const env: Record<string, string> = { PORT: '0', DATABASE: join(dir, 'host.db') };
+    const saved = process.env.HOST;
+    delete process.env.HOST;
+    let running: Running;
+    try {
+      running = await launch(env);
+    } finally {
+      if (saved !== undefined) process.env.HOST = saved;
+    }
+    const port = new URL(running.base).port;
+    assert.equal((await fetch(`http://127.0.0.1:${port}/`)).status, 200);
+    const outside = Object.values(networkInterfaces())
+      .flat()
+      .find((i) => i && i.family === 'IPv4' && !i.internal)?.address;
+    if (outside) await assert.rejects(fetch(`http://${outside}:${port}/`));
+    await stop(running);
+  });
+
+  test('a database that cannot be written stops the start with one clear line', { timeout: 60_000 }, async () => {
+    // As root every file is writable: the server then runs as nobody.
+    const asRoot = process.getuid?.() === 0;
+    const folder = mkdtempSync(join(dir, 'ro-'));
+    const file = join(folder, 'kelvora.db');
+    const first = await launch({ PORT: '0', HOST: '127.0.0.1', DATABASE: file });
+    await stop(first);
+    chmodSync(dir, 0o755);
+    chmodSync(folder, 0o555);
+    chmodSync(file, 0o444);
+    const result = await exitOf({ PORT: '0', HOST: '127.0.0.1', DATABASE: file }, asRoot ? { uid: 65534, gid: 65534 } : undefined);
+    chmodSync(folder, 0o755);
+    assert.equal(result.code, 1, result.stderr);
+    assert.equal(result.stderr.trim().split('\n').length, 1, result.stderr);
+    assert.match(result.stderr, /^The database .*kelvora\.db cannot be written \(attempt to write a readonly database\)/);
+  });
+
+  test('a database path that cannot be made stops the start with one clear line', { timeout: 60_000 }, async () => {
+    const blocker = join(dir, 'a-file');
+    writeFileSync(blocker, 'not a folder');
+    const result = await exitOf({ PORT: '0', HOST: '127.0.0.1', DATABASE: join(blocker, 'kelvora.db') });
+    assert.equal(result.code, 1);
+    assert.equal(result.stderr.trim().split('\n').length, 1, result.stderr);
+    assert.match(result.stderr, /^The database .* cannot be opened/);
+  });
+
   const badSettings: [string, Record<string, string>, RegExp][] = [
     ['a port that is not a number', { PORT: 'eighty' }, /PORT/],
     ['a catalogue size of the wrong form', { SEED_CATALOGUE: '50by1000' }, /SEED_CATALOGUE/],
     ['a teacher count that is not a number', { SEED_TEACHERS: 'many' }, /SEED_TEACHERS/],
+    ['a limit that is not a number', { LIMIT_FAILURES_PER_ACCOUNT: 'lots' }, /LIMIT_FAILURES_PER_ACCOUNT/],
+    ['a development flag that is not 1 or 0', { KELVORA_DEV: 'maybe' }, /KELVORA_DEV/],
+    ['an app origin with a path', { APP_ORIGINS: 'http://localhost:8081/app' }, /APP_ORIGINS/],
   ];
   for (const [label, env, message] of badSettings) {
     test(`${label} stops the start with a message`, { timeout: 60_000 }, async () => {

@@ -146,18 +146,30 @@ describe('over HTTP', () => {
   });
   after(() => h.close());
 
-  test('a preflight is answered with the allowed origin, methods and headers', async () => {
-    const res = await fetch(`${base}/app/member_login.php`, {
+  const APP_ORIGIN = 'http://localhost:8081';
+  const preflight = (origin: string) =>
+    fetch(`${base}/app/member_login.php`, {
       method: 'OPTIONS',
-      headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type,access-control-allow-origin' },
+      headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type,access-control-allow-origin' },
     });
-    assert.ok(res.status === 204 || res.status === 200);
-    assert.equal(res.headers.get('access-control-allow-origin'), '*');
+
+  test("a preflight from the app's origin is allowed the method and the two request headers", async () => {
+    const res = await preflight(APP_ORIGIN);
+    assert.equal(res.status, 204);
+    assert.equal(res.headers.get('access-control-allow-origin'), APP_ORIGIN);
     assert.match(res.headers.get('access-control-allow-methods') ?? '', /POST/);
-    assert.match(res.headers.get('access-control-allow-methods') ?? '', /GET/);
     const allowed = (res.headers.get('access-control-allow-headers') ?? '').toLowerCase();
     assert.match(allowed, /content-type/);
     assert.match(allowed, /access-control-allow-origin/);
+    assert.match(res.headers.get('vary') ?? '', /origin/i);
+  });
+
+  test('a preflight from another origin gets no permission', async () => {
+    for (const origin of ['https://evil.example', 'null', 'http://localhost:8082']) {
+      const res = await preflight(origin);
+      assert.equal(res.headers.get('access-control-allow-origin'), null, origin);
+      assert.equal(res.headers.get('access-control-allow-methods'), null, origin);
+    }
   });
 
   const replies: [string, RequestInit & { path: string }][] = [
@@ -167,16 +179,20 @@ describe('over HTTP', () => {
     ['a body over the limit', { path: '/app/course_categories.php', method: 'POST', body: 'x'.repeat(BODY_LIMIT + 10) }],
     ['a picture', { path: '/media/courses/1.png', method: 'GET' }],
     ['a missing picture', { path: '/media/courses/999999.png', method: 'GET' }],
+    ['a document', { path: '/media/docs/welcome.pdf', method: 'GET' }],
   ];
   for (const [label, init] of replies) {
-    test(`${label} carries the CORS and Date headers`, async () => {
-      const res = await fetch(`${base}${init.path}`, {
-        ...init,
-        headers: init.method === 'POST' ? { 'content-type': 'application/json; charset=UTF-8', 'access-control-allow-origin': '*' } : {},
-      });
-      await res.arrayBuffer();
-      assert.equal(res.headers.get('access-control-allow-origin'), '*');
-      assert.ok(!Number.isNaN(Date.parse(res.headers.get('date') ?? '')), 'Date header');
+    test(`${label} lets the app's origin, and no other, read it and its Date`, async () => {
+      for (const origin of [APP_ORIGIN, 'https://evil.example']) {
+        const res = await fetch(`${base}${init.path}`, {
+          ...init,
+          headers: { origin, ...(init.method === 'POST' ? { 'content-type': 'application/json; charset=UTF-8', 'access-control-allow-origin': '*' } : {}) },
+        });
+        await res.arrayBuffer();
+        assert.equal(res.headers.get('access-control-allow-origin'), origin === APP_ORIGIN ? APP_ORIGIN : null, origin);
+        if (origin === APP_ORIGIN) assert.match(res.headers.get('access-control-expose-headers') ?? '', /\bDate\b/);
+        assert.ok(!Number.isNaN(Date.parse(res.headers.get('date') ?? '')), 'Date header');
+      }
     });
   }
 

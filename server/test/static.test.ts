@@ -1,9 +1,12 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { after, before, describe, test } from 'node:test';
-import { startServer, type Harness } from './helpers.js';
+import { KEY, startServer, type Harness } from './helpers.js';
 
 describe('the web export', () => {
   let h: Harness;
@@ -88,5 +91,117 @@ describe('without a web export', () => {
 
   test('other paths are not found', async () => {
     assert.equal((await h.get('/login')).status, 404);
+  });
+});
+
+describe('compression', () => {
+  let h: Harness;
+  let site: string;
+  const script = `console.log(${JSON.stringify('kelvora '.repeat(2000))});`;
+  before(async () => {
+    site = mkdtempSync(join(tmpdir(), 'kelvora-site-'));
+    const js = join(site, '_expo', 'static', 'js', 'web');
+    mkdirSync(js, { recursive: true });
+    writeFileSync(join(site, 'index.html'), '<!doctype html><title>Kelvora</title><div id="root"></div>');
+    writeFileSync(join(site, 'index.html.gz'), gzipSync('<!doctype html><title>Kelvora</title><div id="root"></div>'));
+    writeFileSync(join(js, 'entry-abc.js'), script);
+    writeFileSync(join(js, 'entry-abc.js.br'), brotliCompressSync(script));
+    writeFileSync(join(js, 'entry-abc.js.gz'), gzipSync(script));
+    writeFileSync(join(site, 'plain.txt'), 'no twins');
+    h = await startServer({ webRoot: site });
+  });
+  after(async () => {
+    await h.close();
+    rmSync(site, { recursive: true, force: true });
+  });
+
+  const cases: [string, string, string | undefined][] = [
+    ['br, gzip', '/_expo/static/js/web/entry-abc.js', 'br'],
+    ['gzip, deflate', '/_expo/static/js/web/entry-abc.js', 'gzip'],
+    ['br;q=0, gzip', '/_expo/static/js/web/entry-abc.js', 'gzip'],
+    ['*', '/_expo/static/js/web/entry-abc.js', 'br'],
+    ['identity', '/_expo/static/js/web/entry-abc.js', undefined],
+    ['', '/_expo/static/js/web/entry-abc.js', undefined],
+    ['br, gzip', '/', 'gzip'],
+    ['br, gzip', '/some/screen', 'gzip'],
+  ];
+  for (const [accept, path, coding] of cases) {
+    test(`${path} for "${accept}": ${coding ?? 'as it is'}`, async () => {
+      const res = await h.app.inject({ method: 'GET', url: path, headers: { 'accept-encoding': accept } });
+      assert.equal(res.statusCode, 200);
+      assert.equal(res.headers['content-encoding'], coding);
+      assert.match(String(res.headers.vary), /accept-encoding/i);
+      assert.match(String(res.headers['content-type']), path.endsWith('.js') ? /^text\/javascript/ : /^text\/html/);
+      assert.equal(Number(res.headers['content-length']), res.rawPayload.length);
+      const body = coding === 'br' ? brotliDecompressSync(res.rawPayload) : coding === 'gzip' ? gunzipSync(res.rawPayload) : res.rawPayload;
+      assert.ok(body.toString().startsWith(path.endsWith('.js') ? 'console.log' : '<!doctype html>'));
+    });
+  }
+
+  test('a file without twins is sent as it is, with no Vary', async () => {
+    const res = await h.app.inject({ method: 'GET', url: '/plain.txt', headers: { 'accept-encoding': 'br, gzip' } });
+    assert.equal(res.headers['content-encoding'], undefined);
+    assert.equal(res.headers.vary, undefined);
+    assert.equal(res.body, 'no twins');
+  });
+
+  const api: [string, string, string | undefined][] = [
+    ['a long reply', 'br, gzip', 'br'],
+    ['a long reply', 'gzip', 'gzip'],
+    ['a long reply', 'identity', undefined],
+  ];
+  for (const [label, accept, coding] of api) {
+    test(`${label} of the API for "${accept}": ${coding ?? 'as it is'}`, async () => {
+      const res = await h.app.inject({ method: 'POST', url: '/app/teachers.php', headers: { 'content-type': 'application/json', 'accept-encoding': accept }, payload: JSON.stringify({ key: KEY }) });
+      assert.equal(res.headers['content-encoding'], coding);
+      const body = coding === 'br' ? brotliDecompressSync(res.rawPayload) : coding === 'gzip' ? gunzipSync(res.rawPayload) : res.rawPayload;
+      assert.equal(JSON.parse(body.toString()).teachers.length, 6);
+    });
+  }
+
+  test('a short API reply is not compressed', async () => {
+    const res = await h.app.inject({ method: 'POST', url: '/app/member_courses.php', headers: { 'content-type': 'application/json', 'accept-encoding': 'br, gzip' }, payload: JSON.stringify({ key: KEY, login_token: null }) });
+    assert.equal(res.headers['content-encoding'], undefined);
+    assert.deepEqual(res.json(), { success: 0 });
+  });
+});
+
+describe('the build step that makes the twins', () => {
+  let site: string;
+  before(() => {
+    site = mkdtempSync(join(tmpdir(), 'kelvora-export-'));
+  });
+  after(() => rmSync(site, { recursive: true, force: true }));
+
+  test('writes .br and .gz twins of the large text and font files only, and the server sends them', async () => {
+    const script = `var a = ${JSON.stringify('hello '.repeat(3000))};`;
+    const font = Buffer.alloc(8000, 0x41);
+    mkdirSync(join(site, '_expo', 'static', 'js'), { recursive: true });
+    writeFileSync(join(site, 'index.html'), `<!doctype html><title>Kelvora</title>${'<div></div>'.repeat(200)}`);
+    writeFileSync(join(site, '_expo', 'static', 'js', 'entry.js'), script);
+    writeFileSync(join(site, 'small.js'), 'var b = 1;');
+    writeFileSync(join(site, 'icons.ttf'), font);
+    writeFileSync(join(site, 'picture.png'), randomBytes(4000));
+    const url = pathToFileURL(join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'scripts', 'precompress.mjs')).href;
+    const { precompress } = (await import(url)) as { precompress: (context: { outputDir: string }) => Promise<void> };
+    await precompress({ outputDir: site });
+    const twins = (file: string) => ['.br', '.gz'].filter((ending) => existsSync(join(site, file + ending)));
+    assert.deepEqual(twins('index.html'), ['.br', '.gz']);
+    assert.deepEqual(twins('_expo/static/js/entry.js'), ['.br', '.gz']);
+    assert.deepEqual(twins('icons.ttf'), ['.br', '.gz']);
+    assert.deepEqual(twins('small.js'), []);
+    assert.deepEqual(twins('picture.png'), []);
+    assert.equal(brotliDecompressSync(readFileSync(join(site, '_expo/static/js/entry.js.br'))).toString(), script);
+    assert.deepEqual(gunzipSync(readFileSync(join(site, 'icons.ttf.gz'))), font);
+
+    const h = await startServer({ webRoot: site });
+    try {
+      const res = await h.app.inject({ method: 'GET', url: '/icons.ttf', headers: { 'accept-encoding': 'gzip, br' } });
+      assert.equal(res.headers['content-encoding'], 'br');
+      assert.equal(res.headers['content-type'], 'font/ttf');
+      assert.deepEqual(brotliDecompressSync(res.rawPayload), font);
+    } finally {
+      await h.close();
+    }
   });
 });

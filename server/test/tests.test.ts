@@ -70,8 +70,26 @@ describe('online tests', () => {
     );
   });
 
-  test('the questions reply lets a page of another origin read its Date', async () => {
-    const reply = await questions((await byName(/Quick Check/)).test_id);
+  test('the demo member left Data Basics half answered; its time starts when it is opened again', async () => {
+    await h.close();
+    h = await startServer({ demoProgress: true });
+    token = await h.login();
+    const t = await byName(/Data Basics/);
+    assert.equal(h.query('SELECT COUNT(*) AS n FROM attempts')[0].n, 0);
+    h.clock.advance(3 * MINUTE);
+    const r = (await questions(t.test_id)).json;
+    assert.equal(r.start_time, new Date(START + 3 * MINUTE).toISOString().replace('.000Z', 'Z'));
+    assert.deepEqual(
+      r.test_questions.map((q: { answered_option: number }) => q.answered_option),
+      [2, 3, 0, 0, 0, 4],
+    );
+    // Nobody else has answers.
+    assert.equal(h.query('SELECT COUNT(DISTINCT test_id) AS n FROM answers')[0].n, 1);
+  });
+
+  test("the questions reply lets the app's page on another origin read its Date", async () => {
+    const t = await byName(/Quick Check/);
+    const reply = await h.post('member_test_questions', { key: KEY, login_token: token, test_id: t.test_id }, { origin: 'http://localhost:8081' });
     assert.match(String(reply.headers['access-control-expose-headers']), /\bDate\b/i);
   });
 
@@ -91,7 +109,7 @@ describe('online tests', () => {
     assert.equal(h.query('SELECT COUNT(*) AS n FROM answers')[0].n, 1);
   });
 
-  test('the list counts correct answers and marks from the stored answers', async () => {
+  test('the list counts correct answers and marks from the stored answers, once the time is over', async () => {
     const t = await byName(/Web Fundamentals/);
     const qs = (await questions(t.test_id)).json.test_questions as { question_id: string }[];
     const marksPerQuestion = Number(t.test_total_marks) / Number(t.test_questions);
@@ -101,6 +119,9 @@ describe('online tests', () => {
     await answer(t.test_id, qs[4].question_id, correctOption(qs[4].question_id));
     await answer(t.test_id, qs[4].question_id, (correctOption(qs[4].question_id) % 4) + 1);
     await answer(t.test_id, qs[5].question_id, 0);
+    // While answers can still change, the list gives nothing away.
+    assert.equal((await byName(/Web Fundamentals/)).total_correct_ans, 0);
+    h.clock.advance(Number(t.test_total_minutes) * MINUTE + 61_000);
     const after = await byName(/Web Fundamentals/);
     assert.equal(after.total_correct_ans, 3);
     assert.equal(after.total_marks, 3 * marksPerQuestion);
@@ -110,6 +131,67 @@ describe('online tests', () => {
     const fay = await h.login('fay@kelvora.test', 'pw');
     const fayList = (await h.post('member_test_list', { key: KEY, login_token: fay })).json.test_details as TestDetails[];
     assert.ok(fayList.every((x) => x.total_correct_ans === 0));
+  });
+
+  /** Answers every question of the test right, the last one last. */
+  async function answerAll(pattern: RegExp): Promise<{ t: TestDetails; qs: { question_id: string }[] }> {
+    const t = await byName(pattern);
+    const qs = (await questions(t.test_id)).json.test_questions as { question_id: string }[];
+    for (const q of qs) assert.equal((await answer(t.test_id, q.question_id, correctOption(q.question_id))).json.success, 1);
+    return { t, qs };
+  }
+
+  // The Speed Round has five questions and two minutes; two are answered right.
+  const results: [string, number, boolean][] = [
+    ['at once', 0, false],
+    ['at its last second', 2 * MINUTE - 1000, false],
+    ['within the grace for late answers', 2 * MINUTE + 30_000, false],
+    ['after its time and the grace', 2 * MINUTE + 61_000, true],
+  ];
+  for (const [label, wait, shown] of results) {
+    test(`a partly answered test read ${label}: ${shown ? 'its result' : 'no result'} in the list`, async () => {
+      const t = await byName(/Speed Round/);
+      assert.equal(t.test_total_minutes, '2');
+      const qs = (await questions(t.test_id)).json.test_questions as { question_id: string }[];
+      for (const q of qs.slice(0, 2)) await answer(t.test_id, q.question_id, correctOption(q.question_id));
+      h.clock.advance(wait);
+      const after = await byName(/Speed Round/);
+      assert.equal(after.total_correct_ans, shown ? 2 : 0);
+      assert.equal(after.total_marks, shown ? 2 * (Number(t.test_total_marks) / 5) : 0);
+    });
+  }
+
+  test('every question answered: the list shows the result and closes the test, whose answers then stay', async () => {
+    const { t, qs } = await answerAll(/Data Basics/);
+    // Changing answers back and forth within the test is still allowed.
+    assert.equal((await answer(t.test_id, qs[0].question_id, (correctOption(qs[0].question_id) % 4) + 1)).json.success, 1);
+    assert.equal((await answer(t.test_id, qs[0].question_id, correctOption(qs[0].question_id))).json.success, 1);
+    const shown = await byName(/Data Basics/);
+    assert.equal(shown.total_correct_ans, qs.length);
+    // Closed: another answer is refused and the result stays.
+    const changed = await answer(t.test_id, qs[0].question_id, (correctOption(qs[0].question_id) % 4) + 1);
+    assert.equal(changed.json.success, 0);
+    assert.equal((await byName(/Data Basics/)).total_correct_ans, qs.length);
+    // The questions are still handed out, with the stored answers.
+    const again = (await questions(t.test_id)).json;
+    assert.equal(again.success, 1);
+    assert.deepEqual(
+      again.test_questions.map((q: { question_id: string; answered_option: number }) => q.answered_option),
+      qs.map((q) => correctOption(q.question_id)),
+    );
+  });
+
+  test('trying each option and reading the list again finds nothing: the first reading closes the test', async () => {
+    const t = await byName(/Quick Check/);
+    const [q] = (await questions(t.test_id)).json.test_questions as { question_id: string }[];
+    const right = correctOption(q.question_id);
+    const readings: number[] = [];
+    for (let option = 1; option <= 4; option++) {
+      await answer(t.test_id, q.question_id, option);
+      readings.push((await byName(/Quick Check/)).total_correct_ans);
+    }
+    // Only the first option tried counts, whether or not it was right.
+    assert.deepEqual(readings, [0, 0, 0, 0].map(() => (right === 1 ? 1 : 0)));
   });
 
   const timing: [string, number, number][] = [

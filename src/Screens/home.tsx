@@ -6,6 +6,7 @@ import { HomeIcons, userImage } from '../models/home_icons';
 import { openRoute } from '../routing/navigation';
 import { Picture } from '../shell/picture';
 import type { EntranceRun } from '../shell/animation';
+import { useBottomInset } from '../shell/bottom_inset';
 import { HomeIconWidget, TITLE_INSET, TileTitles } from '../widgets/home/home_icon_widget';
 
 const GRID_LEFT = 18;
@@ -90,8 +91,9 @@ const DashboardOptions = memo(function DashboardOptions({ entrance }: { entrance
     if (next.columns !== shape.columns || next.titleInset !== shape.titleInset) redraw((n) => n + 1);
   };
   const cell = shape.columns === 2 ? twoColumnCell(width) : width - GRID_LEFT - GRID_RIGHT - 2 * CELL_INSET;
+  const bottom = useBottomInset(CELL_INSET);
   return (
-    <ScrollView style={styles.dashboard} contentContainerStyle={styles.grid} bounces alwaysBounceVertical>
+    <ScrollView style={styles.dashboard} contentContainerStyle={[styles.grid, bottom]} bounces alwaysBounceVertical>
       {HomeIcons.homeList.map((icon, i) => (
         <View
           key={icon.id}

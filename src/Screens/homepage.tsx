@@ -1,7 +1,7 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SessionStore } from '../services/session_store';
-import { makeOnlyScreen, openRoute } from '../routing/navigation';
+import { makeOnlyScreen, openRestoredPage, openRoute } from '../routing/navigation';
 import { EntranceRun } from '../shell/animation';
 import { AppBar, IconButton } from '../shell/app_bar';
 import { HomeScreen } from './home';
@@ -23,12 +23,14 @@ export function MyHomePage() {
       }
       if (!live) return;
       store.current = opened;
-      if (opened.getString('loginToken') === undefined) {
+      const loggedIn = opened.getString('loginToken') !== undefined;
+      if (!loggedIn) {
         openRoute('/login');
       } else {
         setName(opened.getString('name') ?? '');
         setEmail(opened.getString('email') ?? '');
       }
+      openRestoredPage(loggedIn);
     };
     void _checkLoginStatus();
     return () => {

@@ -1,15 +1,11 @@
+import { Linking, Platform } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderRoute, stackNames } from '../test/render_app';
 import { replyWith } from '../test/fake_server';
 import { memoryStorage } from '../test/memory_storage';
 import { debugLogLines } from '../shell/debug_log';
 import { openRoute } from '../routing/navigation';
-
-jest.mock('react-native-webview', () => {
-  const { View } = jest.requireActual('react-native');
-  const ReactModule = jest.requireActual('react');
-  return { WebView: (props: object) => ReactModule.createElement(View, { ...props, testID: 'native-web-view' }) };
-});
+import { askToLoad, nativeWebView } from '../test/native_web_view';
 
 async function settle() {
   await act(async () => {
@@ -36,37 +32,37 @@ async function openPayment() {
   fireEvent.press(screen.getByText('Buy Course'));
   await settle();
   expect(stackNames()).toEqual(['/courses', '/course-details', '/payment']);
-  return screen.getByTestId('native-web-view').props;
+  return nativeWebView().props;
 }
 
-const request = (url: string, isTopFrame = true) => ({ url, isTopFrame, navigationType: 'other' });
 const loadEvent = (url: string) => ({ nativeEvent: { url } });
+const frameNote = Platform.OS === 'android' ? 'unknown' : 'false';
 
-describe('PaymentPage', () => {
+describe(`PaymentPage (${Platform.OS})`, () => {
   test('opens the purchase address in a locked-down web view', async () => {
     const props = await openPayment();
     expect(screen.getByText('Course Payment')).toBeTruthy();
     expect(props).toMatchObject({
       source: { uri: purchase },
       javaScriptEnabled: true,
-      originWhitelist: ['http://*', 'https://*'],
       allowFileAccess: false,
       allowFileAccessFromFileURLs: false,
       allowUniversalAccessFromFileURLs: false,
-      setSupportMultipleWindows: false,
       mediaPlaybackRequiresUserAction: true,
       webviewDebuggingEnabled: false,
-      allowsBackForwardNavigationGestures: true,
+      ...(Platform.OS === 'android'
+        ? { setSupportMultipleWindows: false }
+        : { allowsBackForwardNavigationGestures: true, allowsInlineMediaPlayback: true }),
     });
     expect(props.injectedJavaScript).toBeUndefined();
-    expect(props.onMessage).toBeUndefined();
+    expect(props.messagingEnabled).toBe(false);
   });
 
   test('a navigation to the exit address is blocked and closes the page', async () => {
-    const props = await openPayment();
+    await openPayment();
     let allowed: boolean | undefined;
     act(() => {
-      allowed = props.onShouldStartLoadWithRequest(request(exit));
+      allowed = askToLoad(exit);
     });
     await settle();
     expect(allowed).toBe(false);
@@ -77,8 +73,8 @@ describe('PaymentPage', () => {
   test('a load of the exit address that skipped the filter closes the page, once', async () => {
     const props = await openPayment();
     act(() => {
-      props.onLoadStart(loadEvent(exit));
-      props.onShouldStartLoadWithRequest(request(exit));
+      props.onLoadingStart(loadEvent(exit));
+      askToLoad(exit);
     });
     await settle();
     expect(stackNames()).toEqual(['/courses', '/course-details']);
@@ -89,24 +85,53 @@ describe('PaymentPage', () => {
     ['the exit address with a trailing "/"', exit + '/'],
     ['another page of the server', 'http://localhost:8080/web_app/course_purchase.php?loginToken=x'],
     ['a page elsewhere', 'https://bank.example/checkout'],
+    ['a page elsewhere, the scheme in capitals', 'HTTPS://bank.example/3ds'],
+    ['an empty frame', 'about:blank'],
   ])('%s is allowed and the page stays open', async (_, url) => {
-    const props = await openPayment();
+    await openPayment();
     let allowed: boolean | undefined;
     act(() => {
-      allowed = props.onShouldStartLoadWithRequest(request(url, false));
+      allowed = askToLoad(url, { topFrame: false });
     });
     await settle();
     expect(allowed).toBe(true);
     expect(stackNames()).toEqual(['/courses', '/course-details', '/payment']);
-    expect(debugLogLines()).toContain(`allowing navigation to ${url.split('?')[0]} (main frame: false)`);
+    expect(debugLogLines()).toContain(`allowing navigation to ${url.split('?')[0]} (main frame: ${frameNote})`);
+  });
+
+  test.each([
+    ['a telephone link', 'tel:+4930123456', true],
+    ['an e-mail link', 'mailto:billing@kelvora.test?subject=Invoice', true],
+    ['an Android intent', 'intent://pay?token=abc#Intent;scheme=upi;end', false],
+    ['another app\'s scheme', 'upi://pay?pa=shop@bank', false],
+    ['a script', 'javascript:alert(document.cookie)', false],
+    ['a file of the phone', 'file:///data/data/com.kelvora.member/shared_prefs/x.xml', false],
+    ['a data page', 'data:text/html,<p>hi</p>', false],
+  ])('%s never loads in the web view; only links the app opens reach the system', async (_, url, launched) => {
+    await openPayment();
+    const canOpen = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+    let allowed: boolean | undefined;
+    act(() => {
+      allowed = askToLoad(url);
+    });
+    await settle();
+    expect(allowed).toBe(false);
+    expect(stackNames()).toEqual(['/courses', '/course-details', '/payment']);
+    expect(open.mock.calls).toEqual(launched ? [[url]] : []);
+    if (!launched) {
+      expect(canOpen).not.toHaveBeenCalled();
+      expect(debugLogLines()).toContain('Could not launch ' + url.split('?')[0]);
+    }
+    expect(debugLogLines().filter((line) => line.includes('allowing'))).toEqual([]);
   });
 
   test('the load lines leave the query out, so the token never reaches the log', async () => {
     const props = await openPayment();
     act(() => {
-      props.onShouldStartLoadWithRequest(request(purchase));
-      props.onLoadStart(loadEvent(purchase));
-      props.onLoadEnd(loadEvent(purchase));
+      askToLoad(purchase);
+      props.onLoadingStart(loadEvent(purchase));
+      props.onLoadingFinish(loadEvent(purchase));
     });
     expect(debugLogLines()).toEqual(
       expect.arrayContaining([
@@ -121,6 +146,6 @@ describe('PaymentPage', () => {
     renderRoute('/payment', { id: '' });
     await settle();
     expect(screen.getByText('Course Payment')).toBeTruthy();
-    expect(screen.queryByTestId('native-web-view')).toBeNull();
+    expect(screen.UNSAFE_queryAllByType('RNCWebView' as never)).toEqual([]);
   });
 });

@@ -1,6 +1,8 @@
 import React, { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { WebView } from '../platform/web_view';
+import { isEmptyDocument, isWebAddress } from '../platform/web_addresses';
+import { callSchemes, launchLink } from '../platform/url_launcher';
 import type { RouteMap } from '../routing/route_generator';
 import { closePage } from '../routing/navigation';
 import { AppBar } from '../shell/app_bar';
@@ -18,12 +20,18 @@ export function PaymentPage({ arguments: args }: { arguments: RouteMap }) {
     closePage();
   };
 
-  const navigationDelegate = (target: string, isMainFrame: boolean): boolean => {
+  const navigationDelegate = (target: string, isMainFrame: boolean | undefined): boolean => {
     if (isExitAddress(target)) {
       close();
       return false;
     }
-    debugLog(`allowing navigation to ${withoutQuery(target)} (main frame: ${isMainFrame})`);
+    // Pages of the purchase flow load wherever they are (payment providers live elsewhere);
+    // any other scheme leaves the web view and goes through the app's link check.
+    if (!isWebAddress(target) && !isEmptyDocument(target)) {
+      launchLink(target, callSchemes, withoutQuery(target)).catch(() => undefined);
+      return false;
+    }
+    debugLog(`allowing navigation to ${withoutQuery(target)} (main frame: ${isMainFrame ?? 'unknown'})`);
     return true;
   };
 

@@ -4,13 +4,15 @@ import { Divider, List } from 'react-native-paper';
 import { Icon } from '../shell/icon';
 import { colors } from '../constants/style_constants';
 import { openRoute } from '../routing/navigation';
+import { useBottomInset } from '../shell/bottom_inset';
 import { AppBar } from '../shell/app_bar';
 
 export function ProfilePage(_props: {}) {
+  const bottom = useBottomInset(8);
   return (
     <View style={styles.page}>
       <AppBar title="My Profile" />
-      <ScrollView contentContainerStyle={styles.list} role="main">
+      <ScrollView contentContainerStyle={[styles.list, bottom]} role="main">
         <List.Item
           title="My Courses"
           left={() => <EntryIcon name="book" />}

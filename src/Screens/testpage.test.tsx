@@ -176,16 +176,34 @@ describe('TestPage', () => {
       expect(checkedOption()).toBe('q2 four');
     });
 
-    test('a resumed test shows no mark on its first question until the member comes back to it', async () => {
-      serve(questionsReply(['q1', 'q2'], 10, { q1: 3, q2: 2 }));
-      await openTest();
-      expect(checkedOption()).toBeUndefined();
-      choose('q1 three');
-      await next();
-      // Reached by moving, a question shows its stored answer.
-      expect(checkedOption()).toBe('q2 two');
-      await previous();
-      expect(checkedOption()).toBe('q1 three');
+    describe('a resumed test', () => {
+      test('shows the first question\'s stored answer marked; Next posts it unless the member picks another', async () => {
+        const held = serve(questionsReply(['q1', 'q2', 'q3'], 10, { q1: 3, q2: 2, q3: 4 }));
+        await openTest();
+        expect(checkedOption()).toBe('q1 three');
+        await next();
+        expect(posted()).toEqual([['q1', 3]]);
+        expect(checkedOption()).toBe('q2 two');
+        choose('q2 one');
+        await next();
+        expect(checkedOption()).toBe('q3 four');
+        await previous();
+        expect(checkedOption()).toBe('q2 one');
+        expect(Object.fromEntries(held)).toEqual({ q1: 3, q2: 1, q3: 4 });
+      });
+
+      test.each([
+        ['a stored answer posts that answer', 2, 2, 'q1 two'],
+        ['no stored answer still posts 0', 0, 0, undefined],
+        ['a stored value outside 1 to 4 counts as none', 7, 0, undefined],
+      ])('Finish Test on a single question with %s', async (_, stored, sent, marked) => {
+        serve(questionsReply(['q1'], 10, { q1: stored }));
+        await openTest();
+        expect(checkedOption()).toBe(marked);
+        await finish();
+        expect(posted()).toEqual([['q1', sent]]);
+        expect(stackNames()).toEqual([BASE, '/test-list']);
+      });
     });
 
     test('Finish Test with nothing chosen posts 0 and closes once the reply is decoded', async () => {

@@ -17,6 +17,12 @@ import { TestCountdown } from '../widgets/test/test_countdown';
 
 const FINISH_PURPLE = '#512DA8';
 
+/** The stored answer to show marked: one of the four options, or 0 for none. */
+function storedChoice(question: TestQuestions): number {
+  const option = question.answeredOption ?? 0;
+  return option >= 1 && option <= 4 ? option : 0;
+}
+
 function canShow(question: TestQuestions): boolean {
   return question.questionId !== undefined && optionsOf(question).every((option) => option.text !== undefined);
 }
@@ -87,6 +93,8 @@ export function TestPage({ arguments: args }: { arguments: RouteMap }) {
       const end = endMoment(start, minutes);
       setOffsetMs(offset);
       setEndMs(end);
+      // A resumed test shows its stored answer, so moving on or finishing cannot overwrite it with none.
+      setSelected(storedChoice(list[0]));
       if (end < Date.now() + offset) expire();
     };
     void _getQuestions();
@@ -117,7 +125,7 @@ export function TestPage({ arguments: args }: { arguments: RouteMap }) {
     void _saveAnswer(current.questionId!, selected);
     const next = index + step;
     setIndex(next);
-    setSelected(list[next].answeredOption ?? 0);
+    setSelected(storedChoice(list[next]));
   };
 
   const _submitAndExit = async () => {

@@ -1,8 +1,11 @@
+import './pdf_builtins';
 import type { PdfDocument, PdfPageImage } from './pdf_document_types';
 
 export type { PdfDocument, PdfPageImage } from './pdf_document_types';
 
-type PdfJs = typeof import('pdfjs-dist');
+// pdf.js's legacy build: its modern one calls built-ins (Promise.withResolvers, Iterator and
+// others) that the oldest system web view the app supports, iOS 16.4's, does not have.
+type PdfJs = typeof import('pdfjs-dist/legacy/build/pdf.mjs');
 
 let library: Promise<PdfJs> | null = null;
 
@@ -39,7 +42,7 @@ async function connectParser(pdfjs: PdfJs): Promise<void> {
 function loadLibrary(): Promise<PdfJs> {
   if (!library) {
     library = (async () => {
-      const pdfjs = await import('pdfjs-dist');
+      const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs');
       await connectParser(pdfjs);
       return pdfjs;
     })();

@@ -45,8 +45,65 @@ export function base64ToBytes(text: string): Uint8Array {
   return bytes.subarray(0, at);
 }
 
-/** The bytes of a file at a link, whatever the reply's status. */
-export async function fetchBytes(link: string): Promise<Uint8Array> {
-  const response = await fetch(link, { credentials: 'omit' });
-  return new Uint8Array(await response.arrayBuffer());
+/** The largest document the phone fetches for the viewer. */
+export const DOCUMENT_SIZE_LIMIT = 25 * 1024 * 1024;
+
+/**
+ * Whether the phone may fetch a document link from the server: https, or http in a development
+ * build or on the host of an http server the app is built for (the one host that release builds
+ * let through without TLS). Files and content of the phone itself are never read.
+ */
+export function isDocumentLink(link: string, { development, serverBaseUrl }: { development: boolean; serverBaseUrl: string }): boolean {
+  // eslint-disable-next-line no-control-regex
+  if (typeof link !== 'string' || /[\u0000-\u0020\\]/.test(link)) return false;
+  const match = /^(https?):\/\/([^/?#@]+)(?:[/?#]|$)/i.exec(link);
+  if (!match) return false;
+  if (match[1].toLowerCase() === 'https' || development) return true;
+  const server = /^http:\/\/([^/?#@]+)/i.exec(serverBaseUrl);
+  return server !== null && server[1].toLowerCase() === match[2].toLowerCase();
+}
+
+/**
+ * The bytes of a document at a link, whatever the reply's status; fails for a link that
+ * isDocumentLink refuses and for a reply larger than `limit`, which is cut off as it arrives.
+ */
+export function fetchDocument(
+  link: string,
+  rules: { development: boolean; serverBaseUrl: string },
+  limit = DOCUMENT_SIZE_LIMIT,
+): Promise<Uint8Array> {
+  if (!isDocumentLink(link, rules)) return Promise.reject(new Error('not a document link'));
+  return new Promise((resolve, reject) => {
+    const request = new XMLHttpRequest();
+    let settled = false;
+    const fail = (reason: string) => {
+      if (settled) return;
+      settled = true;
+      request.abort();
+      reject(new Error(reason));
+    };
+    request.open('GET', link);
+    request.responseType = 'arraybuffer';
+    request.withCredentials = false;
+    request.onreadystatechange = () => {
+      if (request.readyState !== request.HEADERS_RECEIVED) return;
+      const length = Number(request.getResponseHeader('content-length'));
+      if (length > limit) fail('the document is too large');
+    };
+    request.onprogress = (event) => {
+      if (event.loaded > limit) fail('the document is too large');
+    };
+    request.onload = () => {
+      if (settled) return;
+      const body = request.response as ArrayBuffer | null;
+      if (!body) return fail('no document');
+      if (body.byteLength > limit) return fail('the document is too large');
+      settled = true;
+      resolve(new Uint8Array(body));
+    };
+    request.onerror = () => fail('the document could not be fetched');
+    request.ontimeout = request.onerror;
+    request.onabort = () => fail('the document could not be fetched');
+    request.send();
+  });
 }

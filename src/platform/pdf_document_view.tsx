@@ -6,7 +6,8 @@ import type { DOMProps } from 'expo/dom';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 // The web view's page holds pdf.js and its parser whole: it cannot load further scripts
 // of its own, so the parser runs in the page instead of a worker.
-import 'pdfjs-dist';
+import './pdf_builtins';
+import 'pdfjs-dist/legacy/build/pdf.mjs';
 import './pdf_document_worker';
 import { PdfViewerDownloads } from '../widgets/downloads/pdfviewer';
 import { base64ToBytes } from './pdf_document_bytes';

@@ -3,6 +3,8 @@ import { debugLog } from '../shell/debug_log';
 
 export type LinkScheme = 'tel:' | 'mailto:' | 'http:' | 'https:';
 export const webSchemes: readonly LinkScheme[] = ['http:', 'https:'];
+/** The outside applications a link of a web page shown in the app may open: telephone and e-mail. */
+export const callSchemes: readonly LinkScheme[] = ['tel:', 'mailto:'];
 
 /**
  * Whether a link from the server may be opened for a button that expects the given schemes.
@@ -25,12 +27,17 @@ export function isAllowedLink(link: string, schemes: readonly LinkScheme[]): boo
 
 /**
  * Opens a link outside the app when the platform can; otherwise fails with
- * "Could not launch <link>", which is also written to the debug log.
+ * "Could not launch <link>", which is also written to the debug log. `loggedAs` is the link as
+ * the log may show it, where the whole link must not be written.
  */
-export async function launchLink(link: string, schemes: readonly LinkScheme[]): Promise<void> {
+export async function launchLink(
+  link: string,
+  schemes: readonly LinkScheme[],
+  loggedAs: string = link,
+): Promise<void> {
   const allowed = isAllowedLink(link, schemes) && (await Linking.canOpenURL(link).catch(() => false));
   if (!allowed) {
-    const message = 'Could not launch ' + link;
+    const message = 'Could not launch ' + loggedAs;
     debugLog(message);
     throw new Error(message);
   }

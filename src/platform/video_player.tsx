@@ -3,6 +3,8 @@ import { StyleSheet } from 'react-native';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
 import { serverBaseUrl } from '../services/settings';
 import type { VideoEmbedProps } from './video_player_types';
+import { isEmptyDocument, isWebAddress, originOf } from './web_addresses';
+import { isTopFrameRequest } from './web_view_frame';
 
 function attribute(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
@@ -21,9 +23,22 @@ export function VideoEmbed({ address, title }: VideoEmbedProps) {
     'allow="autoplay; encrypted-media; picture-in-picture; fullscreen" allowfullscreen ' +
     'referrerpolicy="strict-origin-when-cross-origin"></iframe></body></html>';
 
-  // The player's own frame may navigate; the page around it stays where it is.
-  const allow = (request: WebViewNavigation & { isTopFrame?: boolean }) =>
-    request.isTopFrame === false || request.url === pageOrigin || request.url.startsWith('about:');
+  // The player's own frame may navigate; the page around it stays where it is. Where the
+  // platform does not say which frame asks (Android), the address decides: the player's pages
+  // are on the origin of its embed address.
+  const playerOrigin = originOf(address);
+  const allow = (request: WebViewNavigation & { isTopFrame?: boolean }) => {
+    const { url } = request;
+    if (url === pageOrigin || isEmptyDocument(url)) return true;
+    switch (isTopFrameRequest(request)) {
+      case true:
+        return false;
+      case false:
+        return isWebAddress(url);
+      default:
+        return playerOrigin !== undefined && url.startsWith(playerOrigin);
+    }
+  };
 
   return (
     <WebView

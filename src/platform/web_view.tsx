@@ -1,5 +1,6 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
+import { isTopFrameRequest } from './web_view_frame';
 
 type NativeModule = typeof import('react-native-webview');
 let native: NativeModule | undefined;
@@ -14,8 +15,11 @@ function nativeWebView(): NativeModule['WebView'] {
 export interface WebViewProps {
   /** The address to open. */
   source: string;
-  /** Asked before each navigation of the page; false blocks it. */
-  onShouldStart: (address: string, isMainFrame: boolean) => boolean;
+  /**
+   * Asked before each navigation of the page, whatever its scheme; false blocks it.
+   * `isMainFrame` is undefined where the platform does not say (Android).
+   */
+  onShouldStart: (address: string, isMainFrame: boolean | undefined) => boolean;
   onLoadStart: (address: string) => void;
   onLoadEnd: (address: string) => void;
 }
@@ -28,10 +32,12 @@ export function WebView({ source, onShouldStart, onLoadStart, onLoadEnd }: WebVi
       source={{ uri: source }}
       style={styles.fill}
       javaScriptEnabled
-      onShouldStartLoadWithRequest={(request) => onShouldStart(request.url, request.isTopFrame ?? true)}
+      onShouldStartLoadWithRequest={(request) => onShouldStart(request.url, isTopFrameRequest(request))}
       onLoadStart={(event) => onLoadStart(event.nativeEvent.url)}
       onLoadEnd={(event) => onLoadEnd(event.nativeEvent.url)}
-      originWhitelist={['http://*', 'https://*']}
+      // Every address reaches the filter: the library would hand any other scheme to the
+      // system itself, past the app's own link check.
+      originWhitelist={['*']}
       allowFileAccess={false}
       allowFileAccessFromFileURLs={false}
       allowUniversalAccessFromFileURLs={false}

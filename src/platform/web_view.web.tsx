@@ -86,8 +86,11 @@ export function WebView({ source, onShouldStart, onLoadStart, onLoadEnd }: WebVi
       ref={frame}
       title="Web page"
       style={{ border: 0, width: '100%', height: '100%', flex: 1, display: 'block', backgroundColor: '#fff' }}
-      // No top-level navigation and no pop-ups: every page stays in the frame, where it is watched.
-      sandbox="allow-scripts allow-forms allow-same-origin"
+      // Scripts for the purchase page's button, and the page's own origin, without which the app
+      // cannot watch the frame's navigations for the exit address and the page's request to its
+      // own server would come from an opaque origin. No forms, no top-level navigation and no
+      // pop-ups: every page stays in the frame, where it is watched.
+      sandbox="allow-scripts allow-same-origin"
       allow="autoplay 'none'"
       referrerPolicy="no-referrer"
     />

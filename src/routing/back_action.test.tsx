@@ -1,8 +1,10 @@
+import { BackHandler, DeviceEventEmitter, Platform } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderRoute, stackNames } from '../test/render_app';
 import { replyWith } from '../test/fake_server';
 import { memoryStorage } from '../test/memory_storage';
-import { systemBack, type BackOutcome } from './back_action';
+import { navigationRef } from './navigation';
+import { systemBack } from './back_action';
 import { makeOnlyScreen, openRoute } from './navigation';
 
 async function settle() {
@@ -11,12 +13,27 @@ async function settle() {
   });
 }
 
-function back(): BackOutcome {
-  let outcome: BackOutcome = 'leave';
+type Outcome = 'stays in the app' | 'leaves the app';
+
+/**
+ * The member's back action as the platform gives it: on Android the back button, whose press
+ * reaches every listener the app and React Navigation registered; elsewhere the action itself.
+ */
+function back(): Outcome {
+  if (Platform.OS !== 'android') {
+    let left = false;
+    act(() => {
+      left = systemBack() === 'leave';
+    });
+    return left ? 'leaves the app' : 'stays in the app';
+  }
+  const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
   act(() => {
-    outcome = systemBack();
+    DeviceEventEmitter.emit('hardwareBackPress');
   });
-  return outcome;
+  const left = exitApp.mock.calls.length > 0;
+  exitApp.mockRestore();
+  return left ? 'leaves the app' : 'stays in the app';
 }
 
 async function showOops() {
@@ -25,7 +42,13 @@ async function showOops() {
   expect(screen.getByText('Please enter email and password')).toBeTruthy();
 }
 
-describe('the system back action', () => {
+async function homeAsOnlyScreen() {
+  memoryStorage.values.set('loginToken', 'tok');
+  renderRoute('/');
+  await settle();
+}
+
+describe(`the system back action (${Platform.OS})`, () => {
   beforeEach(() => {
     replyWith({ '/teachers.php': { success: 1, teachers: [] } });
   });
@@ -34,42 +57,57 @@ describe('the system back action', () => {
     renderRoute('/');
     await settle();
     act(() => makeOnlyScreen('LoginPage'));
-    expect(back()).toBe('handled');
+    expect(back()).toBe('stays in the app');
     expect(stackNames()).toEqual(['LoginPage']);
   });
 
-  test('a dialog over the only screen closes first; the refusal then holds', async () => {
-    renderRoute('/login');
+  test.each([
+    ['the login screen', async () => renderRoute('/login'), ['/login']],
+    [
+      'the login screen laid over the home screen',
+      async () => {
+        renderRoute('/');
+        await settle();
+      },
+      ['/', '/login'],
+    ],
+  ])('a dialog over %s closes first; the refusal then holds', async (_, open, stack) => {
+    await open();
+    await settle();
     await showOops();
-    expect(back()).toBe('handled');
+    expect(back()).toBe('stays in the app');
     expect(screen.queryByText('Please enter email and password')).toBeNull();
-    expect(back()).toBe('handled');
-    expect(stackNames()).toEqual(['/login']);
+    expect(back()).toBe('stays in the app');
+    expect(stackNames()).toEqual(stack);
+    expect(screen.getByText('LOGIN')).toBeTruthy();
   });
 
   test.each(['/register', '/forget-password'])('%s over the login screen refuses it', async (name) => {
     renderRoute('/login');
     act(() => openRoute(name));
     await settle();
-    expect(back()).toBe('handled');
+    expect(back()).toBe('stays in the app');
     expect(stackNames()).toEqual(['/login', name]);
   });
 
-  test('a normal page closes, back onto the page that opened it', async () => {
-    memoryStorage.values.set('loginToken', 'tok');
-    renderRoute('/');
-    await settle();
+  test('a normal page closes, back onto the page that opened it, by the app\'s own back action', async () => {
+    await homeAsOnlyScreen();
     act(() => openRoute('/teachers'));
     await settle();
-    expect(back()).toBe('handled');
+    const actions: string[] = [];
+    const unsubscribe = navigationRef.addListener('__unsafe_action__', (event) => {
+      actions.push(event.data.action.type);
+    });
+    expect(back()).toBe('stays in the app');
+    unsubscribe();
     expect(stackNames()).toEqual(['/']);
+    // React Navigation's own back listener would have sent GO_BACK.
+    expect(actions).toEqual(['POP']);
   });
 
   test('the home screen as the only screen leaves the app', async () => {
-    memoryStorage.values.set('loginToken', 'tok');
-    renderRoute('/');
-    await settle();
-    expect(back()).toBe('leave');
+    await homeAsOnlyScreen();
+    expect(back()).toBe('leaves the app');
     expect(stackNames()).toEqual(['/']);
   });
 });

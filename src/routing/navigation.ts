@@ -1,4 +1,5 @@
 import { CommonActions, StackActions, createNavigationContainerRef } from '@react-navigation/native';
+import type { RoutedPage } from './addresses';
 
 /** Screens that are created directly when they become the only screen. */
 export type DirectScreen = 'LoginPage' | 'MyHomePage';
@@ -58,4 +59,30 @@ export function makeOnlyScreen(screen: DirectScreen): void {
 export function closePage(_result?: unknown): void {
   if (!navigationRef.isReady() || !navigationRef.canGoBack()) return;
   fromCode(() => navigationRef.dispatch(StackActions.pop()));
+}
+
+/** The element id of a page's outermost view (on the web, where the browser's focus is moved). */
+export function pageElementId(pageKey: string): string {
+  return `page-${pageKey}`;
+}
+
+let pageToRestore: { page: RoutedPage; beforeLogin: boolean } | undefined;
+
+/**
+ * A page to lay over the home screen once its start-up gate has run: the page of the address
+ * the app was opened at. `beforeLogin` pages are opened over the login screen too; any other
+ * waits for a home screen that finds a session, so a visitor logs in first.
+ */
+export function restoreAfterStartupGate(page: RoutedPage, beforeLogin: boolean): void {
+  pageToRestore = { page, beforeLogin };
+}
+
+/** Run by the start-up gate once it knows whether a session is stored. */
+export function openRestoredPage(loggedIn: boolean): void {
+  if (!pageToRestore || (!loggedIn && !pageToRestore.beforeLogin)) return;
+  const { page } = pageToRestore;
+  pageToRestore = undefined;
+  // Without a session the gate has just opened the login screen itself.
+  if (!loggedIn && page.name === '/login') return;
+  openRoute(page.name, page.args);
 }

@@ -6,7 +6,7 @@ import { LoginPage } from '../Screens/loginpage';
 import { MyHomePage } from '../Screens/homepage';
 import { RouteGenerator } from './route_generator';
 import { takeBack } from './back_action';
-import { isMemberBackAction, type DirectScreen, type StackParamList } from './navigation';
+import { isMemberBackAction, pageElementId, type DirectScreen, type StackParamList } from './navigation';
 
 const directScreens: Record<DirectScreen, () => React.ReactElement> = {
   LoginPage: () => <LoginPage />,
@@ -31,7 +31,7 @@ export function PageScreen({ route, navigation }: NativeStackScreenProps<StackPa
   );
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} nativeID={pageElementId(route.key)}>
       <DialogHost>{screen}</DialogHost>
     </View>
   );

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from './icon';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from '../constants/style_constants';
+import { FIXED_BOX_FONT_SCALE } from './text_scale';
 import { closePage } from '../routing/navigation';
 
 export interface AppBarProps {
@@ -19,7 +20,11 @@ export const AppBar = memo(function AppBar({ title, back = true, actions }: AppB
       <View style={styles.row}>
         {back && <IconButton icon="arrow-left" label="Back" onPress={() => closePage()} />}
         {/* With large text a long title wraps and the bar grows, rather than cutting it off. */}
-        <Text style={[styles.title, !back && styles.titleAlone]} accessibilityRole="header">
+        <Text
+          style={[styles.title, !back && styles.titleAlone]}
+          accessibilityRole="header"
+          maxFontSizeMultiplier={FIXED_BOX_FONT_SCALE}
+        >
           {title}
         </Text>
         {actions}

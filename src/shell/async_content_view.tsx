@@ -1,5 +1,6 @@
 import React, { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useBottomInset } from './bottom_inset';
 import { colors } from '../constants/style_constants';
 
 /** Returned by `content` to keep the spinner for a reply the screen does not show. */
@@ -112,6 +113,7 @@ export function ServerListView<R extends { success?: number }, I>({
   centreFailure,
 }: ServerListViewProps<R, I>) {
   const renderRow = useCallback(({ item }: { item: I }) => renderItem(item), [renderItem]);
+  const bottom = useBottomInset(4);
   return (
     <AsyncContentView
       request={request}
@@ -121,7 +123,7 @@ export function ServerListView<R extends { success?: number }, I>({
         reply.success === 1 ? (
           <FlatList
             style={styles.list}
-            contentContainerStyle={styles.listContent}
+            contentContainerStyle={[styles.listContent, bottom]}
             data={items(reply) ?? []}
             renderItem={renderRow}
             keyExtractor={indexKey}

@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useRef } from 'react';
 import {
   Keyboard,
   ScrollView,
@@ -13,6 +13,8 @@ import { Icon } from './icon';
 import { Button } from 'react-native-paper';
 import { appFontFamily, colors } from '../constants/style_constants';
 import { AppBar } from './app_bar';
+import { useBottomInset } from './bottom_inset';
+import { useKeyboardOverlap } from './keyboard_overlap';
 import { TextField, focusRing, useFocusRing, type FieldKeyboard } from './text_field';
 
 export interface RoundedInputProps {
@@ -94,11 +96,14 @@ export function DismissKeyboard({ children }: { children: React.ReactNode }) {
  * outside an input.
  */
 export function FormScreen({ title, onSubmit, children }: { title: string; onSubmit: () => void; children: React.ReactNode }) {
+  const page = useRef<View>(null);
+  const overlap = useKeyboardOverlap(page);
+  const bottom = useBottomInset(24);
   return (
-    <View style={styles.page}>
+    <View ref={page} style={[styles.page, { paddingBottom: overlap }]} testID="form-screen">
       <AppBar title={title} />
       <DismissKeyboard>
-        <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        <ScrollView contentContainerStyle={[styles.column, overlap > 0 ? null : bottom]} keyboardShouldPersistTaps="handled">
           <ProductTitle />
           <View style={styles.fields}>{children}</View>
           <Button

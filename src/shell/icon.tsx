@@ -1,6 +1,6 @@
 import React from 'react';
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import { useTextScale } from './text_scale';
+import { useGlyphScale } from './text_scale';
 
 export type IconProps = React.ComponentProps<typeof FontAwesome5>;
 
@@ -10,5 +10,5 @@ export type IconProps = React.ComponentProps<typeof FontAwesome5>;
  * do: the text size is for reading.
  */
 export function Icon({ size = 12, ...rest }: IconProps) {
-  return <FontAwesome5 size={size / useTextScale()} {...rest} />;
+  return <FontAwesome5 allowFontScaling={false} size={size / useGlyphScale()} {...rest} />;
 }

@@ -2,6 +2,7 @@ import React, { createContext, useCallback, useContext, useEffect, useMemo, useR
 import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNativeDriver } from './animation';
 import { colors } from '../constants/style_constants';
+import { FIXED_BOX_FONT_SCALE } from './text_scale';
 import { useBackTaker } from '../routing/back_action';
 import { ModalLayer } from './modal_layer';
 
@@ -128,7 +129,9 @@ function MessageDialogView({ dialog, onClose }: { dialog: ShownDialog; onClose: 
                 onPress={() => (button.onPress ? button.onPress(onClose) : onClose())}
                 style={[styles.button, buttons.length > 1 && styles.sharedButton]}
               >
-                <Text style={styles.buttonLabel}>{button.label}</Text>
+                <Text style={styles.buttonLabel} maxFontSizeMultiplier={FIXED_BOX_FONT_SCALE}>
+                  {button.label}
+                </Text>
               </Pressable>
             ))}
           </View>

@@ -1,5 +1,7 @@
 import { useState } from 'react';
 
+export { FIXED_BOX_FONT_SCALE } from './text_scale_cap';
+
 let measured: number | undefined;
 
 // A browser's text size scales the pixel sizes of the page's style sheets; the computed size of
@@ -22,14 +24,20 @@ function measureTextScale(): number {
   }
 }
 
-/**
- * How much larger than its given size text is drawn: the browser's text size. Layouts whose
- * heights are fixed in numbers grow by it, so their texts are not cut off. Read once per start.
- */
-export function useTextScale(): number {
+/** The browser's text size, read once per start: the page cannot cap it anywhere. */
+function useBrowserTextScale(): number {
   const [scale] = useState(() => {
     measured ??= Math.max(1, measureTextScale());
     return measured;
   });
   return scale;
 }
+
+/**
+ * How much larger than its given size text in a box of fixed height is drawn: the browser's text
+ * size, which no cap holds back. Heights fixed in numbers that hold such text grow by it.
+ */
+export const useBoxTextScale = useBrowserTextScale;
+
+/** How much an icon's glyph is enlarged: a glyph is a letter, and the browser scales it too. */
+export const useGlyphScale = useBrowserTextScale;

@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { PaperProvider } from 'react-native-paper';
 import { navigationRef, type StackParamList } from '../routing/navigation';
 import { PageScreen } from '../routing/page_host';
+import { HardwareBack } from '../routing/hardware_back';
 import { SnackBarHost } from '../shell/snack_bar';
 import { appTheme } from '../shell/theme';
 
@@ -16,16 +17,20 @@ const metrics = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-/** Renders the app's navigator starting at a route, as the route table resolves it. */
-export function renderRoute(name: string, args?: unknown) {
+/**
+ * Renders the app's navigator starting at a route, as the route table resolves it; on a phone
+ * without system bars unless `insets` gives them.
+ */
+export function renderRoute(name: string, args?: unknown, { insets = metrics.insets }: { insets?: typeof metrics.insets } = {}) {
   return render(
-    <SafeAreaProvider initialMetrics={metrics}>
+    <SafeAreaProvider initialMetrics={{ ...metrics, insets }}>
       <PaperProvider theme={appTheme}>
         <NavigationContainer ref={navigationRef}>
           <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
             <Stack.Screen name="page" component={PageScreen} initialParams={{ name, args }} />
           </Stack.Navigator>
         </NavigationContainer>
+        <HardwareBack />
         <SnackBarHost />
       </PaperProvider>
     </SafeAreaProvider>,

@@ -5,6 +5,12 @@ import { SessionStore } from '../services/session_store';
 import { snackBars } from '../shell/snack_bar';
 import { clearDebugLog } from '../shell/debug_log';
 
+// react-native-webview's JavaScript runs as it is; only its native module is replaced.
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
+  __esModule: true,
+  default: jest.requireActual('./native_web_view').webViewModule,
+}));
+
 jest.mock('../platform/session_storage', () => ({
   sessionStorage: jest.requireActual('./memory_storage').memoryStorage,
 }));

@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { createContext, useContext, useEffect, useRef } from 'react';
 import {
   Image,
   Pressable,
@@ -15,27 +15,75 @@ import { colors, fontFamilies } from '../../constants/style_constants';
 import { ProductTitle } from '../../shell/form_fields';
 import { TextField, focusRing, useFocusRing, type FieldKeyboard } from '../../shell/text_field';
 import { openRoute } from '../../routing/navigation';
+import { FIXED_BOX_FONT_SCALE } from '../../shell/text_scale';
+import { useKeyboardOverlap } from '../../shell/keyboard_overlap';
 
 const logo = require('../../../assets/img/login_logo.png');
 
-/** The frame of the login, registration and recovery screens: gradient, logo and content. */
+/**
+ * The frame of the login, registration and recovery screens: gradient, logo and content.
+ * While the keyboard is open the frame ends above it, and the card with its button is scrolled
+ * into the part left visible, so the fields and the button stay in reach.
+ */
 export function AuthFrame({ showTitle = false, children }: { showTitle?: boolean; children: React.ReactNode }) {
   const { height } = useWindowDimensions();
+  const frame = useRef<View>(null);
+  const scroll = useRef<ScrollView>(null);
+  const overlap = useKeyboardOverlap(frame);
+  const frameHeight = useRef(0);
+  const blockTop = useRef(0);
+  const cardBottom = useRef(0);
+
+  useEffect(() => {
+    if (overlap === 0) return;
+    const hidden = blockTop.current + cardBottom.current + cardMargin - (frameHeight.current - overlap);
+    if (hidden > 0) scroll.current?.scrollTo({ y: hidden, animated: true });
+  }, [overlap]);
+
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.scrollContent} keyboardShouldPersistTaps="handled" role="main">
-      <LinearGradient
-        colors={[colors.gradientStart, colors.gradientEnd]}
-        start={{ x: 0, y: 0 }}
-        end={{ x: 1, y: 1 }}
-        style={[styles.gradient, { minHeight: Math.max(height, 775) }]}
+    <View
+      ref={frame}
+      style={[styles.screen, { paddingBottom: overlap }]}
+      onLayout={(event) => {
+        frameHeight.current = event.nativeEvent.layout.height;
+      }}
+      testID="auth-frame"
+    >
+      <ScrollView
+        ref={scroll}
+        style={styles.scroll}
+        contentContainerStyle={styles.scrollContent}
+        keyboardShouldPersistTaps="handled"
+        role="main"
       >
-        <Image source={logo} style={styles.logo} resizeMode="stretch" accessibilityIgnoresInvertColors />
-        {showTitle && <ProductTitle />}
-        <View style={styles.block}>{children}</View>
-      </LinearGradient>
-    </ScrollView>
+        <LinearGradient
+          colors={[colors.gradientStart, colors.gradientEnd]}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 1 }}
+          style={[styles.gradient, { minHeight: Math.max(height, 775) }]}
+        >
+          <Image source={logo} style={styles.logo} resizeMode="stretch" accessibilityIgnoresInvertColors />
+          {showTitle && <ProductTitle />}
+          <View
+            style={styles.block}
+            onLayout={(event) => {
+              blockTop.current = event.nativeEvent.layout.y;
+            }}
+            testID="auth-block"
+          >
+            <CardBottom.Provider value={cardBottom}>{children}</CardBottom.Provider>
+          </View>
+        </LinearGradient>
+      </ScrollView>
+    </View>
   );
 }
+
+/** Room kept below the card's button when it is scrolled above the keyboard. */
+const cardMargin = 16;
+
+/** Where the card's button ends, below the top of the frame's content block. */
+const CardBottom = createContext<React.MutableRefObject<number> | null>(null);
 
 /**
  * The white card of input rows with the gradient button overlapping its lower edge: its top lies
@@ -55,8 +103,16 @@ export function AuthCard({
   onPress: () => void;
   children: React.ReactNode;
 }) {
+  const bottom = useContext(CardBottom);
   return (
-    <View style={styles.cardBlock}>
+    <View
+      style={styles.cardBlock}
+      onLayout={(event) => {
+        const { y, height: cardHeight } = event.nativeEvent.layout;
+        if (bottom) bottom.current = y + cardHeight;
+      }}
+      testID="auth-card"
+    >
       <View style={[styles.card, { minHeight: height }]}>{children}</View>
       <View style={[styles.buttonShadow, { marginTop: buttonTop - height }]}>
         <Pressable onPress={onPress} accessibilityRole="button" style={styles.buttonPress}>
@@ -66,7 +122,9 @@ export function AuthCard({
             end={{ x: 1, y: 1 }}
             style={styles.button}
           >
-            <Text style={styles.buttonLabel}>{buttonLabel}</Text>
+            <Text style={styles.buttonLabel} maxFontSizeMultiplier={FIXED_BOX_FONT_SCALE}>
+              {buttonLabel}
+            </Text>
           </LinearGradient>
         </Pressable>
       </View>
@@ -108,6 +166,7 @@ export function AuthInputRow({
       <TextField
         {...ring.handlers}
         style={styles.input}
+        maxFontSizeMultiplier={FIXED_BOX_FONT_SCALE}
         value={value}
         onChangeText={onChangeText}
         placeholder={hint}
@@ -152,6 +211,7 @@ export function AuthLink({ label, onPress }: { label: string; onPress: () => voi
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.canvas },
+  scroll: { flex: 1 },
   scrollContent: { flexGrow: 1 },
   gradient: { width: '100%', alignItems: 'center' },
   logo: { width: 250, height: 191, marginTop: 75 },

@@ -1,7 +1,8 @@
 import React, { useEffect, useRef } from 'react';
-import { Animated, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet } from 'react-native';
+import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useNativeDriver } from '../../shell/animation';
+import { useKeyboardOverlap } from '../../shell/keyboard_overlap';
 import { ModalLayer } from '../../shell/modal_layer';
 
 export interface BottomSheetProps {
@@ -13,11 +14,14 @@ export interface BottomSheetProps {
 
 /**
  * A modal sheet that slides up from the bottom of its screen and stays within the safe area.
- * A tap on the dimmed area above it closes it.
+ * A tap on the dimmed area above it closes it. While the keyboard is open the sheet sits on it,
+ * its fields and button scrolling within what is left.
  */
 export function BottomSheet({ label, onClose, children }: BottomSheetProps) {
   const insets = useSafeAreaInsets();
   const slide = useRef(new Animated.Value(0)).current;
+  const holder = useRef<View>(null);
+  const overlap = useKeyboardOverlap(holder);
 
   useEffect(() => {
     const opening = Animated.timing(slide, { toValue: 1, duration: 200, useNativeDriver });
@@ -38,15 +42,12 @@ export function BottomSheet({ label, onClose, children }: BottomSheetProps) {
           tabIndex={-1}
         />
       </Animated.View>
-      <KeyboardAvoidingView
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-        style={styles.holder}
-        pointerEvents="box-none"
-      >
+      <View ref={holder} style={[styles.holder, { paddingBottom: overlap }]} pointerEvents="box-none" testID="sheet-holder">
         <Animated.View
           style={[
             styles.sheet,
-            { marginLeft: insets.left, marginRight: insets.right, paddingBottom: insets.bottom },
+            // The keyboard covers the bottom inset while it is open.
+            { marginLeft: insets.left, marginRight: insets.right, paddingBottom: overlap > 0 ? 0 : insets.bottom },
             { transform: [{ translateY }] },
           ]}
         >
@@ -54,7 +55,7 @@ export function BottomSheet({ label, onClose, children }: BottomSheetProps) {
             {children}
           </ScrollView>
         </Animated.View>
-      </KeyboardAvoidingView>
+      </View>
     </ModalLayer>
   );
 }

@@ -6,6 +6,7 @@ import { openRoute } from '../../routing/navigation';
 import type { EntranceRun } from '../../shell/animation';
 import { EntranceView } from '../../shell/entrance_view';
 import { tileBackground } from '../../shell/hex_color';
+import { FIXED_BOX_FONT_SCALE } from '../../shell/text_scale';
 import { Picture } from '../../shell/picture';
 
 export const TILE_WIDTH = 300;
@@ -37,10 +38,10 @@ export function CategoryView({ course, entrance, start, onBuilt }: CategoryViewP
         style={styles.fill}
       >
         <View style={styles.panel}>
-          <Text style={styles.name} numberOfLines={3}>
+          <Text style={styles.name} numberOfLines={3} maxFontSizeMultiplier={FIXED_BOX_FONT_SCALE}>
             {course.name}
           </Text>
-          <Text style={styles.shortDescription} numberOfLines={3}>
+          <Text style={styles.shortDescription} numberOfLines={3} maxFontSizeMultiplier={FIXED_BOX_FONT_SCALE}>
             {course.shortDescription}
           </Text>
         </View>

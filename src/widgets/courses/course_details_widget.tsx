@@ -16,6 +16,7 @@ import { debugLog } from '../../shell/debug_log';
 import { RoundedInput } from '../../shell/form_fields';
 import { showNotice } from '../../shell/snack_bar';
 import { BottomSheet } from './bottom_sheet';
+import { FIXED_BOX_FONT_SCALE } from '../../shell/text_scale';
 import { purchaseAddress } from './purchase_address';
 
 const PICTURE_RATIO = 1.2;
@@ -190,7 +191,9 @@ function DetailsView({ details, onHelp, onBuy }: { details: CourseDetails; onHel
                 accessibilityRole="button"
                 style={({ pressed }) => [styles.buyButton, pressed && styles.pressed]}
               >
-                <Text style={styles.buyLabel}>Buy Course</Text>
+                <Text style={styles.buyLabel} maxFontSizeMultiplier={FIXED_BOX_FONT_SCALE}>
+                  Buy Course
+                </Text>
               </Pressable>
             </View>
           </View>

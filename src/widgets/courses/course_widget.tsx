@@ -5,7 +5,8 @@ import type { CourseCategories, GetCourseCategories } from '../../models/course_
 import { CourseService } from '../../services/get_courses_service';
 import { EntranceRun } from '../../shell/animation';
 import { AsyncContentView } from '../../shell/async_content_view';
-import { useTextScale } from '../../shell/text_scale';
+import { useBottomInset } from '../../shell/bottom_inset';
+import { FIXED_BOX_FONT_SCALE, useBoxTextScale } from '../../shell/text_scale';
 import { bandHeight, CoursesSubCategPage } from '../../Screens/coursessubcategpage';
 
 // Heading (8 above, one line of 30), the gap of 16 and the band with 16 above and below. A
@@ -59,11 +60,12 @@ function CategoryColumn({
   rowState: (index: number, category: CourseCategories) => EntranceRun;
 }) {
   const { height } = useWindowDimensions();
-  const textScale = useTextScale();
+  const textScale = useBoxTextScale();
   const block = blockHeight(textScale);
   const line = Math.ceil(HEADING_LINE * textScale);
   const visible = Math.ceil(height / block);
   const blockLayout = useCallback((_: unknown, index: number) => ({ length: block, offset: block * index, index }), [block]);
+  const bottom = useBottomInset();
   return (
     <FlatList
       data={categories}
@@ -71,7 +73,7 @@ function CategoryColumn({
       renderItem={({ item, index }) => (
         <View>
           {/* The platform scales the line itself; the height around it is the app's. */}
-          <Text style={[styles.heading, { height: 8 + line }]} numberOfLines={1}>
+          <Text style={[styles.heading, { height: 8 + line }]} numberOfLines={1} maxFontSizeMultiplier={FIXED_BOX_FONT_SCALE}>
             {item.name}
           </Text>
           <View style={styles.gap} />
@@ -84,6 +86,7 @@ function CategoryColumn({
       // Each row sends its own request when built, so rows are built only as they come on screen.
       windowSize={1}
       style={styles.column}
+      contentContainerStyle={bottom}
     />
   );
 }

@@ -2,13 +2,15 @@ import React, { useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { Events } from '../../models/events';
 import { displayDate } from '../../shell/dates';
+import { useBottomInset } from '../../shell/bottom_inset';
 import { PictureCarousel } from './picture_carousel';
 
 /** The event handed over by the list; nothing is loaded here. */
 export function EventsDetailsWidget({ event }: { event: Events }) {
+  const bottom = useBottomInset(8);
   const pictures = useMemo(() => (event.eventImages ?? []).map((picture) => picture.image ?? ''), [event]);
   return (
-    <ScrollView contentContainerStyle={styles.scroll}>
+    <ScrollView contentContainerStyle={[styles.scroll, bottom]}>
       <View style={styles.card}>
         <PictureCarousel pictures={pictures} />
         <View style={styles.texts}>

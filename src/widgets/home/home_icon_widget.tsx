@@ -5,6 +5,7 @@ import { openRoute } from '../../routing/navigation';
 import type { EntranceRun } from '../../shell/animation';
 import { EntranceView } from '../../shell/entrance_view';
 import { tileBackground } from '../../shell/hex_color';
+import { FIXED_BOX_FONT_SCALE } from '../../shell/text_scale';
 import { Picture } from '../../shell/picture';
 
 const routesByTitle: ReadonlyArray<[string, string]> = [
@@ -48,7 +49,9 @@ export function HomeIconWidget({ title, imagePath, entrance, start, size, titleI
         accessibilityLabel={title}
         style={styles.panel}
       >
-        <Text style={[styles.title, { marginHorizontal: titleInset }]}>{title}</Text>
+        <Text style={[styles.title, { marginHorizontal: titleInset }]} maxFontSizeMultiplier={FIXED_BOX_FONT_SCALE}>
+          {title}
+        </Text>
         <View style={styles.pictureBox}>
           <View style={styles.shadow}>
             <Picture source={imagePath} style={styles.picture} resizeMode="cover" />
@@ -74,7 +77,9 @@ export function TileTitles({ titles, onWidest }: { titles: readonly string[]; on
       onLayout={(event) => onWidest(event.nativeEvent.layout.width)}
       testID="tile-titles"
     >
-      <Text style={styles.titleText}>{titles.join('\n')}</Text>
+      <Text style={styles.titleText} maxFontSizeMultiplier={FIXED_BOX_FONT_SCALE}>
+        {titles.join('\n')}
+      </Text>
     </View>
   );
 }

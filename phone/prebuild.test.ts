@@ -1,0 +1,115 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import plist from '@expo/plist';
+import { AndroidConfig, XML } from 'expo/config-plugins';
+import { phoneBuilds, phoneServerBaseUrl } from './builds';
+
+const builds = phoneBuilds();
+
+function project(serverBaseUrl: string): string {
+  const build = builds.prebuilds[serverBaseUrl];
+  if (build.status !== 0) throw new Error(`${build.command} failed:\n${build.output.slice(-4000)}`);
+  return build.projectDir;
+}
+
+async function manifestOf(serverBaseUrl: string) {
+  const file = path.join(project(serverBaseUrl), 'android', 'app', 'src', 'main', 'AndroidManifest.xml');
+  return AndroidConfig.Manifest.readAndroidManifestAsync(file);
+}
+
+function infoPlistOf(serverBaseUrl: string): Record<string, unknown> {
+  const file = path.join(project(serverBaseUrl), 'ios', 'Kelvora', 'Info.plist');
+  return plist.parse(fs.readFileSync(file, 'utf8'));
+}
+
+type NetworkConfig = {
+  'network-security-config': {
+    'base-config': { $: { cleartextTrafficPermitted: string } }[];
+    'domain-config'?: { $: { cleartextTrafficPermitted: string }; domain: { _: string; $: { includeSubdomains: string } }[] }[];
+  };
+};
+
+/** The network security config of a build variant: whether cleartext is allowed, and for which hosts. */
+async function cleartextOf(serverBaseUrl: string, variant: 'main' | 'debug') {
+  const file = path.join(project(serverBaseUrl), 'android', 'app', 'src', variant, 'res', 'xml', 'network_security_config.xml');
+  const config = ((await XML.readXMLAsync({ path: file })) as unknown as NetworkConfig)['network-security-config'];
+  return {
+    everywhere: config['base-config'][0].$.cleartextTrafficPermitted === 'true',
+    hosts: (config['domain-config'] ?? [])
+      .filter((domains) => domains.$.cleartextTrafficPermitted === 'true')
+      .flatMap((domains) => domains.domain.map((domain) => `${domain._}${domain.$.includeSubdomains === 'true' ? ' and below' : ''}`)),
+  };
+}
+
+describe('the native projects a prebuild generates', () => {
+  test('Android: backups off, upright, only the permissions the app uses, the network config in force', async () => {
+    const manifest = await manifestOf(phoneServerBaseUrl);
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+    expect(application.$['android:allowBackup']).toBe('false');
+    expect(application.$['android:networkSecurityConfig']).toBe('@xml/network_security_config');
+    expect(application.$['android:usesCleartextTraffic']).toBeUndefined();
+    const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
+    expect(activity.$['android:screenOrientation']).toBe('portrait');
+
+    const permissions = (manifest.manifest['uses-permission'] ?? []).map((p) => ({
+      name: p.$['android:name'].replace('android.permission.', ''),
+      removed: (p.$ as Record<string, string>)['tools:node'] === 'remove',
+    }));
+    expect(permissions.filter((p) => !p.removed).map((p) => p.name)).toEqual(['INTERNET']);
+    // Marked for removal, so that no library brings them back when the manifests are merged.
+    expect(permissions.filter((p) => p.removed).map((p) => p.name).sort()).toEqual([
+      'READ_EXTERNAL_STORAGE',
+      'SYSTEM_ALERT_WINDOW',
+      'VIBRATE',
+      'WRITE_EXTERNAL_STORAGE',
+    ]);
+  });
+
+  test.each([
+    ['an https server: no cleartext at all', 'https://institute.example', []],
+    ['an http server on the local network: that address alone', phoneServerBaseUrl, ['192.168.1.20']],
+    ['an http server by name: that host alone, not its subdomains', 'http://kelvora.test:8080', ['kelvora.test']],
+  ])('Android release builds for %s', async (_, serverBaseUrl, hosts) => {
+    expect(await cleartextOf(serverBaseUrl, 'main')).toEqual({ everywhere: false, hosts });
+    // Development builds load the app from Metro on the local network, over http.
+    expect((await cleartextOf(serverBaseUrl, 'debug')).everywhere).toBe(true);
+  });
+
+  test.each([
+    ['an https server', 'https://institute.example', undefined],
+    // Local names and IP addresses are within the template's local networking allowance.
+    ['an http server on the local network', phoneServerBaseUrl, undefined],
+    ['an http server by name', 'http://kelvora.test:8080', { 'kelvora.test': { NSExceptionAllowsInsecureHTTPLoads: true, NSIncludesSubdomains: false } }],
+  ])('iOS for %s: no arbitrary loads, an exception only for a named http host', (_, serverBaseUrl, exceptions) => {
+    const ats = infoPlistOf(serverBaseUrl).NSAppTransportSecurity as Record<string, unknown>;
+    expect(ats.NSAllowsArbitraryLoads).toBe(false);
+    expect(ats.NSAllowsLocalNetworking).toBe(true);
+    expect(ats.NSExceptionDomains).toEqual(exceptions);
+  });
+
+  test('iOS: upright only, light status bar text, no Face ID text', () => {
+    const info = infoPlistOf(phoneServerBaseUrl);
+    expect(info.UISupportedInterfaceOrientations).toEqual(['UIInterfaceOrientationPortrait']);
+    expect(info.UIStatusBarStyle).toBe('UIStatusBarStyleLightContent');
+    expect(info.NSFaceIDUsageDescription).toBeUndefined();
+    expect(info.UIUserInterfaceStyle).toBe('Light');
+  });
+
+  test('the splash screen shows the logo on the theme colour', async () => {
+    const dir = project(phoneServerBaseUrl);
+    const res = path.join(dir, 'android', 'app', 'src', 'main', 'res');
+    const colors = (await XML.readXMLAsync({ path: path.join(res, 'values', 'colors.xml') })) as unknown as {
+      resources: { color: { _: string; $: { name: string } }[] };
+    };
+    expect(colors.resources.color.find((c) => c.$.name === 'splashscreen_background')?._.toUpperCase()).toBe('#673AB7');
+    expect(fs.existsSync(path.join(res, 'drawable-xxhdpi', 'splashscreen_logo.png'))).toBe(true);
+
+    const assets = path.join(dir, 'ios', 'Kelvora', 'Images.xcassets');
+    const background = JSON.parse(
+      fs.readFileSync(path.join(assets, 'SplashScreenBackground.colorset', 'Contents.json'), 'utf8'),
+    ).colors[0].color.components;
+    const channel = (text: string) => Math.round(Number(text) * 255);
+    expect([channel(background.red), channel(background.green), channel(background.blue)]).toEqual([0x67, 0x3a, 0xb7]);
+    expect(fs.existsSync(path.join(assets, 'SplashScreenLogo.imageset', 'image@3x.png'))).toBe(true);
+  });
+});

@@ -1,0 +1,101 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+// Every security header the server sends is set here: CORS for the API and the media, the
+// Content-Security-Policy of the web app and of the server's own pages, and the headers on
+// every reply.
+
+/** The YouTube IFrame player's origin, as the app's video player embeds it. */
+export const VIDEO_PLAYER = 'https://www.youtube-nocookie.com/embed/';
+
+/** The origins Metro serves the app from in `npm run dev`. */
+export const DEV_APP_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
+
+// Only the API and the files it links to are read by the app from another origin.
+const CORS_PATH = /^\/(?:app|media)\//;
+
+const CORS_REPLY = {
+  'access-control-allow-methods': 'POST, GET',
+  // Every request of the app carries "Access-Control-Allow-Origin" as a request header.
+  'access-control-allow-headers': 'Content-Type, Access-Control-Allow-Origin',
+  'access-control-max-age': '600',
+};
+
+export interface Security {
+  /** Headers of the server's own HTML pages; `nonce` lets the page's one script run. */
+  pageHeaders(nonce?: string): Record<string, string>;
+  /** Headers of the web app's files, for the app served from `base`. */
+  appHeaders(base: string): Record<string, string>;
+}
+
+/**
+ * The web app: its own scripts only, no inline script; styles inline as react-native-web
+ * injects them; frames for the purchase pages and the video player only.
+ */
+function appPolicy(base: string): string {
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "font-src 'self'",
+    "connect-src 'self'",
+    "worker-src 'self' blob:",
+    "manifest-src 'self'",
+    `frame-src ${base}/web_app/ ${VIDEO_PLAYER}`,
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'none'",
+    "frame-ancestors 'self'",
+  ].join('; ');
+}
+
+/** The server's own pages: the purchase page runs one script, by its nonce. */
+function pagePolicy(appOrigins: string[], nonce?: string): string {
+  return [
+    "default-src 'none'",
+    "style-src 'unsafe-inline'",
+    nonce ? `script-src 'nonce-${nonce}'` : "script-src 'none'",
+    "connect-src 'self'",
+    "form-action 'self'",
+    "img-src 'self' data:",
+    "base-uri 'none'",
+    // The app frames the purchase page: from this server, or from Metro in development.
+    ["frame-ancestors 'self'", ...appOrigins].join(' '),
+  ].join('; ');
+}
+
+export function installSecurity(app: FastifyInstance, appOrigins: string[]): Security {
+  const allowed = new Set(appOrigins);
+  const corsOrigin = (request: FastifyRequest): string | undefined => {
+    const origin = request.headers.origin;
+    return CORS_PATH.test(request.url) && origin && allowed.has(origin) ? origin : undefined;
+  };
+
+  app.addHook('onRequest', async (request, reply) => {
+    if (!CORS_PATH.test(request.url)) return;
+    reply.header('vary', 'Origin');
+    const origin = corsOrigin(request);
+    // The test session reads the reply's Date to correct a wrong device clock.
+    if (origin) reply.headers({ 'access-control-allow-origin': origin, 'access-control-expose-headers': 'Date, Retry-After' });
+  });
+
+  // Preflights: answered for the app's origins; any other origin gets no permission.
+  app.options('/*', async (request, reply) => {
+    if (corsOrigin(request)) reply.headers(CORS_REPLY);
+    return reply.code(204).send();
+  });
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    reply.header('x-content-type-options', 'nosniff');
+    // The server's pages say in their policy who may frame them; nothing else is framed.
+    if (!request.url.startsWith('/web_app/')) reply.header('x-frame-options', 'SAMEORIGIN');
+    // API replies carry login tokens and personal data.
+    if (request.url.startsWith('/app/')) reply.header('cache-control', 'no-store');
+    return payload;
+  });
+
+  return {
+    pageHeaders: (nonce) => ({ 'content-security-policy': pagePolicy(appOrigins, nonce), 'referrer-policy': 'no-referrer' }),
+    appHeaders: (base) => ({ 'content-security-policy': appPolicy(base) }),
+  };
+}

@@ -1,0 +1,99 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { DEMO_EMAIL, KEY, startServer, type Harness } from './helpers.js';
+
+/** The directives of a Content-Security-Policy, by name. */
+function directives(policy: unknown): Record<string, string[]> {
+  const out: Record<string, string[]> = {};
+  for (const part of String(policy ?? '').split(';')) {
+    const [name, ...values] = part.trim().split(/\s+/);
+    if (name) out[name] = values;
+  }
+  return out;
+}
+
+describe('security headers', () => {
+  let h: Harness;
+  let site: string;
+  let token: string;
+  before(async () => {
+    site = mkdtempSync(join(tmpdir(), 'kelvora-site-'));
+    writeFileSync(join(site, 'index.html'), '<!doctype html><title>Kelvora</title><div id="root"></div>');
+    writeFileSync(join(site, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+    h = await startServer({ webRoot: site, devMode: false });
+    token = await h.login();
+  });
+  after(async () => {
+    await h.close();
+    rmSync(site, { recursive: true, force: true });
+  });
+
+  const purchase = () => `/web_app/course_purchase.php?loginToken=${token}&course_id=3`;
+  const replies: [string, () => Promise<{ headers: Record<string, unknown> }>][] = [
+    ['an API answer', () => h.post('course_categories', { key: KEY })],
+    ['an API error', () => h.post('member_login', '{')],
+    ['an unknown path', () => h.get('/app/none.php')],
+    ['the web app', () => h.get('/')],
+    ['a screen address', () => h.get('/test-list')],
+    ['the service worker', () => h.get('/sw.js')],
+    ['a picture', () => h.get('/media/courses/1.png')],
+    ['a document', () => h.get('/media/docs/welcome.pdf')],
+    ['the purchase page', () => h.get(purchase())],
+    ['the exit page', () => h.get('/web_app/exit_payment.php')],
+    ['a preflight', async () => h.app.inject({ method: 'OPTIONS', url: '/app/member_login.php' })],
+  ];
+  for (const [label, fetch] of replies) {
+    test(`${label} is not sniffed, and framed by this server's pages at most`, async () => {
+      const { headers } = await fetch();
+      assert.equal(headers['x-content-type-options'], 'nosniff');
+      const ancestors = directives(headers['content-security-policy'])['frame-ancestors'];
+      if (ancestors) assert.deepEqual(ancestors, ["'self'"]);
+      else assert.equal(headers['x-frame-options'], 'SAMEORIGIN');
+    });
+  }
+
+  test('the web app runs its own scripts only, and frames only the purchase pages and the player', async () => {
+    for (const path of ['/', '/login', '/sw.js']) {
+      const csp = directives((await h.get(path)).headers['content-security-policy']);
+      assert.deepEqual(csp['script-src'], ["'self'"], path);
+      assert.deepEqual(csp['object-src'], ["'none'"]);
+      assert.deepEqual(csp['connect-src'], ["'self'"]);
+      assert.deepEqual(csp['frame-ancestors'], ["'self'"]);
+      assert.deepEqual(csp['frame-src'], ['http://localhost:8080/web_app/', 'https://www.youtube-nocookie.com/embed/']);
+      assert.deepEqual(csp['base-uri'], ["'self'"]);
+      assert.ok(!Object.values(csp).flat().includes("'unsafe-eval'"));
+    }
+  });
+
+  test('replies that carry a token are not stored', async () => {
+    const login = await h.post('member_login', { email: DEMO_EMAIL, password: 'kelvora123', key: KEY });
+    assert.equal(login.headers['cache-control'], 'no-store');
+    assert.equal((await h.post('member_test_list', { key: KEY, login_token: token })).headers['cache-control'], 'no-store');
+    assert.equal((await h.get(purchase())).headers['cache-control'], 'no-store');
+  });
+
+  test('outside development mode no other origin may read the API', async () => {
+    const r = await h.post('course_categories', { key: KEY }, { origin: 'http://localhost:8081' });
+    assert.equal(r.headers['access-control-allow-origin'], undefined);
+  });
+});
+
+describe('the app served from another origin', () => {
+  let h: Harness;
+  before(async () => {
+    h = await startServer({ appOrigins: ['https://app.kelvora.example'] });
+  });
+  after(() => h.close());
+
+  test('may read the API and frame the purchase pages, and no other origin may', async () => {
+    const allowed = await h.post('course_categories', { key: KEY }, { origin: 'https://app.kelvora.example' });
+    assert.equal(allowed.headers['access-control-allow-origin'], 'https://app.kelvora.example');
+    const other = await h.post('course_categories', { key: KEY }, { origin: 'http://localhost:8081' });
+    assert.equal(other.headers['access-control-allow-origin'], undefined);
+    const page = await h.get('/web_app/exit_payment.php');
+    assert.deepEqual(directives(page.headers['content-security-policy'])['frame-ancestors'], ["'self'", 'https://app.kelvora.example']);
+  });
+});

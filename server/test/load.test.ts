@@ -1,0 +1,103 @@
+import assert from 'node:assert/strict';
+import { connect, type Socket } from 'node:net';
+import { after, before, describe, test } from 'node:test';
+import { DEMO_EMAIL, DEMO_PASSWORD, KEY, startServer, type Harness } from './helpers.js';
+
+// Slow clients, idle sockets and hashing floods, over real sockets with short time limits
+// (a server that keeps a slow socket for node's default minutes fails a test's 5 s bound).
+
+async function listen(h: Harness): Promise<number> {
+  await h.app.listen({ port: 0, host: '127.0.0.1' });
+  const address = h.app.server.address();
+  return typeof address === 'object' && address ? address.port : 0;
+}
+
+function open(port: number, localAddress = '127.0.0.1'): Promise<Socket> {
+  return new Promise((resolve, reject) => {
+    const socket = connect({ port, host: '127.0.0.1', localAddress }, () => resolve(socket));
+    socket.on('error', reject);
+  });
+}
+
+/** Resolves when the server ends the socket, with what it sent. */
+function closed(socket: Socket): Promise<string> {
+  return new Promise((resolve) => {
+    let text = '';
+    socket.on('data', (chunk) => (text += chunk.toString()));
+    socket.on('error', () => undefined);
+    socket.on('close', () => resolve(text));
+  });
+}
+
+describe('slow and idle clients', () => {
+  let h: Harness;
+  let port: number;
+  before(async () => {
+    h = await startServer({
+      connections: { headersTimeoutMs: 300, requestTimeoutMs: 600, idleTimeoutMs: 400, keepAliveTimeoutMs: 200, maxConnections: 1000, maxConnectionsPerAddress: 50 },
+    });
+    port = await listen(h);
+  });
+  after(() => h.close());
+
+  test('a request whose headers never end is cut off', { timeout: 5000 }, async () => {
+    const sockets = await Promise.all(Array.from({ length: 20 }, () => open(port)));
+    const ends = sockets.map(closed);
+    for (const s of sockets) s.write('POST /app/teachers.php HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\n');
+    const answers = await Promise.all(ends);
+    for (const answer of answers) assert.ok(answer === '' || answer.startsWith('HTTP/1.1 408'), answer);
+  });
+
+  test('a body that never arrives in full is cut off', { timeout: 5000 }, async () => {
+    const socket = await open(port);
+    const end = closed(socket);
+    socket.write(`POST /app/teachers.php HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"key":`);
+    // A byte now and then keeps the socket from being idle, but not the request from its limit.
+    const drip = setInterval(() => socket.write(' '), 100);
+    const answer = await end;
+    clearInterval(drip);
+    assert.ok(answer === '' || answer.startsWith('HTTP/1.1 408'), answer);
+  });
+
+  test('a socket that sends nothing is closed', { timeout: 5000 }, async () => {
+    const socket = await open(port);
+    const answer = await closed(socket);
+    assert.ok(answer === '' || answer.startsWith('HTTP/1.1 408'), answer);
+  });
+
+  test('one address holds no more than its share of sockets; other addresses are still answered', async () => {
+    const held = await Promise.all(Array.from({ length: 60 }, () => open(port, '127.0.0.2')));
+    const ends = held.map((s) => closed(s).then(() => 'closed'));
+    // The ones past the share are closed at once, long before the idle limit.
+    const early = await Promise.race([Promise.all(ends.slice(50)), new Promise((r) => setTimeout(() => r('timeout'), 250))]);
+    assert.deepEqual(early, Array(10).fill('closed'));
+    const res = await fetch(`http://127.0.0.1:${port}/app/teachers.php`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ key: KEY }) });
+    assert.equal(res.status, 200);
+    for (const s of held) s.destroy();
+  });
+});
+
+describe('a flood of logins', () => {
+  let h: Harness;
+  before(async () => {
+    h = await startServer({ hashConcurrency: 1, hashQueue: 3 });
+  });
+  after(() => h.close());
+
+  test('hashing past the queue is answered 503 at once; the rest are answered as usual', async () => {
+    const replies = await Promise.all(Array.from({ length: 12 }, (_, i) => h.post('member_login', { email: DEMO_EMAIL, password: i === 0 ? DEMO_PASSWORD : 'wrong', key: KEY })));
+    const busy = replies.filter((r) => r.status === 503);
+    assert.equal(busy.length, 8);
+    for (const r of busy) {
+      assert.deepEqual(Object.keys(r.json), ['error']);
+      assert.equal(r.headers['retry-after'], '1');
+    }
+    assert.equal(replies[0].json.success, 1);
+    assert.deepEqual(
+      replies.filter((r) => r.status === 200).slice(1).map((r) => r.json),
+      [{ success: 0 }, { success: 0 }, { success: 0 }],
+    );
+    // Hashing that was never done is no guess: the member is not held up afterwards.
+    await h.login();
+  });
+});

@@ -1,0 +1,180 @@
+import type { DirectScreen } from './navigation';
+
+/**
+ * How each route shows in the browser's address bar and tab, and how an address read at start
+ * comes back as a page. Only texts that carry no secret go into an address: the purchase page's
+ * argument holds the login token and the event page's argument is a whole record, so neither
+ * is written and neither can be restored.
+ */
+type AddressArgument =
+  /** The route takes no argument. */
+  | { kind: 'none' }
+  /** A map of texts, each member in the query under its own key. */
+  | { kind: 'map'; keys: readonly string[] }
+  /** A plain text, in the query under one key. */
+  | { kind: 'text'; key: string }
+  /** Not written to the address; the address alone brings back the home screen. */
+  | { kind: 'withheld' };
+
+interface RouteAddress {
+  path: string;
+  /** Names the page in the browser's tab and to screen readers. */
+  title: string;
+  argument: AddressArgument;
+  /** Reachable without a session: restored at start without waiting for a login. */
+  beforeLogin?: true;
+}
+
+const none: AddressArgument = { kind: 'none' };
+const withheld: AddressArgument = { kind: 'withheld' };
+
+const ROUTES: Readonly<Record<string, RouteAddress>> = {
+  '/': { path: '/', title: 'Kelvora', argument: none },
+  '/login': { path: '/login', title: 'Login', argument: none, beforeLogin: true },
+  '/register': { path: '/register', title: 'Registration', argument: none, beforeLogin: true },
+  '/forget-password': { path: '/forget-password', title: 'Forget Password', argument: none, beforeLogin: true },
+  '/courses': { path: '/courses', title: 'Courses', argument: none },
+  '/profile': { path: '/profile', title: 'My Profile', argument: none },
+  '/course-details': { path: '/course-details', title: 'Course Details', argument: { kind: 'map', keys: ['id'] } },
+  '/events': { path: '/events', title: 'Events', argument: none },
+  'my-courses': { path: '/my-courses', title: 'My Courses', argument: none },
+  '/my-courses-details': { path: '/my-courses-details', title: 'Online Meet', argument: { kind: 'text', key: 'id' } },
+  '/events-detail': { path: '/events-detail', title: 'Event Details', argument: withheld },
+  '/test-list': { path: '/test-list', title: 'Tests', argument: none },
+  '/test': { path: '/test', title: 'Test', argument: { kind: 'map', keys: ['testId', 'testTime'] } },
+  '/teachers': { path: '/teachers', title: 'Teachers', argument: none },
+  '/downloads': { path: '/downloads', title: 'Downloads', argument: none },
+  '/dpdfviewer': { path: '/dpdfviewer', title: 'Document', argument: { kind: 'map', keys: ['pdfPath'] } },
+  '/videoslist': { path: '/videoslist', title: 'Videos', argument: none },
+  '/single-video-player': { path: '/single-video-player', title: 'Video', argument: { kind: 'map', keys: ['videoUrl'] } },
+  '/testimonials': { path: '/testimonials', title: 'Feedback', argument: none },
+  '/change-password': { path: '/change-password', title: 'Change Password', argument: none },
+  '/payment': { path: '/payment', title: 'Course Payment', argument: withheld },
+};
+
+/** The route names that have an address. */
+export const routeNames: readonly string[] = Object.keys(ROUTES);
+
+const DIRECT_ROUTES: Readonly<Record<DirectScreen, string>> = { LoginPage: '/login', MyHomePage: '/' };
+
+const routeAtPath = new Map(Object.entries(ROUTES).map(([name, route]) => [route.path, name]));
+
+/** The address of the error page when its route name cannot stand as one. */
+const NOT_FOUND_PATH = '/not-found';
+
+/** A page as the route table opens it. */
+export interface RoutedPage {
+  name: string;
+  args?: unknown;
+}
+
+/** What a page on the stack is: a named route, or a screen made the only screen. */
+export interface StackPage {
+  name?: string;
+  args?: unknown;
+  direct?: DirectScreen;
+}
+
+export function routeNameOf(page: StackPage | undefined): string {
+  return page?.direct ? DIRECT_ROUTES[page.direct] : (page?.name ?? '/');
+}
+
+function lookup(name: string): RouteAddress | undefined {
+  return Object.prototype.hasOwnProperty.call(ROUTES, name) ? ROUTES[name] : undefined;
+}
+
+function textMember(args: unknown, key: string): string {
+  const value = args && typeof args === 'object' ? (args as Record<string, unknown>)[key] : undefined;
+  return typeof value === 'string' ? value : '';
+}
+
+function withQuery(path: string, pairs: Array<[string, string]>): string {
+  return pairs.length === 0 ? path : `${path}?${new URLSearchParams(pairs).toString()}`;
+}
+
+/** The address bar's text for a page: its path and, where they carry no secret, its texts. */
+export function addressOf(page: StackPage): string {
+  const name = routeNameOf(page);
+  const route = lookup(name);
+  if (!route) {
+    // The error page keeps the address that named it, so a reload shows it again.
+    return name.startsWith('/') && pageAtAddress(name).kind === 'unknown' ? name : NOT_FOUND_PATH;
+  }
+  const { argument } = route;
+  switch (argument.kind) {
+    case 'map':
+      return withQuery(route.path, argument.keys.map((key) => [key, textMember(page.args, key)]));
+    case 'text':
+      return withQuery(route.path, [[argument.key, typeof page.args === 'string' ? page.args : '']]);
+    default:
+      return route.path;
+  }
+}
+
+/** The page's name for the browser's tab: "Teachers · Kelvora", and "Kelvora" for the home screen. */
+export function documentTitleOf(page: StackPage): string {
+  const title = pageTitleOf(page);
+  return title === 'Kelvora' ? title : `${title} · Kelvora`;
+}
+
+/** The page's own name, as its title bar shows it (or would, for the pages without one). */
+export function pageTitleOf(page: StackPage): string {
+  return lookup(routeNameOf(page))?.title ?? 'Error';
+}
+
+export type AddressedPage =
+  /** The home screen alone. */
+  | { kind: 'home' }
+  /** The home screen with this page on top. */
+  | { kind: 'page'; page: RoutedPage; beforeLogin: boolean }
+  /** No page has this address: the error page on top of the home screen. */
+  | { kind: 'unknown'; page: RoutedPage };
+
+function decodedPath(pathname: string): string {
+  try {
+    return decodeURIComponent(pathname);
+  } catch {
+    return pathname;
+  }
+}
+
+/** What an address opened directly, or reloaded, brings back. */
+export function pageAtAddress(address: string): AddressedPage {
+  const queryAt = address.indexOf('?');
+  const path = decodedPath(queryAt < 0 ? address : address.slice(0, queryAt));
+  const query = new URLSearchParams(queryAt < 0 ? '' : address.slice(queryAt + 1));
+  const name = routeAtPath.get(path);
+  // Named by its address, which is not a route name even where only the argument is missing.
+  const unknown: AddressedPage = {
+    kind: 'unknown',
+    page: { name: queryAt < 0 && name === undefined ? path : `${path}?${query}` },
+  };
+  if (name === undefined) return unknown;
+  if (name === '/') return { kind: 'home' };
+  const route = ROUTES[name];
+  const { argument } = route;
+  const found = (args?: unknown): AddressedPage => ({
+    kind: 'page',
+    page: args === undefined ? { name } : { name, args },
+    beforeLogin: route.beforeLogin === true,
+  });
+  switch (argument.kind) {
+    case 'none':
+      return found();
+    case 'withheld':
+      return { kind: 'home' };
+    case 'text': {
+      const text = query.get(argument.key);
+      return text === null ? unknown : found(text);
+    }
+    case 'map': {
+      const args: Record<string, string> = {};
+      for (const key of argument.keys) {
+        const value = query.get(key);
+        if (value === null) return unknown;
+        args[key] = value;
+      }
+      return found(args);
+    }
+  }
+}
