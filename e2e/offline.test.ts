@@ -31,6 +31,18 @@ async function shellKept(page: Page): Promise<{ cache: string; urls: string[] }>
   );
 }
 
+/** Runs the web build's last steps again on an exported folder: a new worker, new compressed twins. */
+function finishAgain(outputDir: string): void {
+  const scripts = path.join(__dirname, '..', 'scripts');
+  const steps = `
+    import { writeServiceWorker } from ${JSON.stringify(path.join(scripts, 'service_worker.mjs'))};
+    import { precompress } from ${JSON.stringify(path.join(scripts, 'precompress.mjs'))};
+    await writeServiceWorker({ outputDir: ${JSON.stringify(outputDir)} });
+    await precompress({ outputDir: ${JSON.stringify(outputDir)} });
+  `;
+  execFileSync(process.execPath, ['--input-type=module', '-e', steps]);
+}
+
 /** A PNG's width and height, read from its header. */
 function pngSize(bytes: Buffer): [number, number] {
   return [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];
@@ -117,7 +129,7 @@ test('a new build replaces the kept shell on the next start', async () => {
     // The next build: its page differs, so the worker written for it names another shell.
     const index = path.join(webRoot, 'index.html');
     fs.writeFileSync(index, fs.readFileSync(index, 'utf8').replace('<title>', '<meta name="kelvora-build" content="next" /><title>'));
-    execFileSync(process.execPath, [path.join(__dirname, '..', 'scripts', 'service_worker.mjs'), webRoot]);
+    finishAgain(webRoot);
 
     const mark = () => page.locator('meta[name="kelvora-build"]').count();
     await page.reload();

@@ -1,12 +1,9 @@
 // A step of the web build (scripts/build_web.mjs): writes sw.js, the service worker that keeps
 // the built app shell (HTML, scripts, fonts, pictures, manifest and icons) so the app opens with
 // no network. It runs after the steps that add files to the export and before compression.
-//
-//   node scripts/service_worker.mjs <exported folder>   rewrites sw.js for that folder
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { pathToFileURL } from 'node:url';
 
 export const WORKER_FILE = 'sw.js';
 const SKIPPED = [/\.map$/, /\.(gz|br|zst)$/, /^metadata\.json$/, new RegExp(`^${WORKER_FILE.replace('.', '\\.')}$`)];
@@ -100,11 +97,3 @@ export async function writeServiceWorker({ outputDir }) {
   fs.writeFileSync(path.join(outputDir, WORKER_FILE), workerSource(buildId(outputDir, files), files));
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  const outputDir = process.argv[2];
-  if (!outputDir) {
-    console.error('usage: node scripts/service_worker.mjs <exported folder>');
-    process.exit(2);
-  }
-  await writeServiceWorker({ outputDir: path.resolve(outputDir) });
-}
