@@ -38,9 +38,15 @@ const config: ExpoConfig = {
     favicon: './assets/favicon.png',
     name: 'Kelvora',
     shortName: 'Kelvora',
+    description: 'The member app of the training institute: courses, tests, teachers, events and more.',
     lang: 'en-US',
     themeColor: purple,
     backgroundColor: '#E6EBF2',
+    // Read by the web build's manifest step (scripts/web_manifest.mjs).
+    display: 'standalone',
+    orientation: 'portrait',
+    startUrl: '/',
+    scope: '/',
   },
   plugins: [
     // The store is used without biometrics: no Face ID text.

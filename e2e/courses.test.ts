@@ -39,7 +39,8 @@ describe('courses', () => {
     // The catalogue: headings above rows of tiles that come in from the right.
     await page.getByRole('button', { name: 'Courses', exact: true }).click();
     await page.getByText(first.name, { exact: true }).waitFor();
-    const tile = page.getByRole('button', { name: bought.name, exact: true }).first();
+    // Course tiles and cards are named by what they show: the name first.
+    const tile = page.getByRole('button', { name: startingWith(bought.name) }).first();
     await tile.waitFor();
     await page.waitForTimeout(350);
     await screenshot(page, 'courses-entrance');
@@ -100,7 +101,7 @@ describe('courses', () => {
     await page.getByRole('button', { name: 'Back' }).last().click();
     await page.getByRole('button', { name: 'My Profile' }).click();
     await page.getByText('My Courses', { exact: true }).click();
-    const card = page.getByRole('button', { name: bought.name, exact: true });
+    const card = page.getByRole('button', { name: startingWith(bought.name) });
     await card.waitFor();
     await screenshot(page, 'my-courses');
     await card.click();
@@ -123,4 +124,8 @@ describe('courses', () => {
 async function catalogue(): Promise<{ categories: Category[] }> {
   const reply = await api<{ course_categories: Category[] }>('/course_categories.php', {});
   return { categories: reply.course_categories };
+}
+
+function startingWith(text: string): RegExp {
+  return new RegExp('^' + text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
 }

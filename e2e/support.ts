@@ -1,11 +1,14 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import AxeBuilder from '@axe-core/playwright';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 export { chromePath, launchBrowser } from './browser';
 
 export interface E2eState {
   baseUrl: string;
   apiKey: string;
+  /** The folder of the web export that the server serves. */
+  webRoot: string;
 }
 
 export const state: E2eState = JSON.parse(fs.readFileSync(process.env.KELVORA_E2E_STATE!, 'utf8'));
@@ -53,15 +56,32 @@ export function leakedSecrets(): string[] {
   return leaks;
 }
 
+export interface OpenOptions {
+  path?: string;
+  /** 390 × 844 unless given. */
+  viewport?: { width: number; height: number };
+  /** A browser text size: every font size and line height of the page times this. */
+  textScale?: number;
+  /**
+   * Blocked unless a test is about the offline shell: requests a service worker makes are not
+   * seen by `page.route`, which the fault suites rely on.
+   */
+  serviceWorkers?: 'allow' | 'block';
+}
+
 /** A fresh phone-sized browser context on the app. */
-export async function openApp(browser: Browser, options: { path?: string } = {}): Promise<AppPage> {
+export async function openApp(browser: Browser, options: OpenOptions = {}): Promise<AppPage> {
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
+    viewport: options.viewport ?? { width: 390, height: 844 },
     deviceScaleFactor: 1,
     isMobile: true,
     hasTouch: true,
     locale: 'en-US',
+    serviceWorkers: options.serviceWorkers ?? 'block',
   });
+  if (options.textScale !== undefined) {
+    await context.addInitScript({ content: scaleTextScript.replace('SCALE', String(options.textScale)) });
+  }
   const page = await context.newPage();
   const errors: string[] = [];
   const consoleLines: string[] = [];
@@ -87,6 +107,48 @@ export async function openApp(browser: Browser, options: { path?: string } = {})
   await page.goto(state.baseUrl + (options.path ?? '/'));
   return app;
 }
+
+/**
+ * Runs in the page before its scripts: scales the pixel font sizes and line heights of every
+ * style sheet rule and inline style by SCALE, as a browser's text size does (text only: the
+ * layout's own sizes stay as they are). Chromium has no text-only zoom of its own; its page zoom
+ * would shrink the layout viewport instead (to 195 px at 200 %). Plain JavaScript in a string,
+ * so that no compiled helper is missing in the page.
+ */
+const scaleTextScript = `
+(() => {
+  const scale = SCALE;
+  const pixelSizes = /(font-size|line-height)\\s*:\\s*([\\d.]+)px/g;
+  const insertRule = CSSStyleSheet.prototype.insertRule;
+  CSSStyleSheet.prototype.insertRule = function (rule, index) {
+    return insertRule.call(this, rule.replace(pixelSizes, (_, property, size) => property + ':' + Number(size) * scale + 'px'), index);
+  };
+  // Inline styles: what the page last wrote is scaled once; a new value is scaled again.
+  const scaled = new WeakMap();
+  const scaleInline = (element) => {
+    const style = element.style;
+    if (!style) return;
+    const done = scaled.get(element) || {};
+    ['font-size', 'line-height'].forEach((property) => {
+      const value = style.getPropertyValue(property);
+      if (!value.endsWith('px') || done[property] === value) return;
+      done[property] = parseFloat(value) * scale + 'px';
+      style.setProperty(property, done[property], style.getPropertyPriority(property));
+    });
+    scaled.set(element, done);
+  };
+  new MutationObserver((records) => {
+    records.forEach((record) => {
+      if (record.type === 'attributes') scaleInline(record.target);
+      record.addedNodes.forEach((node) => {
+        if (node.nodeType !== 1) return;
+        scaleInline(node);
+        node.querySelectorAll('[style]').forEach(scaleInline);
+      });
+    });
+  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['style'] });
+})();
+`;
 
 export async function screenshot(page: Page, name: string): Promise<void> {
   fs.mkdirSync(shotsDir, { recursive: true });
@@ -160,4 +222,52 @@ export async function openAsDemoMember(browser: Browser, prepare?: (page: Page) 
 /** Taps a dashboard tile by its title. */
 export async function openTile(page: Page, title: string): Promise<void> {
   await page.getByText(title, { exact: true }).first().click();
+}
+
+/**
+ * Colour pairs that the app's design fixes and that fall short of the contrast axe asks for, each named by
+ * the text it shows. Every other contrast failure counts.
+ */
+export const fixedColourExceptions: ReadonlyArray<{ text: string; colours: string }> = [
+  { text: 'Ok', colours: "the message dialog's button: a white label on the accent colour 0xFFFFC107" },
+];
+
+/** A text of an element from the snippet axe gives of it. */
+function snippetText(html: string): string {
+  return html.replace(/<[^>]*>/g, '').trim();
+}
+
+/**
+ * The accessibility rules axe-core finds broken on the page as it stands (frames included), one
+ * line each, less the named colour exceptions.
+ */
+export async function accessibilityViolations(page: Page, options: { exclude?: string[] } = {}): Promise<string[]> {
+  const builder = new AxeBuilder({ page });
+  for (const selector of options.exclude ?? []) builder.exclude(selector);
+  const results = await builder.analyze();
+  const lines: string[] = [];
+  for (const violation of results.violations) {
+    for (const node of violation.nodes) {
+      const text = snippetText(node.html);
+      if (violation.id === 'color-contrast' && fixedColourExceptions.some((exception) => exception.text === text)) continue;
+      lines.push(`${violation.id} (${violation.impact}): ${violation.help} — ${node.target.join(' ')} ${node.html.slice(0, 160)}`);
+    }
+  }
+  return lines;
+}
+
+/** The element of the page on top: the pages beneath stay in the document, hidden. */
+export function onTop(locator: Locator): Locator {
+  return locator.filter({ visible: true }).last();
+}
+
+/** A text shown on the page on top. */
+export function shownText(page: Page, words: string): Locator {
+  return onTop(page.getByText(words, { exact: true }));
+}
+
+/** Goes back with the app bar's arrow of the page on top, and waits for it to slide away. */
+export async function backArrow(page: Page): Promise<void> {
+  await onTop(page.getByRole('button', { name: 'Back', exact: true })).click();
+  await page.waitForTimeout(500);
 }

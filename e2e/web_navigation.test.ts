@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import {
   api,
   demoMember,
+  eventually,
   launchBrowser,
   logIn,
   openApp,
@@ -93,8 +94,10 @@ interface Step {
 }
 
 const tile = (title: string, at: Where, heading?: string): Step => ({ open: (page) => openTile(page, title), at, heading });
+// Buttons are named by what they show and what they act on ("View document: Student handbook"),
+// so the name is looked for within theirs.
 const tap = (name: string, at: Where, heading?: string): Step => ({
-  open: (page) => page.getByRole('button', { name, exact: true }).first().click(),
+  open: (page) => page.getByRole('button', { name }).first().click(),
   at,
   heading,
 });
@@ -237,8 +240,7 @@ describe('the browser’s back and forward buttons', () => {
     ]);
 
     await openTile(page, 'Test');
-    const names = await page.getByText(/^(Quick Check|Web Fundamentals Exam|Speed Round|Data Basics)$/).allTextContents();
-    await page.getByRole('button', { name: 'ATTEND', exact: true }).nth(names.indexOf('Web Fundamentals Exam')).click();
+    await page.getByRole('button', { name: 'Attend Web Fundamentals Exam' }).click();
     await page.getByRole('button', { name: 'Next question' }).click();
     await page.getByText('Please select answer.', { exact: true }).waitFor();
     await back(page, [/^\/test\?/, 'Test · Kelvora']);
@@ -421,6 +423,7 @@ describe('focus', () => {
     });
 
   test('moves to a new page’s title, and back to the control that opened it when the page closes', async () => {
+    const firstDocument = await firstOf<{ name: string }>('/downloads.php', 'courses_list');
     const app = await openAsDemoMember(browser);
     const { page } = app;
     await page.getByRole('button', { name: 'Downloads', exact: true }).focus();
@@ -430,13 +433,14 @@ describe('focus', () => {
     await page.getByRole('button', { name: 'View document' }).first().waitFor();
     await screenshot(page, 'webnav-focus-title');
 
-    // A page without a title bar is itself the place the focus goes, named as its tab is.
+    // On a page without a title bar the focus goes to its main region, named as its tab is.
     await page.getByRole('button', { name: 'View document' }).first().focus();
     await page.keyboard.press('Enter');
     await expectAt(page, [/^\/dpdfviewer\?/, 'Document · Kelvora']);
-    expect(await focused(page)).toBe('region: Document');
+    // While its code loads the page itself holds the focus; then its main region takes it over.
+    await eventually(() => focused(page), 'main: Document', 10000);
     await back(page, ['/downloads', 'Downloads · Kelvora']);
-    expect(await focused(page)).toBe('button: View document');
+    expect(await focused(page)).toBe(`button: View document: ${firstDocument.name}`);
 
     await page.getByRole('button', { name: 'Back' }).last().focus();
     await page.keyboard.press('Enter');

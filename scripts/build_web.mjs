@@ -8,15 +8,21 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { precompress } from './precompress.mjs';
+import { writeServiceWorker } from './service_worker.mjs';
 import { declareWebFonts, writeWebFonts } from './web_fonts.mjs';
+import { writeWebManifest } from './web_manifest.mjs';
 
 export const repoDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 /** Run before the export, in this order; each is `async (context) => void`. */
 const prepareSteps = [declareWebFonts];
 
-/** Run on the exported folder, in this order. Compression, when there is one, comes last. */
-const finishSteps = [writeWebFonts, precompress];
+/**
+ * Run on the exported folder, in this order. The service worker keeps what the steps before it
+ * wrote (the fonts among it); compression comes last, so it compresses all of it, the worker
+ * included.
+ */
+const finishSteps = [writeWebManifest, writeWebFonts, writeServiceWorker, precompress];
 
 /**
  * Builds the web app into `outputDir`. `env` is added to the environment of the export (the

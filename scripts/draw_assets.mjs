@@ -404,6 +404,16 @@ function favicon() {
 // The splash screen shows the emblem on the theme's purple, drawn as on the app icon.
 const splashIcon = () => svg(512, 512, placeEmblem(256, 256, 400));
 
+// The web app's maskable icon: the platform cuts it to any shape, so the emblem stays well
+// inside the central safe circle on a full-bleed background.
+function maskableIcon() {
+  const body = [
+    `<rect width="1024" height="1024" fill="${C.purple}"/>`,
+    placeEmblem(512, 512, 440, { pageOpacity: 0.14 }),
+  ].join('\n');
+  return svg(1024, 1024, body);
+}
+
 const pictures = [
   ['login_logo', 'img/login_logo.png', loginLogo, 750],
   ['userImage', 'img/userImage.png', userImage, 180],
@@ -422,6 +432,11 @@ const pictures = [
   ['adaptive-icon', 'adaptive-icon.png', adaptiveIcon, 1024],
   ['favicon', 'favicon.png', favicon, 48],
   ['splash-icon', 'splash-icon.png', splashIcon, 512],
+  // The web app's manifest icons and the apple-touch-icon (iOS rounds its corners itself).
+  ['web-icon-192', 'web/icon-192.png', appIcon, 192],
+  ['web-icon-512', 'web/icon-512.png', appIcon, 512],
+  ['web-icon-maskable', 'web/icon-maskable-512.png', maskableIcon, 512],
+  ['apple-touch-icon', 'web/apple-touch-icon.png', appIcon, 180],
 ];
 
 const assets = path.join(root, 'assets');

@@ -30,7 +30,7 @@ async function openCourseDetails(page: Page) {
 }
 
 async function openMyCourses(page: Page) {
-  await tap(page, 'My Profile');
+  await page.getByRole('button', { name: /My Profile$/ }).click();
   await text(page, 'My Courses').click();
 }
 
@@ -217,12 +217,13 @@ async function expectFailureOutcome(app: AppPage, screen: ScreenCase) {
 async function expectStillAnswers(app: AppPage, screen: ScreenCase) {
   const { page } = app;
   if (screen.loggedOut) {
-    await page.getByRole('button', { name: 'Show password' }).click();
-    await page.getByRole('button', { name: 'Hide password' }).waitFor();
+    await page.getByRole('switch', { name: 'Show password', checked: false }).click();
+    await page.getByRole('switch', { name: 'Show password', checked: true }).waitFor();
     return;
   }
   if (await page.getByRole('button', { name: 'Close sheet' }).count()) {
-    await page.getByRole('button', { name: 'Close sheet' }).click();
+    // The dimmed area above the sheet.
+    await page.getByRole('button', { name: 'Close sheet' }).click({ position: { x: 20, y: 20 } });
   }
   await page.getByRole('button', { name: 'Back' }).last().click();
   await page.waitForTimeout(300);

@@ -15,7 +15,7 @@ h1 { font-size: 22px; line-height: 1.25; margin: 0 0 8px; }
 p { margin: 0 0 12px; }
 .muted { color: #6b6880; font-size: 14px; }
 .price { display: flex; align-items: baseline; gap: 12px; margin: 16px 0 20px; }
-.price .was { color: #8d8a9c; text-decoration: line-through; font-size: 18px; }
+.price .was { color: #6b6880; text-decoration: line-through; font-size: 18px; }
 .price .now { font-size: 30px; font-weight: 700; }
 button, .button { display: block; width: 100%; min-height: 48px; border: 0; border-radius: 12px; background: #673ab7; color: #fff;
   font: inherit; font-size: 18px; font-weight: 600; text-align: center; text-decoration: none; padding: 12px; cursor: pointer; }

@@ -22,6 +22,19 @@ export function valueOf(hint: string): string {
   return input(hint).props.value;
 }
 
+/** The eye is the switch "Show password": on while the password is shown in clear. */
+export function expectEyeToggles(hint: string): void {
+  const shown = (checked: boolean) => {
+    expect(input(hint).props.secureTextEntry).toBe(!checked);
+    expect(screen.getByRole('switch', { name: 'Show password', checked })).toBeTruthy();
+  };
+  shown(false);
+  fireEvent.press(screen.getByRole('switch', { name: 'Show password' }));
+  shown(true);
+  fireEvent.press(screen.getByRole('switch', { name: 'Show password' }));
+  shown(false);
+}
+
 export interface ShownDialog {
   kind: string;
   title: string;
@@ -40,7 +53,7 @@ interface Rendered {
 export function shownDialogs(): ShownDialog[] {
   const root = screen.UNSAFE_root as Rendered;
   const alerts = root.findAll(
-    (node) => typeof node.type === 'string' && node.props.accessibilityRole === 'alert',
+    (node) => typeof node.type === 'string' && node.props.testID === 'message-dialog',
   );
   return alerts.map((alert) => {
     const sources = alert

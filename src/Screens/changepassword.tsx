@@ -69,6 +69,7 @@ export function ChangePasswordPage(_props: {}) {
       value={currentPassword}
       onChangeText={setCurrentPassword}
       maxLength={MAX_LENGTH}
+      autoComplete="current-password"
       hidden
     />
   );
@@ -80,6 +81,7 @@ export function ChangePasswordPage(_props: {}) {
       value={newPassword}
       onChangeText={setNewPassword}
       maxLength={MAX_LENGTH}
+      autoComplete="new-password"
       hidden
     />
   );
@@ -92,6 +94,7 @@ export function ChangePasswordPage(_props: {}) {
       value={retypePassword}
       onChangeText={setRetypePassword}
       maxLength={MAX_LENGTH}
+      autoComplete="new-password"
       hidden
     />
   );

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { navigationRef } from '../routing/navigation';
 import { renderRoute, stackNames } from '../test/render_app';
 import { onRequest, replyWith, sentTo, type FakeAnswer } from '../test/fake_server';
-import { input, settle, shownDialogs, type, valueOf } from './account_test_support';
+import { expectEyeToggles, input, settle, shownDialogs, type, valueOf } from './account_test_support';
 
 const KEY = 'kelvora-demo-key';
 const UNKNOWN = 'Unknown error, please try again later';
@@ -179,11 +179,7 @@ describe('ForgetPasswordPage, code phase', () => {
 describe('ForgetPasswordPage, frame', () => {
   test('the eye shows and hides the new password', async () => {
     await reachCodePhase([{ success: 0 }]);
-    expect(input('New Password').props.secureTextEntry).toBe(true);
-    fireEvent.press(screen.getByLabelText('Show password'));
-    expect(input('New Password').props.secureTextEntry).toBe(false);
-    fireEvent.press(screen.getByLabelText('Hide password'));
-    expect(input('New Password').props.secureTextEntry).toBe(true);
+    expectEyeToggles('New Password');
   });
 
   test('the link opens the login screen on top; the back action is refused', () => {

@@ -112,15 +112,23 @@ export function ForgetPasswordPage(_props: {}) {
         {codePhase && (
           <>
             <AuthRule />
-            <AuthInputRow icon="lock-open" hint="Enter OTP here" value={code} onChangeText={setCode} />
+            <AuthInputRow
+              icon="lock-open"
+              hint="Enter OTP here"
+              value={code}
+              onChangeText={setCode}
+              keyboard="digits"
+              autoComplete="one-time-code"
+            />
             <AuthRule />
             <PasswordRow
-          hint="New Password"
-          value={password}
-          onChangeText={setPassword}
-          hidden={passwordHidden}
-          onToggleHidden={_toggleSignup}
-        />
+              hint="New Password"
+              value={password}
+              onChangeText={setPassword}
+              hidden={passwordHidden}
+              onToggleHidden={_toggleSignup}
+              autoComplete="new-password"
+            />
           </>
         )}
       </AuthCard>

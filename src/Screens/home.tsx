@@ -1,4 +1,4 @@
-import React, { memo } from 'react';
+import React, { memo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from '../constants/style_constants';
@@ -6,13 +6,37 @@ import { HomeIcons, userImage } from '../models/home_icons';
 import { openRoute } from '../routing/navigation';
 import type { EntranceRun } from '../shell/animation';
 import { useBottomInset } from '../shell/bottom_inset';
-import { HomeIconWidget } from '../widgets/home/home_icon_widget';
+import { HomeIconWidget, TITLE_INSET, TileTitles } from '../widgets/home/home_icon_widget';
 import { HomePicture, HomePicturesShown } from '../widgets/home/home_picture';
 
 const GRID_LEFT = 18;
 const GRID_RIGHT = 16;
 const CELL_INSET = 8;
 const GAP = 32;
+/** The least space beside a tile's title before the grid falls back to one column. */
+const MIN_TITLE_INSET = 8;
+
+interface GridShape {
+  columns: 1 | 2;
+  titleInset: number;
+}
+
+/**
+ * Two columns with 16 beside each title while the widest title fits so. On a narrow screen the
+ * space beside the titles shrinks; when even then a title would not fit (large text), the grid
+ * has one column, so no title is cut off.
+ */
+export function gridShape(width: number, widestTitle: number): GridShape {
+  const cell = twoColumnCell(width);
+  const room = (cell - widestTitle) / 2;
+  if (room >= TITLE_INSET) return { columns: 2, titleInset: TITLE_INSET };
+  if (room >= MIN_TITLE_INSET) return { columns: 2, titleInset: Math.floor(room) };
+  return { columns: 1, titleInset: TITLE_INSET };
+}
+
+function twoColumnCell(width: number): number {
+  return Math.floor((width - GRID_LEFT - GRID_RIGHT - 2 * CELL_INSET - GAP) / 2);
+}
 
 export interface HomeScreenProps {
   name: string;
@@ -29,11 +53,17 @@ export function HomeScreen({ name, email, entrance, showPictures }: HomeScreenPr
     <Pressable
       onPress={() => openRoute('/profile')}
       accessibilityRole="button"
-      accessibilityLabel="My Profile"
+      // The visible texts first, so the name starts with what is read on screen.
+      accessibilityLabel={`${email} ${name}, My Profile`}
       style={styles.header}
     >
       <View style={styles.headerText}>
-        <Text style={styles.email}>{email}</Text>
+        {/* The trailing space keeps the address and the name apart for tools that read the
+            header as one string, as the check of its name against its visible text does. */}
+        <Text style={styles.email}>
+          {email}
+          {' '}
+        </Text>
         <Text style={styles.name}>{name}</Text>
       </View>
       <HomePicture source={userImage} style={styles.userImage} />
@@ -42,7 +72,7 @@ export function HomeScreen({ name, email, entrance, showPictures }: HomeScreenPr
 
   return (
     <HomePicturesShown.Provider value={showPictures}>
-      <View style={[styles.body, { paddingTop: insets.top }]} onLayout={markFirstFrame}>
+      <View style={[styles.body, { paddingTop: insets.top }]} onLayout={markFirstFrame} role="main">
         {getAppBarUI()}
         <DashboardOptions entrance={entrance} />
       </View>
@@ -55,24 +85,42 @@ export function HomeScreen({ name, email, entrance, showPictures }: HomeScreenPr
 const DashboardOptions = memo(function DashboardOptions({ entrance }: { entrance: EntranceRun }) {
   const { width } = useWindowDimensions();
   entrance.start();
-  const cell = Math.floor((width - GRID_LEFT - GRID_RIGHT - 2 * CELL_INSET - GAP) / 2);
+  // Until the titles are measured, the usual two columns; usually the measure changes nothing,
+  // and then the grid is not drawn again.
+  const widestTitle = useRef(0);
+  const [, redraw] = useState(0);
+  const shape = gridShape(width, widestTitle.current);
+  const onWidest = (measured: number) => {
+    widestTitle.current = measured;
+    const next = gridShape(width, measured);
+    if (next.columns !== shape.columns || next.titleInset !== shape.titleInset) redraw((n) => n + 1);
+  };
+  const cell = shape.columns === 2 ? twoColumnCell(width) : width - GRID_LEFT - GRID_RIGHT - 2 * CELL_INSET;
   const bottom = useBottomInset(CELL_INSET);
   return (
     <ScrollView style={styles.dashboard} contentContainerStyle={[styles.grid, bottom]} bounces alwaysBounceVertical>
       {HomeIcons.homeList.map((icon, i) => (
-        <View key={icon.id} style={[styles.cell, { width: cell, marginRight: i % 2 === 0 ? GAP : 0 }]}>
+        <View
+          key={icon.id}
+          style={[styles.cell, { width: cell, marginRight: shape.columns === 2 && i % 2 === 0 ? GAP : 0 }]}
+        >
           <HomeIconWidget
             title={icon.title}
             imagePath={icon.imagePath}
             entrance={entrance}
             start={i / HomeIcons.homeList.length}
             size={cell}
+            titleInset={shape.titleInset}
           />
         </View>
       ))}
+      {/* After the tiles, so a search for a title's text finds the tile first. */}
+      <TileTitles titles={titles} onWidest={onWidest} />
     </ScrollView>
   );
 });
+
+const titles = HomeIcons.homeList.map((icon) => icon.title);
 
 let marked = false;
 /** A mark for the start-up benchmark: the home screen's first layout. */

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderRoute, stackNames } from '../test/render_app';
 import { replyWith, sentTo } from '../test/fake_server';
 import { memoryStorage } from '../test/memory_storage';
+import { expectEyeToggles } from './account_test_support';
 
 async function typeAndSignIn(email: string, password: string) {
   fireEvent.changeText(screen.getByPlaceholderText('Email Address'), email);
@@ -93,11 +94,7 @@ describe('LoginPage', () => {
 
   test('the eye shows and hides the password', () => {
     renderRoute('/login');
-    expect(screen.getByPlaceholderText('Password').props.secureTextEntry).toBe(true);
-    fireEvent.press(screen.getByLabelText('Show password'));
-    expect(screen.getByPlaceholderText('Password').props.secureTextEntry).toBe(false);
-    fireEvent.press(screen.getByLabelText('Hide password'));
-    expect(screen.getByPlaceholderText('Password').props.secureTextEntry).toBe(true);
+    expectEyeToggles('Password');
   });
 
   test('the round buttons report themselves in the blue bar', () => {

@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { Icon } from '../shell/icon';
 import { fontFamilies } from '../constants/style_constants';
 import { LoginProvider, type LoginRequest } from '../services/login_service';
 import { SessionStore } from '../services/session_store';
@@ -76,6 +76,7 @@ export function LoginPage() {
           onChangeText={setPassword}
           hidden={passwordHidden}
           onToggleHidden={_toggleLogin}
+          autoComplete="current-password"
         />
       </AuthCard>
       <AuthLinks>
@@ -99,7 +100,7 @@ export function LoginPage() {
 function RoundButton({ icon, label, onPress }: { icon: string; label: string; onPress: () => void }) {
   return (
     <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} style={styles.round}>
-      <FontAwesome5 name={icon} size={22} color="#0084FF" brand />
+      <Icon name={icon} size={22} color="#0084FF" brand />
     </Pressable>
   );
 }

@@ -66,7 +66,8 @@ describe.each(lists)('the $title list', (list) => {
     fireEvent.press(screen.getByText(list.items[0].name));
     expect(stackNames()).toEqual([list.route]);
 
-    fireEvent.press(screen.getAllByRole('button', { name: list.button })[1]);
+    // The view button names the item it opens.
+    fireEvent.press(screen.getByRole('button', { name: `${list.button}: ${list.items[1].name}` }));
     await waitFor(() => expect(stackNames()).toEqual([list.route, list.opens]));
     expect(topArguments()).toEqual(list.argumentOf(list.items[1]));
   });

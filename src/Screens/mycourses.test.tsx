@@ -101,7 +101,11 @@ describe('MyCourseDetailsWidget', () => {
     expect(screen.getByText('Online Meet')).toBeTruthy();
     if (shown === 'list') {
       expect(screen.getByText('Session 1')).toBeTruthy();
-      expect(screen.getAllByRole('button', { name: 'Join meeting' })).toHaveLength(2);
+      // Each join button names its meeting.
+      expect(screen.getAllByRole('button', { name: /^Join meeting/ }).map((b) => b.props.accessibilityLabel)).toEqual([
+        'Join meeting: Session 1',
+        'Join meeting: Session 2',
+      ]);
     } else if (shown === 'spinner') {
       expect(screen.getByTestId('spinner')).toBeTruthy();
     } else {
@@ -133,7 +137,7 @@ describe('MyCourseDetailsWidget', () => {
     replyWith({ '/online_course_meet.php': { success: 1, online_meet: [meet('1', { join_link: link })] } });
     renderRoute('/my-courses-details', '4');
     await settle();
-    fireEvent.press(screen.getByRole('button', { name: 'Join meeting' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Join meeting: Session 1' }));
     await settle();
     expect(open).toHaveBeenCalledTimes(opened ? 1 : 0);
     expect(debugLogLines().includes('Could not launch ' + link)).toBe(!opened);

@@ -48,7 +48,8 @@ export function PaymentPage({ arguments: args }: { arguments: RouteMap }) {
   return (
     <View style={styles.page}>
       <AppBar title="Course Payment" />
-      <View style={styles.body}>
+      {/* Named, because the page it shows has a main region of its own. */}
+      <View style={styles.body} role="main" aria-label="Course Payment">
         {address !== '' && (
           <WebView
             source={address}

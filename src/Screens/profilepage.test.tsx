@@ -24,7 +24,8 @@ describe('ProfilePage', () => {
 
   test('the home header opens the profile page', () => {
     renderRoute('/');
-    fireEvent.press(screen.getByLabelText('My Profile'));
+    // Named by what it shows first, then by where it leads.
+    fireEvent.press(screen.getByLabelText('demo@email demo, My Profile'));
     expect(stackNames().at(-1)).toBe('/profile');
   });
 });

@@ -1,6 +1,6 @@
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { Icon } from '../shell/icon';
 import { colors } from '../constants/style_constants';
 import { openRoute } from '../routing/navigation';
 import { useBottomInset } from '../shell/bottom_inset';
@@ -12,7 +12,7 @@ export function ProfilePage(_props: {}) {
   return (
     <View style={styles.page}>
       <AppBar title="My Profile" />
-      <ScrollView contentContainerStyle={[styles.list, bottom]}>
+      <ScrollView contentContainerStyle={[styles.list, bottom]} role="main">
         <ListRow title="My Courses" left={<EntryIcon name="book" />} onPress={() => openRoute('my-courses')} />
         <Divider />
         <ListRow
@@ -29,7 +29,7 @@ export function ProfilePage(_props: {}) {
 function EntryIcon({ name }: { name: string }) {
   return (
     <View style={styles.icon}>
-      <FontAwesome5 name={name} size={20} color={colors.textGrey} solid />
+      <Icon name={name} size={20} color={colors.textGrey} solid />
     </View>
   );
 }

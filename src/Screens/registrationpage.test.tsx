@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { navigationRef } from '../routing/navigation';
 import { renderRoute, stackNames } from '../test/render_app';
 import { replyWith, sentTo } from '../test/fake_server';
-import { settle, type, valueOf } from './account_test_support';
+import { expectEyeToggles, settle, type, valueOf } from './account_test_support';
 
 /** The registration screen as a visitor reaches it, over the login screen. */
 function openFromLogin() {
@@ -78,11 +78,7 @@ describe('RegistrationPage', () => {
   test('the eye shows and hides the password; names start with capitals', () => {
     renderRoute('/register');
     expect(screen.getByPlaceholderText('Name').props.autoCapitalize).toBe('words');
-    expect(screen.getByPlaceholderText('Password').props.secureTextEntry).toBe(true);
-    fireEvent.press(screen.getByLabelText('Show password'));
-    expect(screen.getByPlaceholderText('Password').props.secureTextEntry).toBe(false);
-    fireEvent.press(screen.getByLabelText('Hide password'));
-    expect(screen.getByPlaceholderText('Password').props.secureTextEntry).toBe(true);
+    expectEyeToggles('Password');
   });
 
   test('the link opens the login screen on top; the back action is refused', () => {

@@ -43,7 +43,7 @@ export function RegistrationPage(_props: {}) {
   const _buildSignUp = () => (
     <>
       <AuthCard height={280} buttonTop={270} buttonLabel="SIGN UP" onPress={() => void _signUp(name, email, password)}>
-        <AuthInputRow icon="user" hint="Name" value={name} onChangeText={setName} autoCapitalize="words" />
+        <AuthInputRow icon="user" hint="Name" value={name} onChangeText={setName} autoCapitalize="words" autoComplete="name" />
         <AuthRule />
         <EmailRow value={email} onChangeText={setEmail} />
         <AuthRule />
@@ -53,6 +53,7 @@ export function RegistrationPage(_props: {}) {
           onChangeText={setPassword}
           hidden={passwordHidden}
           onToggleHidden={_toggleSignup}
+          autoComplete="new-password"
         />
       </AuthCard>
       <AuthLinks>

@@ -75,45 +75,47 @@ describe('TeachersListPage', () => {
 });
 
 describe('teacher card links', () => {
+  // Each button names the teacher it acts on, so the cards' buttons differ for a screen reader.
   test.each([
-    ['Call', 'tel:+1-555-0101'],
-    ['E-mail', 'mailto:ada@kelvora.test'],
-    ['Facebook', 'https://www.facebook.com/ada'],
-    ['Twitter', 'https://twitter.com/ada'],
-    ['Instagram', 'https://www.instagram.com/ada'],
-  ])('%s opens exactly %s', async (label, link) => {
+    ['Call Ada Byron', 'tel:+1-555-0101'],
+    ['E-mail Ada Byron', 'mailto:ada@kelvora.test'],
+    ['Facebook: Ada Byron', 'https://www.facebook.com/ada'],
+    ['Twitter: Ada Byron', 'https://twitter.com/ada'],
+    ['Instagram: Ada Byron', 'https://www.instagram.com/ada'],
+  ])('"%s" opens exactly %s', async (label, link) => {
     const canOpen = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     replyWith({ '/teachers.php': { success: 1, teachers: [ada, grace] } });
     renderRoute('/teachers');
     await screen.findByText('Ada Byron');
-    fireEvent.press(screen.getAllByLabelText(label)[0]);
+    fireEvent.press(screen.getByLabelText(label));
     await waitFor(() => expect(open).toHaveBeenCalledTimes(1));
     expect(canOpen).toHaveBeenCalledWith(link);
     expect(open).toHaveBeenCalledWith(link);
   });
 
   test.each([
-    ['Call', { mobile: '' }, 'tel:', true],
-    ['Call', { mobile: undefined }, 'tel:', true],
-    ['E-mail', { email: '' }, 'mailto:', true],
-    ['Facebook', { fb_url: '' }, '', true],
-    ['Twitter', { twitter_url: 'javascript:alert(1)' }, 'javascript:alert(1)', true],
-    ['Instagram', { insta_url: 'tel:+15550101' }, 'tel:+15550101', true],
-    ['Facebook', {}, 'https://www.facebook.com/ada', false],
+    ['Call Ada Byron', { mobile: '' }, 'tel:', true],
+    ['Call Ada Byron', { mobile: undefined }, 'tel:', true],
+    ['E-mail Ada Byron', { email: '' }, 'mailto:', true],
+    ['Facebook: Ada Byron', { fb_url: '' }, '', true],
+    ['Twitter: Ada Byron', { twitter_url: 'javascript:alert(1)' }, 'javascript:alert(1)', true],
+    ['Instagram: Ada Byron', { insta_url: 'tel:+15550101' }, 'tel:+15550101', true],
+    ['Call', { name: undefined }, 'tel:+1-555-0101', false],
+    ['Facebook: Ada Byron', {}, 'https://www.facebook.com/ada', false],
   ])('%s with %p is refused quietly: "Could not launch %s"', async (label, change, link, platformCan) => {
     jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(platformCan);
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     replyWith({ '/teachers.php': { success: 1, teachers: [{ ...ada, ...change }] } });
     renderRoute('/teachers');
-    await screen.findByText('Ada Byron');
+    await screen.findByText('12 years of teaching.');
     fireEvent.press(screen.getByLabelText(label));
     await settle();
     expect(open).not.toHaveBeenCalled();
     expect(debugLogLines()).toContain('Could not launch ' + link);
     // Nothing is shown to the member.
-    expect(screen.getByText('Ada Byron')).toBeTruthy();
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByText('12 years of teaching.')).toBeTruthy();
+    expect(screen.queryByTestId('message-dialog')).toBeNull();
   });
 
   test('a launcher that fails while opening leaves the screen as it was', async () => {
@@ -122,7 +124,7 @@ describe('teacher card links', () => {
     replyWith({ '/teachers.php': { success: 1, teachers: [ada] } });
     renderRoute('/teachers');
     await screen.findByText('Ada Byron');
-    fireEvent.press(screen.getByLabelText('Call'));
+    fireEvent.press(screen.getByLabelText('Call Ada Byron'));
     await settle();
     expect(screen.getByText('Ada Byron')).toBeTruthy();
   });

@@ -118,7 +118,7 @@ describe('TestimonialsPage', () => {
     fill(['Ada', 'ada@kelvora.test', 'Dev', 'Great']);
     await submit();
     expect(sentTo('/testimonials.php')).toHaveLength(1);
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByTestId('message-dialog')).toBeNull();
     expect(inputs()).toEqual(['Ada', 'ada@kelvora.test', 'Dev', 'Great']);
   });
 

@@ -45,7 +45,7 @@ export function TestimonialsPage(_props: {}) {
   };
 
   const _buildNameText = () => (
-    <RoundedInput icon="smile" hint="Name" value={name} onChangeText={setName} maxLength={MAX_LENGTH} autoCapitalize="words" />
+    <RoundedInput icon="smile" hint="Name" value={name} onChangeText={setName} maxLength={MAX_LENGTH} autoCapitalize="words" autoComplete="name" />
   );
 
   const _buildLoginId = () => (
@@ -55,7 +55,8 @@ export function TestimonialsPage(_props: {}) {
       value={email}
       onChangeText={setEmail}
       maxLength={MAX_LENGTH}
-      keyboardType="email-address"
+      keyboard="email"
+      autoComplete="email"
     />
   );
 
@@ -67,6 +68,7 @@ export function TestimonialsPage(_props: {}) {
       onChangeText={setDesignation}
       maxLength={DESIGNATION_LENGTH}
       autoCapitalize="sentences"
+      autoComplete="organization-title"
     />
   );
 

@@ -49,6 +49,12 @@ describe('TestListPage', () => {
     }
     expect(screen.getAllByText('45 Minutes')).toHaveLength(3);
     expect(screen.getAllByText('ATTEND')).toHaveLength(3);
+    // Each card's button names its test.
+    expect(screen.getAllByRole('button', { name: /^Attend / }).map((b) => b.props.accessibilityLabel)).toEqual([
+      'Attend Web Exam',
+      'Attend Fresh Test',
+      'Attend Odd',
+    ]);
     // Only the first card has a result line.
     expect(screen.getAllByText(/^Total Marks : /).map((t) => t.props.children)).toEqual(['Total Marks : 6']);
     expect(screen.getAllByText(/^Total Correct Answer : /).map((t) => t.props.children)).toEqual(['Total Correct Answer : 3']);

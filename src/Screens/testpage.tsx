@@ -173,22 +173,25 @@ export function TestPage({ arguments: args }: { arguments: RouteMap }) {
           </>
         }
       />
-      {body}
-      {finishShown && (
-        <Pressable
-          onPress={() => void _submitAndExit()}
-          accessibilityRole="button"
-          style={({ pressed }) => [styles.finish, { paddingBottom: 14 + insets.bottom }, pressed && styles.finishPressed]}
-        >
-          <Text style={styles.finishLabel}>Finish Test</Text>
-        </Pressable>
-      )}
+      <View style={styles.main} role="main">
+        {body}
+        {finishShown && (
+          <Pressable
+            onPress={() => void _submitAndExit()}
+            accessibilityRole="button"
+            style={({ pressed }) => [styles.finish, { paddingBottom: 14 + insets.bottom }, pressed && styles.finishPressed]}
+          >
+            <Text style={styles.finishLabel}>Finish Test</Text>
+          </Pressable>
+        )}
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
+  main: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   problem: { fontSize: 16, color: '#000', textAlign: 'center' },
   finish: { backgroundColor: FINISH_PURPLE, paddingTop: 14, alignItems: 'center', elevation: 8 },

@@ -1,5 +1,5 @@
-import { useEffect, useRef } from 'react';
-import { StackActions, useRoute } from '@react-navigation/native';
+import { useContext, useEffect, useRef } from 'react';
+import { NavigationRouteContext, StackActions } from '@react-navigation/native';
 import { navigationRef } from './navigation';
 
 /**
@@ -59,14 +59,15 @@ export function systemBack(): BackOutcome {
 
 /**
  * While `active`, the calling page's back action runs `taker` instead of closing the page.
- * The newest active taker of a page acts first.
+ * The newest active taker of a page acts first. Outside a page there is no back action to take:
+ * the phones' document viewer runs in a web view of its own.
  */
 export function useBackTaker(active: boolean, taker: Taker): void {
-  const { key } = useRoute();
+  const key = useContext(NavigationRouteContext)?.key;
   const latest = useRef(taker);
   latest.current = taker;
   useEffect(() => {
-    if (!active) return undefined;
+    if (!active || key === undefined) return undefined;
     return addBackTaker(key, () => latest.current());
   }, [active, key]);
 }

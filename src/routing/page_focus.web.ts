@@ -8,8 +8,8 @@ import { navigationRef, pageElementId } from './navigation';
  * control, so the control is the one that last took the focus on that page.
  */
 
-/** For a lazily loaded page, how long its title may take to appear. */
-const TITLE_WAIT_FRAMES = 30;
+/** For a page loaded on first use, how long its title may take to appear. */
+const LATE_TITLE_MS = 10000;
 
 let lastFocused: HTMLElement | null = null;
 /** The control that opened the page above, by the key of the page it is on. */
@@ -37,25 +37,40 @@ function focusOn(target: HTMLElement): void {
 function focusTitle(key: string, params: StackPage): void {
   const page = pageElement(key);
   if (!page) return;
-  const title = titleOf(page);
-  if (title) {
-    focusOn(title);
+  const name = pageTitleOf(params);
+  // The title; without a title bar the page's main region, named as the tab names it. Until
+  // either is drawn (a page loaded on first use comes a little later), the page itself.
+  const place = (): HTMLElement | null => {
+    const title = titleOf(page);
+    if (title) return title;
+    const main = page.querySelector<HTMLElement>('[role="main"], main');
+    main?.setAttribute('aria-label', name);
+    return main;
+  };
+  const found = place();
+  if (found) {
+    focusOn(found);
     return;
   }
-  // No title bar (or not drawn yet): the page itself, named as the tab names it.
   page.setAttribute('role', 'region');
-  page.setAttribute('aria-label', pageTitleOf(params));
+  page.setAttribute('aria-label', name);
   focusOn(page);
-  // A page loaded on first use draws its title a little later.
   const run = focusRun;
-  let framesLeft = TITLE_WAIT_FRAMES;
-  const look = () => {
-    if (run !== focusRun || document.activeElement !== page) return;
-    const late = titleOf(page);
-    if (late) focusOn(late);
-    else if (framesLeft-- > 0) requestAnimationFrame(look);
-  };
-  requestAnimationFrame(look);
+  const watch = new MutationObserver(() => {
+    if (run !== focusRun || document.activeElement !== page) {
+      watch.disconnect();
+      return;
+    }
+    const late = place();
+    if (!late) return;
+    watch.disconnect();
+    // A main region stays the page's only landmark: no region around it.
+    page.removeAttribute('role');
+    page.removeAttribute('aria-label');
+    focusOn(late);
+  });
+  watch.observe(page, { childList: true, subtree: true });
+  setTimeout(() => watch.disconnect(), LATE_TITLE_MS);
 }
 
 function onStack(): void {

@@ -1,6 +1,6 @@
 import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { Icon } from './icon';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from '../constants/style_constants';
 import { FIXED_BOX_FONT_SCALE } from './text_scale';
@@ -16,12 +16,12 @@ export interface AppBarProps {
 export const AppBar = memo(function AppBar({ title, back = true, actions }: AppBarProps) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { paddingTop: insets.top }]}>
+    <View style={[styles.bar, { paddingTop: insets.top }]} role="banner">
       <View style={styles.row}>
         {back && <IconButton icon="arrow-left" label="Back" onPress={() => closePage()} />}
+        {/* With large text a long title wraps and the bar grows, rather than cutting it off. */}
         <Text
           style={[styles.title, !back && styles.titleAlone]}
-          numberOfLines={1}
           accessibilityRole="header"
           maxFontSizeMultiplier={FIXED_BOX_FONT_SCALE}
         >
@@ -33,7 +33,7 @@ export const AppBar = memo(function AppBar({ title, back = true, actions }: AppB
   );
 });
 
-/** A page with an app bar and a body below it, on the given background. */
+/** A page with an app bar (its banner) and a body below it (its main region), on the given background. */
 export function TitledPage({
   title,
   background,
@@ -46,7 +46,9 @@ export function TitledPage({
   return (
     <View style={styles.page}>
       <AppBar title={title} />
-      <View style={[styles.page, background !== undefined && { backgroundColor: background }]}>{children}</View>
+      <View style={[styles.page, background !== undefined && { backgroundColor: background }]} role="main">
+        {children}
+      </View>
     </View>
   );
 }
@@ -76,7 +78,7 @@ export function IconButton({
       style={({ pressed }) => [styles.icon, pressed && styles.pressed, disabled && styles.disabled]}
       hitSlop={6}
     >
-      <FontAwesome5 name={icon} size={size} color={color} />
+      <Icon name={icon} size={size} color={color} />
     </Pressable>
   );
 }
@@ -84,7 +86,7 @@ export function IconButton({
 const styles = StyleSheet.create({
   page: { flex: 1 },
   bar: { backgroundColor: colors.primary, elevation: 4 },
-  row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  row: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   title: { flex: 1, color: '#fff', fontSize: 20, fontWeight: '500', marginLeft: 8 },
   titleAlone: { marginLeft: 16 },
   icon: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },

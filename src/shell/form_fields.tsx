@@ -5,17 +5,17 @@ import {
   Platform,
   StyleSheet,
   Text,
-  TextInput,
   TouchableWithoutFeedback,
   View,
-  type KeyboardTypeOptions,
+  type TextInputProps,
 } from 'react-native';
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { Icon } from './icon';
 import { appFontFamily, colors } from '../constants/style_constants';
 import { AppBar } from './app_bar';
 import { useBottomInset } from './bottom_inset';
 import { FilledButton } from './buttons';
 import { useKeyboardOverlap } from './keyboard_overlap';
+import { TextField, focusRing, useFocusRing, type FieldKeyboard } from './text_field';
 
 export interface RoundedInputProps {
   icon: string;
@@ -25,7 +25,9 @@ export interface RoundedInputProps {
   /** Further typing is refused past this many characters. */
   maxLength?: number;
   hidden?: boolean;
-  keyboardType?: KeyboardTypeOptions;
+  keyboard?: FieldKeyboard;
+  /** What the browser or the phone may fill in: "email", "new-password", "name" ... */
+  autoComplete?: TextInputProps['autoComplete'];
   autoCapitalize?: 'none' | 'words' | 'sentences';
   /** Grows with its text, without a line limit. */
   multiline?: boolean;
@@ -40,15 +42,18 @@ export function RoundedInput({
   onChangeText,
   maxLength,
   hidden = false,
-  keyboardType = 'default',
+  keyboard = 'text',
+  autoComplete,
   autoCapitalize = 'none',
   multiline = false,
   radius = 30,
 }: RoundedInputProps) {
+  const ring = useFocusRing();
   return (
-    <View style={[styles.box, { borderRadius: radius }, multiline && styles.multiBox]}>
-      <FontAwesome5 name={icon} size={18} color={colors.primary} solid style={styles.icon} />
-      <TextInput
+    <View style={[styles.box, { borderRadius: radius }, multiline && styles.multiBox, ring.focused && styles.focusedBox]}>
+      <Icon name={icon} size={18} color={colors.primary} solid style={styles.icon} />
+      <TextField
+        {...ring.handlers}
         style={[styles.input, multiline && styles.multiInput]}
         value={value}
         onChangeText={onChangeText}
@@ -57,7 +62,8 @@ export function RoundedInput({
         accessibilityLabel={hint}
         maxLength={maxLength}
         secureTextEntry={hidden}
-        keyboardType={keyboardType}
+        keyboard={keyboard}
+        autoComplete={autoComplete}
         autoCapitalize={autoCapitalize}
         autoCorrect={false}
         multiline={multiline}
@@ -74,10 +80,12 @@ export function ProductTitle() {
 
 /** Tapping anywhere outside an input closes the on-screen keyboard. */
 export function DismissKeyboard({ children }: { children: React.ReactNode }) {
-  if (Platform.OS === 'web') return <View style={styles.fill}>{children}</View>;
+  if (Platform.OS === 'web') return <View style={styles.fill} role="main">{children}</View>;
   return (
     <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
-      <View style={styles.fill}>{children}</View>
+      <View style={styles.fill} role="main">
+        {children}
+      </View>
     </TouchableWithoutFeedback>
   );
 }
@@ -120,6 +128,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     minHeight: 50,
   },
+  // The ring is drawn by the box, so the input itself needs no outline of its own.
+  focusedBox: { borderColor: colors.primary, ...focusRing },
   multiBox: { alignItems: 'flex-start', paddingVertical: 10 },
   icon: { width: 24, textAlign: 'center' },
   input: {

@@ -4,6 +4,7 @@ import { useNativeDriver } from './animation';
 import { colors } from '../constants/style_constants';
 import { FIXED_BOX_FONT_SCALE } from './text_scale';
 import { useBackTaker } from '../routing/back_action';
+import { ModalLayer } from './modal_layer';
 
 export type DialogKind = 'info' | 'success' | 'error';
 
@@ -87,18 +88,22 @@ function MessageDialogView({ dialog, onClose }: { dialog: ShownDialog; onClose: 
   }, [slide]);
   const buttons = dialog.buttons ?? [{ label: 'Ok' }];
   const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [600, 0] });
+  const messageId = `dialog-message-${dialog.id}`;
 
   return (
-    <View style={StyleSheet.absoluteFill} accessibilityViewIsModal>
+    <ModalLayer name={dialog.title || dialog.message} describedBy={dialog.title ? messageId : undefined}>
+      {/* The keyboard closes the dialog with Escape, so the overlay is no tab stop. */}
       <Pressable
         style={[StyleSheet.absoluteFill, styles.overlay]}
         onPress={onClose}
+        accessibilityRole="button"
         accessibilityLabel="Close dialog"
+        tabIndex={-1}
       />
       <View style={styles.centre} pointerEvents="box-none">
         <Animated.View
           style={[styles.dialog, { transform: [{ translateY }] }]}
-          accessibilityRole="alert"
+          testID="message-dialog"
         >
           {dialog.closeMark !== false && (
             <Pressable
@@ -113,7 +118,9 @@ function MessageDialogView({ dialog, onClose }: { dialog: ShownDialog; onClose: 
           )}
           <Image source={kindPictures[dialog.kind]} style={styles.kindImage} />
           <Text style={styles.title}>{dialog.title}</Text>
-          <Text style={styles.message}>{dialog.message}</Text>
+          <Text style={styles.message} nativeID={messageId}>
+            {dialog.message}
+          </Text>
           <View style={styles.buttons}>
             {buttons.map((button, index) => (
               <Pressable
@@ -130,7 +137,7 @@ function MessageDialogView({ dialog, onClose }: { dialog: ShownDialog; onClose: 
           </View>
         </Animated.View>
       </View>
-    </View>
+    </ModalLayer>
   );
 }
 
@@ -155,7 +162,7 @@ const styles = StyleSheet.create({
   buttons: { marginTop: 20, flexDirection: 'row', justifyContent: 'space-evenly', alignSelf: 'stretch' },
   button: {
     width: 120,
-    height: 40,
+    minHeight: 40,
     borderRadius: 6,
     backgroundColor: colors.accent,
     alignItems: 'center',

@@ -5,15 +5,15 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
   useWindowDimensions,
-  type KeyboardTypeOptions,
+  type TextInputProps,
 } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { Icon } from '../../shell/icon';
 import { colors, fontFamilies } from '../../constants/style_constants';
 import { ProductTitle } from '../../shell/form_fields';
+import { TextField, focusRing, useFocusRing, type FieldKeyboard } from '../../shell/text_field';
 import { openRoute } from '../../routing/navigation';
 import { FIXED_BOX_FONT_SCALE } from '../../shell/text_scale';
 import { useKeyboardOverlap } from '../../shell/keyboard_overlap';
@@ -49,7 +49,13 @@ export function AuthFrame({ showTitle = false, children }: { showTitle?: boolean
       }}
       testID="auth-frame"
     >
-      <ScrollView ref={scroll} style={styles.scroll} contentContainerStyle={styles.scrollContent} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        ref={scroll}
+        style={styles.scroll}
+        contentContainerStyle={styles.scrollContent}
+        keyboardShouldPersistTaps="handled"
+        role="main"
+      >
         <LinearGradient
           colors={[colors.gradientStart, colors.gradientEnd]}
           start={{ x: 0, y: 0 }}
@@ -79,7 +85,11 @@ const cardMargin = 16;
 /** Where the card's button ends, below the top of the frame's content block. */
 const CardBottom = createContext<React.MutableRefObject<number> | null>(null);
 
-/** The white card of input rows with the gradient button overlapping its lower edge. */
+/**
+ * The white card of input rows with the gradient button overlapping its lower edge: its top lies
+ * `buttonTop` below the card's top. With large text the card grows and the button moves down
+ * with its lower edge.
+ */
 export function AuthCard({
   height,
   buttonTop,
@@ -96,15 +106,15 @@ export function AuthCard({
   const bottom = useContext(CardBottom);
   return (
     <View
-      style={{ width: 300, height: buttonTop + 62 }}
+      style={styles.cardBlock}
       onLayout={(event) => {
         const { y, height: cardHeight } = event.nativeEvent.layout;
         if (bottom) bottom.current = y + cardHeight;
       }}
       testID="auth-card"
     >
-      <View style={[styles.card, { height }]}>{children}</View>
-      <View style={[styles.buttonShadow, { top: buttonTop }]}>
+      <View style={[styles.card, { minHeight: height }]}>{children}</View>
+      <View style={[styles.buttonShadow, { marginTop: buttonTop - height }]}>
         <Pressable onPress={onPress} accessibilityRole="button" style={styles.buttonPress}>
           <LinearGradient
             colors={[colors.gradientEnd, colors.gradientStart]}
@@ -127,7 +137,9 @@ export interface AuthInputRowProps {
   hint: string;
   value: string;
   onChangeText: (text: string) => void;
-  keyboardType?: KeyboardTypeOptions;
+  keyboard?: FieldKeyboard;
+  /** What the browser or the phone may fill in: "email", "current-password", "one-time-code" ... */
+  autoComplete?: TextInputProps['autoComplete'];
   autoCapitalize?: 'none' | 'words';
   /** Hidden text with the eye that shows it; `onToggleHidden` flips it. */
   hidden?: boolean;
@@ -140,23 +152,27 @@ export function AuthInputRow({
   hint,
   value,
   onChangeText,
-  keyboardType = 'default',
+  keyboard = 'text',
+  autoComplete,
   autoCapitalize = 'none',
   hidden,
   onToggleHidden,
   editable = true,
 }: AuthInputRowProps) {
+  const ring = useFocusRing();
   return (
-    <View style={[styles.row, !editable && styles.rowDisabled]}>
-      <FontAwesome5 name={icon} size={22} color="#000" solid style={styles.rowIcon} />
-      <TextInput
+    <View style={[styles.row, !editable && styles.rowDisabled, ring.focused && styles.rowFocused]}>
+      <Icon name={icon} size={22} color="#000" solid style={styles.rowIcon} />
+      <TextField
+        {...ring.handlers}
         style={styles.input}
         maxFontSizeMultiplier={FIXED_BOX_FONT_SCALE}
         value={value}
         onChangeText={onChangeText}
         placeholder={hint}
         placeholderTextColor="#8a8a8a"
-        keyboardType={keyboardType}
+        keyboard={keyboard}
+        autoComplete={autoComplete}
         autoCapitalize={autoCapitalize}
         autoCorrect={false}
         secureTextEntry={hidden === true}
@@ -165,14 +181,16 @@ export function AuthInputRow({
         accessibilityState={{ disabled: !editable }}
       />
       {onToggleHidden && (
+        // A switch, so a screen reader says whether the password is shown.
         <Pressable
           onPress={onToggleHidden}
-          accessibilityRole="button"
-          accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
+          accessibilityRole="switch"
+          accessibilityLabel="Show password"
+          aria-checked={!hidden}
           hitSlop={12}
           style={styles.eye}
         >
-          <FontAwesome5 name={hidden ? 'eye' : 'eye-slash'} size={15} color="#000" />
+          <Icon name={hidden ? 'eye' : 'eye-slash'} size={15} color="#000" />
         </Pressable>
       )}
     </View>
@@ -198,6 +216,7 @@ const styles = StyleSheet.create({
   gradient: { width: '100%', alignItems: 'center' },
   logo: { width: 250, height: 191, marginTop: 75 },
   block: { marginTop: 23, alignItems: 'center' },
+  cardBlock: { width: 300, paddingBottom: 12 },
   card: {
     width: 300,
     backgroundColor: '#fff',
@@ -217,6 +236,7 @@ const styles = StyleSheet.create({
     paddingVertical: 20,
   },
   rowDisabled: { opacity: 0.6 },
+  rowFocused: { ...focusRing, outlineOffset: -4, borderRadius: 8 },
   rowIcon: { width: 26, textAlign: 'center' },
   input: {
     flex: 1,
@@ -231,7 +251,6 @@ const styles = StyleSheet.create({
   eye: { paddingLeft: 8 },
   rule: { width: 250, height: 1, backgroundColor: colors.ruleGrey },
   buttonShadow: {
-    position: 'absolute',
     alignSelf: 'center',
     borderRadius: 5,
     shadowColor: colors.gradientEnd,
@@ -271,7 +290,8 @@ export function EmailRow({
       hint="Email Address"
       value={value}
       onChangeText={onChangeText}
-      keyboardType="email-address"
+      keyboard="email"
+      autoComplete="email"
       editable={editable}
     />
   );
@@ -284,12 +304,15 @@ export function PasswordRow({
   onChangeText,
   hidden,
   onToggleHidden,
+  autoComplete,
 }: {
   hint: string;
   value: string;
   onChangeText: (text: string) => void;
   hidden: boolean;
   onToggleHidden: () => void;
+  /** A password the member has ("current-password") or one being set ("new-password"). */
+  autoComplete: 'current-password' | 'new-password';
 }) {
   return (
     <AuthInputRow
@@ -297,6 +320,7 @@ export function PasswordRow({
       hint={hint}
       value={value}
       onChangeText={onChangeText}
+      autoComplete={autoComplete}
       hidden={hidden}
       onToggleHidden={onToggleHidden}
     />

@@ -3,8 +3,11 @@ import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useNativeDriver } from '../../shell/animation';
 import { useKeyboardOverlap } from '../../shell/keyboard_overlap';
+import { ModalLayer } from '../../shell/modal_layer';
 
 export interface BottomSheetProps {
+  /** The sheet's name for screen readers: its title. */
+  label: string;
   onClose: () => void;
   children: React.ReactNode;
 }
@@ -14,7 +17,7 @@ export interface BottomSheetProps {
  * A tap on the dimmed area above it closes it. While the keyboard is open the sheet sits on it,
  * its fields and button scrolling within what is left.
  */
-export function BottomSheet({ onClose, children }: BottomSheetProps) {
+export function BottomSheet({ label, onClose, children }: BottomSheetProps) {
   const insets = useSafeAreaInsets();
   const slide = useRef(new Animated.Value(0)).current;
   const holder = useRef<View>(null);
@@ -28,9 +31,16 @@ export function BottomSheet({ onClose, children }: BottomSheetProps) {
 
   const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [400, 0] });
   return (
-    <View style={StyleSheet.absoluteFill} accessibilityViewIsModal>
+    <ModalLayer name={label}>
+      {/* The keyboard closes the sheet with Escape, so the dimmed area is no tab stop. */}
       <Animated.View style={[StyleSheet.absoluteFill, styles.barrier, { opacity: slide }]}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel="Close sheet" />
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Close sheet"
+          tabIndex={-1}
+        />
       </Animated.View>
       <View ref={holder} style={[styles.holder, { paddingBottom: overlap }]} pointerEvents="box-none" testID="sheet-holder">
         <Animated.View
@@ -46,7 +56,7 @@ export function BottomSheet({ onClose, children }: BottomSheetProps) {
           </ScrollView>
         </Animated.View>
       </View>
-    </View>
+    </ModalLayer>
   );
 }
 

@@ -34,7 +34,6 @@ export function CategoryView({ course, entrance, start, onBuilt }: CategoryViewP
       <Pressable
         onPress={() => openRoute('/course-details', { id: course.courseId ?? '' })}
         accessibilityRole="button"
-        accessibilityLabel={course.name}
         android_ripple={{ color: 'transparent' }}
         style={styles.fill}
       >
@@ -86,6 +85,7 @@ const styles = StyleSheet.create({
     letterSpacing: 0.27,
     color: colors.textGrey,
   },
-  pictureBox: { position: 'absolute', left: 6, top: 24, bottom: 24, aspectRatio: 1, borderRadius: 16, overflow: 'hidden' },
+  // 112 square in the 160-high band; a band grown for large text keeps it at that size.
+  pictureBox: { position: 'absolute', left: 6, top: 24, width: 112, height: 112, borderRadius: 16, overflow: 'hidden' },
   picture: { width: '100%', height: '100%', borderRadius: 16 },
 });

@@ -1,6 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { Icon } from '../../shell/icon';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from '../../constants/style_constants';
 import type { CourseDetails } from '../../models/course_details';
@@ -91,13 +91,13 @@ export function CourseDetailsWidget({ courseId }: { courseId: string }) {
   };
 
   const _buildNameText = () => (
-    <RoundedInput icon="smile" hint="Name" value={name} onChangeText={setName} maxLength={FIELD_LIMIT} radius={25} autoCapitalize="words" />
+    <RoundedInput icon="smile" hint="Name" value={name} onChangeText={setName} maxLength={FIELD_LIMIT} radius={25} autoCapitalize="words" autoComplete="name" />
   );
   const _buildEmailText = () => (
-    <RoundedInput icon="envelope" hint="Email" value={email} onChangeText={setEmail} maxLength={FIELD_LIMIT} radius={25} autoCapitalize="words" />
+    <RoundedInput icon="envelope" hint="Email" value={email} onChangeText={setEmail} maxLength={FIELD_LIMIT} radius={25} autoCapitalize="words" autoComplete="email" />
   );
   const _buildMobileText = () => (
-    <RoundedInput icon="phone" hint="Mobile" value={mobile} onChangeText={setMobile} maxLength={FIELD_LIMIT} radius={25} autoCapitalize="words" />
+    <RoundedInput icon="phone" hint="Mobile" value={mobile} onChangeText={setMobile} maxLength={FIELD_LIMIT} radius={25} autoCapitalize="words" autoComplete="tel" />
   );
   const _buildMessageText = () => (
     <RoundedInput icon="comment" hint="Message" value={message} onChangeText={setMessage} multiline radius={25} autoCapitalize="sentences" />
@@ -121,7 +121,7 @@ export function CourseDetailsWidget({ courseId }: { courseId: string }) {
         }
       />
       {sheetOpen && (
-        <BottomSheet onClose={() => setSheetOpen(false)}>
+        <BottomSheet label="Send Enquiry" onClose={() => setSheetOpen(false)}>
           <Text style={styles.sheetTitle}>Send Enquiry</Text>
           <View style={styles.titleGap} />
           {_buildNameText()}
@@ -182,7 +182,7 @@ function DetailsView({ details, onHelp, onBuy }: { details: CourseDetails; onHel
                   style={styles.helpButton}
                   hitSlop={4}
                 >
-                  <FontAwesome5 name="question-circle" size={28} color={colors.primary} />
+                  <Icon name="question-circle" size={28} color={colors.primary} />
                 </Pressable>
               </View>
               <View style={styles.actionGap} />

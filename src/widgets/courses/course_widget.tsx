@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { colors } from '../../constants/style_constants';
 import type { CourseCategories, GetCourseCategories } from '../../models/course_categories';
@@ -6,14 +6,17 @@ import { CourseService } from '../../services/get_courses_service';
 import { EntranceRun } from '../../shell/animation';
 import { AsyncContentView } from '../../shell/async_content_view';
 import { useBottomInset } from '../../shell/bottom_inset';
-import { FIXED_BOX_FONT_SCALE } from '../../shell/text_scale';
-import { BAND_HEIGHT, CoursesSubCategPage } from '../../Screens/coursessubcategpage';
+import { FIXED_BOX_FONT_SCALE, useBoxTextScale } from '../../shell/text_scale';
+import { bandHeight, CoursesSubCategPage } from '../../Screens/coursessubcategpage';
 
 // Heading (8 above, one line of 30), the gap of 16 and the band with 16 above and below. A
-// fixed height lets the column place rows it has not built yet, so it scrolls to every one.
+// fixed height lets the column place rows it has not built yet, so it scrolls to every one;
+// with large text the heading's line and the band grow by the text's scale.
 const HEADING_LINE = 30;
-const BLOCK_HEIGHT = 8 + HEADING_LINE + 16 + 16 + BAND_HEIGHT + 16;
-const blockLayout = (_: unknown, index: number) => ({ length: BLOCK_HEIGHT, offset: BLOCK_HEIGHT * index, index });
+
+export function blockHeight(textScale: number): number {
+  return 8 + Math.ceil(HEADING_LINE * textScale) + 16 + 16 + bandHeight(textScale) + 16;
+}
 
 /** The catalogue: one block per category, a heading above its row of courses. */
 export function CourseWidget() {
@@ -57,7 +60,11 @@ function CategoryColumn({
   rowState: (index: number, category: CourseCategories) => EntranceRun;
 }) {
   const { height } = useWindowDimensions();
-  const visible = Math.ceil(height / BLOCK_HEIGHT);
+  const textScale = useBoxTextScale();
+  const block = blockHeight(textScale);
+  const line = Math.ceil(HEADING_LINE * textScale);
+  const visible = Math.ceil(height / block);
+  const blockLayout = useCallback((_: unknown, index: number) => ({ length: block, offset: block * index, index }), [block]);
   const bottom = useBottomInset();
   return (
     <FlatList
@@ -65,7 +72,8 @@ function CategoryColumn({
       keyExtractor={(category, index) => `${index}:${category.courseCategoryId}`}
       renderItem={({ item, index }) => (
         <View>
-          <Text style={styles.heading} numberOfLines={1} maxFontSizeMultiplier={FIXED_BOX_FONT_SCALE}>
+          {/* The platform scales the line itself; the height around it is the app's. */}
+          <Text style={[styles.heading, { height: 8 + line }]} numberOfLines={1} maxFontSizeMultiplier={FIXED_BOX_FONT_SCALE}>
             {item.name}
           </Text>
           <View style={styles.gap} />
@@ -91,7 +99,6 @@ const styles = StyleSheet.create({
     paddingRight: 16,
     fontSize: 22,
     lineHeight: HEADING_LINE,
-    height: 8 + HEADING_LINE,
     fontWeight: '600',
     letterSpacing: 0.27,
     color: colors.textDark,

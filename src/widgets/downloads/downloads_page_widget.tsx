@@ -3,13 +3,14 @@ import type { CoursesList, Downloads } from '../../models/downloads_list';
 import { openRoute } from '../../routing/navigation';
 import { DownloadsProvider } from '../../services/downloads_provider';
 import { ServerListView } from '../../shell/async_content_view';
+import { actsOn } from '../../shell/button_names';
 import { ViewCard } from './view_card';
 
 const documentCard = (item: CoursesList) => (
   <ViewCard
     name={item.name}
     description={item.description}
-    label="View document"
+    label={actsOn('View document', item.name, ': ')}
     onView={() => openRoute('/dpdfviewer', { pdfPath: item.file ?? '' })}
   />
 );

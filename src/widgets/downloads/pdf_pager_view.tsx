@@ -2,7 +2,6 @@ import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import {
   FlatList,
   Image,
-  Modal,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -12,11 +11,14 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { Icon } from '../../shell/icon';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from '../../constants/style_constants';
 import type { PageBox, PdfDocument, PdfPageImage } from '../../platform/pdf_document_types';
+import { useBackTaker } from '../../routing/back_action';
 import { IconButton } from '../../shell/app_bar';
+import { keyboardPagingProps } from '../../shell/keyboard_paging';
+import { ModalLayer } from '../../shell/modal_layer';
 import { pageAtOffset, pagerControls, pickerPages } from './pdf_pager';
 import { ThinSpinner } from './thin_spinner';
 
@@ -40,6 +42,9 @@ export function PdfPagerView({ document }: { document: PdfDocument }) {
   const pageCount = document.pageCount;
   const controls = pagerControls(page, pageCount);
   const pages = useMemo(() => pickerPages(pageCount), [pageCount]);
+
+  // The back action closes an open picker before it leaves the viewer.
+  useBackTaker(picking, () => setPicking(false));
 
   // Pictures are drawn once per page and size, and kept while the document is open.
   const picture = useCallback(
@@ -76,12 +81,12 @@ export function PdfPagerView({ document }: { document: PdfDocument }) {
     setPage(pageAtOffset(event.nativeEvent.contentOffset.x, size.width, pageCount));
   };
 
-  const goTo = (target: number) => {
+  const goTo = (target: number, slide = true) => {
     if (!size) return;
     const next = Math.min(Math.max(target, 1), pageCount);
     setPage(next);
     // Only a step to a neighbour slides; a jump lands at once, without drawing the pages between.
-    list.current?.scrollTo({ x: (next - 1) * size.width, y: 0, animated: Math.abs(next - page) === 1 });
+    list.current?.scrollTo({ x: (next - 1) * size.width, y: 0, animated: slide && Math.abs(next - page) === 1 });
   };
 
   // The page is drawn between the indicator and the bar, so neither covers it.
@@ -106,6 +111,12 @@ export function PdfPagerView({ document }: { document: PdfDocument }) {
           showsHorizontalScrollIndicator={false}
           onScroll={onScroll}
           scrollEventThrottle={32}
+          // Keys land at once: a held key repeats faster than a page slides.
+          {...keyboardPagingProps('Pages', {
+            onStep: (delta) => goTo(page + delta, false),
+            onFirst: () => goTo(1, false),
+            onLast: () => goTo(pageCount, false),
+          })}
         >
           {pages.map((n) => (
             <View
@@ -145,7 +156,7 @@ export function PdfPagerView({ document }: { document: PdfDocument }) {
             accessibilityLabel="Jump"
             style={({ pressed }) => [styles.jump, pressed && styles.jumpPressed]}
           >
-            <FontAwesome5 name="list-ol" size={20} color={colors.textDark} />
+            <Icon name="list-ol" size={20} color={colors.textDark} />
           </Pressable>
           <View style={styles.barSide}>
             <IconButton icon="angle-right" label="Next" size={24} disabled={controls.nextDisabled} onPress={() => goTo(page + 1)} />
@@ -217,10 +228,18 @@ function PagePicker({
   onPick: (page: number) => void;
   onClose: () => void;
 }) {
+  const currentRow = useRef<View>(null);
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onClose}>
-      <Pressable style={styles.overlay} onPress={onClose} accessibilityLabel="Close the page picker">
-        <Pressable style={styles.picker} onPress={() => undefined} accessibilityRole="none">
+    <ModalLayer name="Pick a page" initialFocus={currentRow}>
+      <Pressable
+        style={[StyleSheet.absoluteFill, styles.overlay]}
+        onPress={onClose}
+        accessibilityRole="button"
+        accessibilityLabel="Close the page picker"
+        tabIndex={-1}
+      />
+      <View style={styles.centre} pointerEvents="box-none">
+        <View style={styles.picker}>
           <Text style={styles.pickerTitle} accessibilityRole="header">
             Pick a page
           </Text>
@@ -232,6 +251,7 @@ function PagePicker({
             style={styles.pickerList}
             renderItem={({ item }) => (
               <Pressable
+                ref={item === current ? currentRow : undefined}
                 onPress={() => onPick(item)}
                 accessibilityRole="button"
                 accessibilityState={{ selected: item === current }}
@@ -241,9 +261,9 @@ function PagePicker({
               </Pressable>
             )}
           />
-        </Pressable>
-      </Pressable>
-    </Modal>
+        </View>
+      </View>
+    </ModalLayer>
   );
 }
 
@@ -288,7 +308,8 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
   },
   jumpPressed: { opacity: 0.8 },
-  overlay: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.5)', alignItems: 'center', justifyContent: 'center' },
+  overlay: { backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  centre: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   picker: { width: 240, maxHeight: '70%', backgroundColor: '#FFFFFF', borderRadius: 8, paddingVertical: 12 },
   pickerTitle: { fontSize: 18, fontWeight: '500', color: colors.textDark, textAlign: 'center', marginBottom: 8 },
   pickerList: { flexGrow: 0 },

@@ -1,8 +1,12 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { PdfDocument } from '../../platform/pdf_document_types';
 import { loadPdfDocument } from '../../platform/pdf_document';
+import { systemBack } from '../../routing/back_action';
+import { navigationRef, type StackParamList } from '../../routing/navigation';
 
 jest.mock('../../platform/pdf_document', () => ({ loadPdfDocument: jest.fn() }));
 
@@ -28,10 +32,17 @@ async function settle() {
   });
 }
 
+const Stack = createNativeStackNavigator<StackParamList>();
+
+/** The viewer as the one page of a stack, so the back action reaches it. */
 function openViewer(pdfPath = 'https://kelvora.test/media/docs/handbook.pdf') {
   return render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <PdfViewerDownloads arguments={{ pdfPath }} />
+      <NavigationContainer ref={navigationRef}>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="page">{() => <PdfViewerDownloads arguments={{ pdfPath }} />}</Stack.Screen>
+        </Stack.Navigator>
+      </NavigationContainer>
     </SafeAreaProvider>,
   );
 }
@@ -120,6 +131,19 @@ describe('PdfViewerDownloads', () => {
     await settle();
     expect(screen.queryByText('Pick a page')).toBeNull();
     expect(screen.getByText('7/14')).toBeTruthy();
+  });
+
+  test('the back action closes the page picker and leaves the viewer open on its page', async () => {
+    await openLoaded(14);
+    await press('Jump');
+    expect(screen.getByText('Pick a page')).toBeTruthy();
+    act(() => {
+      expect(systemBack()).toBe('handled');
+    });
+    expect(screen.queryByText('Pick a page')).toBeNull();
+    expect(screen.getByText('1/14')).toBeTruthy();
+    // With the picker gone, nothing is left on the page to take the action: the app would be left.
+    expect(systemBack()).toBe('leave');
   });
 
   test('leaving the page drops the document, also one that loads only afterwards', async () => {

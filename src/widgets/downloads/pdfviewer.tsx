@@ -48,7 +48,7 @@ export function PdfViewerDownloads({ arguments: args, readDocument }: PdfViewerD
   }, [pdfPath]);
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} role="main">
       {state.loading || !state.document ? <ThinSpinner /> : <PdfPagerView document={state.document} />}
     </View>
   );

@@ -37,6 +37,7 @@ const styles = StyleSheet.create({
   },
   texts: { padding: 12, backgroundColor: '#fff' },
   name: { fontWeight: 'bold', fontSize: 20, textAlign: 'left', color: '#000' },
-  date: { marginTop: 4, fontSize: 14, color: 'grey', textAlign: 'left' },
+  // A grey dark enough for small text on white.
+  date: { marginTop: 4, fontSize: 14, color: '#616161', textAlign: 'left' },
   description: { marginTop: 10, fontSize: 14, textAlign: 'left', color: '#000' },
 });

@@ -169,47 +169,50 @@ export function PictureCarousel({ pictures, accessibilityLabel = 'Event pictures
         }
       : {};
 
+  // The keyboard's buttons sit beside the slider, not in it: a slider holds no other controls.
   return (
-    <View
-      style={[styles.frame, styles.web]}
-      onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
-      accessible
-      accessibilityRole="adjustable"
-      accessibilityLabel={accessibilityLabel}
-      aria-valuetext={`Picture ${shown + 1} of ${count}`}
-      accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
-      onAccessibilityAction={(e) => step(e.nativeEvent.actionName === 'increment' ? 1 : -1)}
-      onStartShouldSetResponder={onStartShouldSetResponder}
-      onMoveShouldSetResponder={onMoveShouldSetResponder}
-      onResponderGrant={onResponderGrant}
-      onResponderMove={onResponderMove}
-      onResponderRelease={release}
-      onResponderTerminate={() => release(null)}
-      onResponderTerminationRequest={() => false}
-      testID="picture-carousel"
-      {...(webProps as object)}
-    >
-      <Animated.View style={[styles.track, { transform: [{ translateX: offset }] }]} testID="carousel-track">
-        {slots.map((k) => {
-          const link = pictures[wrapIndex(k, count)];
-          return (
-            <View
-              key={k}
-              style={[styles.slot, { left: side + k * itemWidth, width: itemWidth }]}
-              testID={`carousel-slot-${k}`}
-            >
-              {link ? (
-                <Image
-                  source={{ uri: link }}
-                  style={styles.picture}
-                  resizeMode="cover"
-                  accessibilityIgnoresInvertColors
-                />
-              ) : null}
-            </View>
-          );
-        })}
-      </Animated.View>
+    <View style={styles.holder}>
+      <View
+        style={[styles.frame, styles.web]}
+        onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
+        accessible
+        accessibilityRole="adjustable"
+        accessibilityLabel={accessibilityLabel}
+        aria-valuetext={`Picture ${shown + 1} of ${count}`}
+        accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+        onAccessibilityAction={(e) => step(e.nativeEvent.actionName === 'increment' ? 1 : -1)}
+        onStartShouldSetResponder={onStartShouldSetResponder}
+        onMoveShouldSetResponder={onMoveShouldSetResponder}
+        onResponderGrant={onResponderGrant}
+        onResponderMove={onResponderMove}
+        onResponderRelease={release}
+        onResponderTerminate={() => release(null)}
+        onResponderTerminationRequest={() => false}
+        testID="picture-carousel"
+        {...(webProps as object)}
+      >
+        <Animated.View style={[styles.track, { transform: [{ translateX: offset }] }]} testID="carousel-track">
+          {slots.map((k) => {
+            const link = pictures[wrapIndex(k, count)];
+            return (
+              <View
+                key={k}
+                style={[styles.slot, { left: side + k * itemWidth, width: itemWidth }]}
+                testID={`carousel-slot-${k}`}
+              >
+                {link ? (
+                  <Image
+                    source={{ uri: link }}
+                    style={styles.picture}
+                    resizeMode="cover"
+                    accessibilityIgnoresInvertColors
+                  />
+                ) : null}
+              </View>
+            );
+          })}
+        </Animated.View>
+      </View>
       {Platform.OS === 'web' && (
         <>
           <FocusOnlyButton label="Previous picture" glyph="‹" align="left" onPress={() => step(-1)} />
@@ -258,6 +261,7 @@ function FocusOnlyButton({
 }
 
 const styles = StyleSheet.create({
+  holder: { width: '100%' },
   frame: { width: '100%', aspectRatio: ASPECT_RATIO, overflow: 'hidden', backgroundColor: '#E0E0E0' },
   web: Platform.select({ web: { userSelect: 'none', touchAction: 'pan-y', cursor: 'grab' } as object, default: {} }),
   track: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },

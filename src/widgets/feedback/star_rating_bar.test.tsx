@@ -57,6 +57,7 @@ describe('StarRatingBar', () => {
   test('starts with no star filled', () => {
     render(<StarRatingBar onRatingUpdate={jest.fn()} />);
     expect(shownStars()).toBe(0);
+    expect(screen.getByTestId('star-rating-bar').props.accessibilityLabel).toBe('Rating: none chosen');
   });
 
   test.each<[string, number, Gesture]>([
@@ -73,6 +74,8 @@ describe('StarRatingBar', () => {
     perform(gesture);
     expect(onRatingUpdate.mock.calls).toEqual([[expected]]);
     expect(shownStars()).toBe(expected);
+    // The bar says the rating it shows.
+    expect(screen.getByTestId('star-rating-bar').props.accessibilityLabel).toBe(`Rating: ${expected} of 5 stars`);
   });
 
   test('while dragging the stars under the finger fill, nothing is reported yet', () => {

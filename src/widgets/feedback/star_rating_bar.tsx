@@ -1,6 +1,6 @@
 import React, { useRef, useState } from 'react';
 import { Platform, StyleSheet, View, type GestureResponderEvent } from 'react-native';
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { Icon } from '../../shell/icon';
 import { appTheme } from '../../shell/theme';
 
 export const STAR_COUNT = 5;
@@ -25,6 +25,11 @@ export function ratingAt(x: number): number {
 /** How much of star `n` (from 1) a rating fills: 0, 0.5 or 1. */
 export function starFill(rating: number, n: number): number {
   return Math.min(1, Math.max(0, rating - (n - 1)));
+}
+
+/** What a screen reader says of the bar: the rating it shows. */
+export function ratingLabel(rating: number): string {
+  return rating < MIN_RATING ? 'Rating: none chosen' : `Rating: ${rating} of ${STAR_COUNT} stars`;
 }
 
 export interface StarRatingBarProps {
@@ -90,6 +95,8 @@ export function StarRatingBar({ initialRating = 0, onRatingUpdate }: StarRatingB
       // A vertical scroll may take a touch over; a sideways drag stays with the stars.
       onResponderTerminationRequest={(e) => !drag.current || Math.abs(pointAt(e) - drag.current.startX) < 8}
       testID="star-rating-bar"
+      role="group"
+      accessibilityLabel={ratingLabel(rating)}
     >
       {Array.from({ length: STAR_COUNT }, (_, i) => (
         <Star key={i} n={i + 1} fill={starFill(rating, i + 1)} onChoose={report} />
@@ -127,11 +134,11 @@ function Star({ n, fill, onChoose }: { n: number; fill: number; onChoose: (value
       {...(webProps as object)}
     >
       <View style={styles.star}>
-        <FontAwesome5 name="star" solid size={GLYPH} color={disabledGrey} />
+        <Icon name="star" solid size={GLYPH} color={disabledGrey} />
         {fill > 0 && (
           <View style={[styles.filled, { width: STAR_SIZE * fill }]} testID={fill === 1 ? 'star-full' : 'star-half'}>
             <View style={styles.star}>
-              <FontAwesome5 name="star" solid size={GLYPH} color={amber} />
+              <Icon name="star" solid size={GLYPH} color={amber} />
             </View>
           </View>
         )}

@@ -34,9 +34,13 @@ export interface HomeIconWidgetProps {
   entrance: EntranceRun;
   start: number;
   size: number;
+  /** Space left and right of the title; 16 unless the cell is too narrow for its title. */
+  titleInset?: number;
 }
 
-export function HomeIconWidget({ title, imagePath, entrance, start, size }: HomeIconWidgetProps) {
+export const TITLE_INSET = 16;
+
+export function HomeIconWidget({ title, imagePath, entrance, start, size, titleInset = TITLE_INSET }: HomeIconWidgetProps) {
   return (
     <EntranceView run={entrance} start={start} from="below" style={{ width: size, height: size }}>
       <Pressable
@@ -45,7 +49,7 @@ export function HomeIconWidget({ title, imagePath, entrance, start, size }: Home
         accessibilityLabel={title}
         style={styles.panel}
       >
-        <Text style={styles.title} maxFontSizeMultiplier={FIXED_BOX_FONT_SCALE}>
+        <Text style={[styles.title, { marginHorizontal: titleInset }]} maxFontSizeMultiplier={FIXED_BOX_FONT_SCALE}>
           {title}
         </Text>
         <View style={styles.pictureBox}>
@@ -58,16 +62,35 @@ export function HomeIconWidget({ title, imagePath, entrance, start, size }: Home
   );
 }
 
+/**
+ * The titles in the tiles' style, one under the other in one unseen text as wide as its widest
+ * line, for measuring that width. One text of all the lines, so a search for a title's own text
+ * finds the tile alone.
+ */
+export function TileTitles({ titles, onWidest }: { titles: readonly string[]; onWidest: (width: number) => void }) {
+  return (
+    <View
+      style={styles.measure}
+      pointerEvents="none"
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+      onLayout={(event) => onWidest(event.nativeEvent.layout.width)}
+      testID="tile-titles"
+    >
+      <Text style={styles.titleText} maxFontSizeMultiplier={FIXED_BOX_FONT_SCALE}>
+        {titles.join('\n')}
+      </Text>
+    </View>
+  );
+}
+
+const titleText = { fontSize: 16, fontWeight: '600', color: colors.textDark, letterSpacing: 0.27 } as const;
+
 const styles = StyleSheet.create({
+  measure: { position: 'absolute', top: 0, left: 0, opacity: 0, alignItems: 'flex-start' },
+  titleText,
   panel: { flex: 1, borderRadius: 16, backgroundColor: tileBackground, overflow: 'hidden' },
-  title: {
-    marginTop: 16,
-    marginHorizontal: 16,
-    fontSize: 16,
-    fontWeight: '600',
-    color: colors.textDark,
-    letterSpacing: 0.27,
-  },
+  title: { marginTop: 16, ...titleText },
   pictureBox: { flex: 1, justifyContent: 'flex-end', alignItems: 'center', paddingHorizontal: 16, paddingTop: 24, paddingBottom: 12 },
   shadow: {
     width: '100%',

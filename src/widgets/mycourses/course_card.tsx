@@ -31,7 +31,7 @@ export function ListCard({
   return (
     <View style={styles.card}>
       {onPress ? (
-        <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={title} style={styles.row}>
+        <Pressable onPress={onPress} accessibilityRole="button" style={styles.row}>
           {row}
         </Pressable>
       ) : (

@@ -1,12 +1,13 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { Icon } from '../../shell/icon';
 import { colors } from '../../constants/style_constants';
 import type { MyCourseDetails, OnlineMeet } from '../../models/my_course_details';
 import { launchLink, webSchemes } from '../../platform/url_launcher';
 import { MyCoursesProvider } from '../../services/my_courses_provider';
 import { TitledPage } from '../../shell/app_bar';
 import { ServerListView } from '../../shell/async_content_view';
+import { actsOn } from '../../shell/button_names';
 import { ListCard } from './course_card';
 
 /** Opens a meeting's join link outside the app; a link that cannot be opened changes nothing. */
@@ -54,11 +55,11 @@ function MeetingCard({ meet }: { meet: OnlineMeet }) {
           <Pressable
             onPress={() => void _launchURL(meet.joinLink ?? '')}
             accessibilityRole="button"
-            accessibilityLabel="Join meeting"
+            accessibilityLabel={actsOn('Join meeting', meet.description, ': ')}
             hitSlop={6}
             style={({ pressed }) => pressed && styles.pressed}
           >
-            <FontAwesome5 name="google-plus-square" brand size={30} color={colors.accent} />
+            <Icon name="google-plus-square" brand size={30} color={colors.accent} />
           </Pressable>
         </View>
       }
@@ -67,9 +68,10 @@ function MeetingCard({ meet }: { meet: OnlineMeet }) {
 }
 
 const styles = StyleSheet.create({
+  // A circle of 60; with large text it grows into a pill rather than cutting the duration off.
   badge: {
-    width: 60,
-    height: 60,
+    minWidth: 60,
+    minHeight: 60,
     borderRadius: 30,
     backgroundColor: colors.primary,
     alignItems: 'center',

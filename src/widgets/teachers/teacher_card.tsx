@@ -1,9 +1,10 @@
 import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import { Icon } from '../../shell/icon';
 import { colors } from '../../constants/style_constants';
 import type { Teachers } from '../../models/teachers_list';
 import { IconButton } from '../../shell/app_bar';
+import { actsOn } from '../../shell/button_names';
 import { listCard } from '../../shell/card_style';
 import { Picture } from '../../shell/picture';
 
@@ -36,8 +37,8 @@ function TeacherCardView({ teacher, onCall, onMail, onSocial }: TeacherCardProps
             {teacher.designation} - {teacher.education}
           </Text>
         </View>
-        <IconButton icon="phone" label="Call" color={colors.accent} onPress={() => onCall('tel:' + (teacher.mobile ?? ''))} />
-        <IconButton icon="envelope" label="E-mail" color={colors.primary} onPress={() => onMail('mailto:' + (teacher.email ?? ''))} />
+        <IconButton icon="phone" label={actsOn('Call', teacher.name)} color={colors.accent} onPress={() => onCall('tel:' + (teacher.mobile ?? ''))} />
+        <IconButton icon="envelope" label={actsOn('E-mail', teacher.name)} color={colors.primary} onPress={() => onMail('mailto:' + (teacher.email ?? ''))} />
       </View>
       <Text style={styles.justified}>{teacher.experience}</Text>
       <Text style={styles.justified}>{teacher.description}</Text>
@@ -46,11 +47,11 @@ function TeacherCardView({ teacher, onCall, onMail, onSocial }: TeacherCardProps
           <Pressable
             key={social.label}
             accessibilityRole="button"
-            accessibilityLabel={social.label}
+            accessibilityLabel={actsOn(social.label, teacher.name, ': ')}
             onPress={() => onSocial(social.link(teacher) ?? '')}
             style={({ pressed }) => [styles.round, { backgroundColor: social.background }, pressed && styles.pressed]}
           >
-            <FontAwesome5 name={social.icon} brand size={22} color="#fff" />
+            <Icon name={social.icon} brand size={22} color="#fff" />
           </Pressable>
         ))}
       </View>

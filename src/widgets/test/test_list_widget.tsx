@@ -6,9 +6,11 @@ import type { TestDetails, TestListModel } from '../../models/test_list';
 import { openRoute } from '../../routing/navigation';
 import { TestProvider } from '../../services/test_provider';
 import { AsyncContentView } from '../../shell/async_content_view';
+import { actsOn } from '../../shell/button_names';
 import { cardShadow } from '../../shell/card_style';
 
-const GREEN = '#388E3C';
+// Dark enough for small text on white.
+const GREEN = '#2E7D32';
 const RED = '#D32F2F';
 const BLUE = '#1976D2';
 const PURPLE = '#9C27B0';
@@ -73,6 +75,7 @@ export function TestCard({ test }: { test: TestDetails }) {
         <Pressable
           onPress={() => openRoute('/test', { testId: test.testId ?? '', testTime: test.testTotalMinutes ?? '' })}
           accessibilityRole="button"
+          accessibilityLabel={actsOn('Attend', test.testName)}
           style={({ pressed }) => [styles.attend, pressed && styles.attendPressed]}
         >
           <Text style={styles.attendLabel}>ATTEND</Text>

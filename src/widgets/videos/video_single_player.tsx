@@ -16,7 +16,7 @@ export function VideoSinglePlayer({ arguments: args }: { arguments: RouteMap }) 
   // 16 : 9, as wide as the page allows.
   const boxWidth = Math.min(width, (height * 16) / 9);
   return (
-    <View style={styles.page}>
+    <View style={styles.page} role="main">
       {address === null ? (
         <Text style={styles.message}>This video cannot be played.</Text>
       ) : (

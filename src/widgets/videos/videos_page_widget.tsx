@@ -3,13 +3,14 @@ import type { CoursesList, VideosList } from '../../models/videos_list';
 import { openRoute } from '../../routing/navigation';
 import { VideosProvider } from '../../services/videos_provider';
 import { ServerListView } from '../../shell/async_content_view';
+import { actsOn } from '../../shell/button_names';
 import { ViewCard } from '../downloads/view_card';
 
 const videoCard = (item: CoursesList) => (
   <ViewCard
     name={item.name}
     description={item.description}
-    label="Play video"
+    label={actsOn('Play video', item.name, ': ')}
     onView={() => openRoute('/single-video-player', { videoUrl: item.youtubeUrl ?? '' })}
   />
 );
