@@ -506,7 +506,9 @@ function goalList(r) {
   add(
     `Bytes on a first visit to login ≤ ${LIMITS.loginBytes / 1024} KB`,
     r.transfer?.met,
-    r.transfer ? `${(r.transfer.login.bytes / 1024).toFixed(0)} KB` : 'not measured',
+    r.transfer
+      ? `${(r.transfer.login.bytes / 1024).toFixed(0)} KB (the service worker's install ${(r.transfer.login.serviceWorker / 1024).toFixed(0)} KB more)`
+      : 'not measured',
   );
   add(
     `Lighthouse mobile performance of login ≥ ${LIMITS.lighthouseScore}`,

@@ -115,12 +115,12 @@ export function printReport(r) {
     const t = r.transfer;
     heading('6. Bytes transferred on a first visit (empty cache, as received: compressed bodies and headers)');
     const kinds = ['document', 'scripts', 'fonts', 'pictures', 'api', 'other'];
-    const row = (name, v) => [name, kb(v.bytes), String(v.responses), v.serviceWorker ? kb(v.serviceWorker) : '–', ...kinds.map((k) => (v.byKind[k] ? kb(v.byKind[k]) : '–'))];
+    const row = (name, v) => [name, kb(v.bytes), String(v.responses), ...kinds.map((k) => (v.byKind[k] ? kb(v.byKind[k]) : '–')), v.serviceWorker ? kb(v.serviceWorker) : '–'];
     table(
-      ['visit', 'total', 'responses', 'by the service worker', ...kinds],
+      ['visit', 'page', 'responses', ...kinds, "+ the service worker's install"],
       [row('app, home (session stored)', t.home), row('app, login (no session)', t.login), row('baseline', t.baseline)],
     );
-    console.log(`  login against the goal of ≤ ${kb(t.limitLogin)}: ${verdict(t.met)}`);
+    console.log(`  login's page against the goal of ≤ ${kb(t.limitLogin)}: ${verdict(t.met)}`);
   }
 
   if (r.lighthouse) {

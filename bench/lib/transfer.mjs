@@ -1,6 +1,6 @@
-// Bytes transferred on a first visit: every response the browser receives, page and service
-// worker alike, as it arrives (compressed bodies plus headers), from an empty cache until the
-// network has been quiet for a while.
+// Bytes transferred on a first visit: every response the browser receives as it arrives
+// (compressed bodies plus headers), from an empty cache until the network has been quiet for a
+// while; the page's own and the service worker's apart.
 
 import { CannotMeasure } from './setup.mjs';
 import { VIEWPORT } from './measure.mjs';
@@ -73,10 +73,13 @@ export async function firstVisitBytes(browser, url, { session = null, ready }) {
     }
     if (open.size > 0) throw new CannotMeasure(`the network did not settle within ${MAX_MS / 1000} s at ${url}`);
     const received = (await Promise.all(responses)).filter(Boolean);
+    // What the page fetches to show itself, and apart what the service worker fetches to keep
+    // the shell for later visits (its install runs after the page has loaded).
+    const own = received.filter((r) => !r.byWorker);
     const byKind = {};
-    for (const r of received) byKind[r.kind] = (byKind[r.kind] ?? 0) + r.bytes;
+    for (const r of own) byKind[r.kind] = (byKind[r.kind] ?? 0) + r.bytes;
     const sum = (list) => list.reduce((total, r) => total + r.bytes, 0);
-    return { bytes: sum(received), byKind, responses: received.length, serviceWorker: sum(received.filter((r) => r.byWorker)) };
+    return { bytes: sum(own), byKind, responses: own.length, serviceWorker: sum(received.filter((r) => r.byWorker)) };
   } finally {
     await context.close();
   }
