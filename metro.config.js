@@ -29,9 +29,9 @@ config.resolver.blockList = [
 //
 // Inline requires cannot defer a default import (`import View from ...`, which is what the web
 // renderer's imports become) while imports are compiled to live bindings: the binding is read
-// through a helper call that the inlining does not see through. Plain bindings let it, and the
-// first frame then evaluates 383 modules instead of 420 (516 KB of code instead of 681 KB). Read
-// by Expo's CLI when it builds, after it has loaded this file.
+// through a helper call that the inlining does not see through. Plain bindings let it: the first
+// frame then evaluated 383 modules instead of 420 (516 KB of code instead of 681 KB). Read by
+// Expo's CLI when it builds, after it has loaded this file.
 process.env.EXPO_UNSTABLE_LIVE_BINDINGS ??= 'false';
 const upstreamTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (...args) => {
