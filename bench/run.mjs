@@ -89,7 +89,8 @@ const SCREENS = [
   { screen: 'events', tile: 'Events', must: 1 },
   { screen: 'downloads', tile: 'Downloads', must: 1 },
   { screen: 'videos', tile: 'Videos', must: 1 },
-  { screen: 'my courses', tile: 'My Profile', then: 'My Courses', must: 1 },
+  // The header's name begins with the member's address and name and ends with "My Profile".
+  { screen: 'my courses', tile: 'My Profile', tileExact: false, then: 'My Courses', must: 1 },
 ];
 
 const ERROR_PAGE_TEXT = '404 not found';
@@ -316,10 +317,10 @@ async function main() {
       await section('bytes', async () => {
         log('bytes on a first visit ...');
         const { firstVisitBytes } = await import('./lib/transfer.mjs');
-        const home = await firstVisitBytes(browser, appUrl, { session, ready: (page) => measure.waitForMark(page) });
-        const login = await firstVisitBytes(browser, appUrl, {
-          ready: (page) => page.getByText('LOGIN', { exact: true }).waitFor({ timeout: 60_000 }),
-        });
+        const atHome = { session, ready: (page) => measure.waitForMark(page) };
+        const atLogin = { ready: (page) => page.getByText('LOGIN', { exact: true }).waitFor({ timeout: 60_000 }) };
+        const home = await firstVisitBytes(browser, appUrl, atHome);
+        const login = await firstVisitBytes(browser, appUrl, atLogin);
         const baseline = await firstVisitBytes(browser, baselineUrl, { ready: (page) => measure.waitForMark(page) });
         results.transfer = { home, login, baseline, limitLogin: LIMITS.loginBytes, met: login.bytes <= LIMITS.loginBytes };
       });
@@ -371,7 +372,7 @@ async function main() {
             if (screenCase.tile) {
               await measure.waitForQuiet(tab, { minMs: measure.ENTRANCE_MS + 500 });
               from = tab.requests.length;
-              await measure.tapButton(tab, screenCase.tile);
+              await measure.tapButton(tab, screenCase.tile, { exact: screenCase.tileExact ?? true });
               await measure.waitForQuiet(tab);
               if (screenCase.then) {
                 if (screenCase.then === 'first course') {
@@ -507,7 +508,7 @@ function goalList(r) {
     `Bytes on a first visit to login ≤ ${LIMITS.loginBytes / 1024} KB`,
     r.transfer?.met,
     r.transfer
-      ? `${(r.transfer.login.bytes / 1024).toFixed(0)} KB (the service worker's install ${(r.transfer.login.serviceWorker / 1024).toFixed(0)} KB more)`
+      ? `${(r.transfer.login.bytes / 1024).toFixed(0)} KB (${(r.transfer.login.withServiceWorker / 1024).toFixed(0)} KB with the service worker's install)`
       : 'not measured',
   );
   add(

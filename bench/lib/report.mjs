@@ -115,9 +115,9 @@ export function printReport(r) {
     const t = r.transfer;
     heading('6. Bytes transferred on a first visit (empty cache, as received: compressed bodies and headers)');
     const kinds = ['document', 'scripts', 'fonts', 'pictures', 'api', 'other'];
-    const row = (name, v) => [name, kb(v.bytes), String(v.responses), ...kinds.map((k) => (v.byKind[k] ? kb(v.byKind[k]) : '–')), v.serviceWorker ? kb(v.serviceWorker) : '–'];
+    const row = (name, v) => [name, kb(v.bytes), String(v.responses), ...kinds.map((k) => (v.byKind[k] ? kb(v.byKind[k]) : '–')), kb(v.withServiceWorker)];
     table(
-      ['visit', 'page', 'responses', ...kinds, "+ the service worker's install"],
+      ['visit', 'page', 'responses', ...kinds, "with the service worker's install"],
       [row('app, home (session stored)', t.home), row('app, login (no session)', t.login), row('baseline', t.baseline)],
     );
     console.log(`  login's page against the goal of ≤ ${kb(t.limitLogin)}: ${verdict(t.met)}`);

@@ -1,6 +1,6 @@
 // Bytes transferred on a first visit: every response the browser receives as it arrives
-// (compressed bodies plus headers), from an empty cache until the network has been quiet for a
-// while; the page's own and the service worker's apart.
+// (compressed bodies plus headers, the service worker's fetches included), from an empty cache
+// until the network has been quiet for a while.
 
 import { CannotMeasure } from './setup.mjs';
 import { VIEWPORT } from './measure.mjs';
@@ -23,8 +23,15 @@ function kindOf(url, resourceType) {
  * Opens `url` in a fresh context (with the session record in localStorage when given), waits
  * for `ready(page)` and then for the network to be quiet, and sums what arrived.
  */
-export async function firstVisitBytes(browser, url, { session = null, ready }) {
-  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1, isMobile: true, hasTouch: true, locale: 'en-US' });
+async function visit(browser, url, { session, ready, serviceWorkers }) {
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: 1,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-US',
+    serviceWorkers,
+  });
   if (session) {
     await context.addInitScript((record) => {
       if (window !== window.top) return;
@@ -51,12 +58,7 @@ export async function firstVisitBytes(browser, url, { session = null, ready }) {
           // A page request the service worker answered is counted as the worker's own fetch, if it made one.
           if (!response || response.fromServiceWorker()) return null;
           const sizes = await request.sizes();
-          return {
-            url: request.url(),
-            kind: kindOf(request.url(), request.resourceType()),
-            bytes: sizes.responseHeadersSize + sizes.responseBodySize,
-            byWorker: request.serviceWorker() !== null,
-          };
+          return { url: request.url(), kind: kindOf(request.url(), request.resourceType()), bytes: sizes.responseHeadersSize + sizes.responseBodySize };
         } finally {
           settle(request);
         }
@@ -73,14 +75,22 @@ export async function firstVisitBytes(browser, url, { session = null, ready }) {
     }
     if (open.size > 0) throw new CannotMeasure(`the network did not settle within ${MAX_MS / 1000} s at ${url}`);
     const received = (await Promise.all(responses)).filter(Boolean);
-    // What the page fetches to show itself, and apart what the service worker fetches to keep
-    // the shell for later visits (its install runs after the page has loaded).
-    const own = received.filter((r) => !r.byWorker);
     const byKind = {};
-    for (const r of own) byKind[r.kind] = (byKind[r.kind] ?? 0) + r.bytes;
-    const sum = (list) => list.reduce((total, r) => total + r.bytes, 0);
-    return { bytes: sum(own), byKind, responses: own.length, serviceWorker: sum(received.filter((r) => r.byWorker)) };
+    for (const r of received) byKind[r.kind] = (byKind[r.kind] ?? 0) + r.bytes;
+    return { bytes: received.reduce((total, r) => total + r.bytes, 0), byKind, responses: received.length };
   } finally {
     await context.close();
   }
+}
+
+/**
+ * The first visit twice: with service workers blocked, what the page fetches to show itself;
+ * and as it happens, with the app's worker installing itself and fetching the shell it keeps
+ * for later visits (a worker that claims the page also serves the page's own requests, so the
+ * two cannot be told apart within one visit).
+ */
+export async function firstVisitBytes(browser, url, { session = null, ready }) {
+  const page = await visit(browser, url, { session, ready, serviceWorkers: 'block' });
+  const whole = await visit(browser, url, { session, ready, serviceWorkers: 'allow' });
+  return { ...page, withServiceWorker: whole.bytes };
 }
