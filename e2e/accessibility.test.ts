@@ -1,9 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import {
   accessibilityViolations,
   backArrow,
+  browser,
   demoMember,
-  launchBrowser,
   logIn,
   onTop,
   openApp,
@@ -12,18 +12,12 @@ import {
   registerMember,
   shownText,
   state,
+  walkAccountScreens,
+  walkMemberScreens,
 } from './support';
 
 // axe-core on every screen, dialogs, the enquiry sheet and the page picker included: no
 // violation but the colour pairs the app's design fixes (named in fixedColourExceptions).
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
 
 async function expectAccessible(page: Page, screen: string, options: { exclude?: string[] } = {}): Promise<void> {
   // Entrances and slides end first, so axe judges what stays on screen.
@@ -34,62 +28,20 @@ async function expectAccessible(page: Page, screen: string, options: { exclude?:
 describe('axe finds nothing to fix', () => {
   test('on the account screens and their dialogs', async () => {
     const member = await registerMember('axe');
-    const { page, context } = await openApp(browser);
-    await shownText(page, 'LOGIN').waitFor();
-    await expectAccessible(page, 'login');
-    await shownText(page, 'LOGIN').click();
-    await shownText(page, 'Please enter email and password').waitFor();
-    await expectAccessible(page, 'login, "Oops" dialog');
-    await shownText(page, 'Ok').click();
-
-    await shownText(page, 'New User? Register here').click();
-    await shownText(page, 'SIGN UP').waitFor();
-    await expectAccessible(page, 'registration');
-    await shownText(page, 'Existing User? Login here').click();
-
-    await shownText(page, 'Forget Password? Click Here').click();
-    await shownText(page, 'SUBMIT').waitFor();
-    await expectAccessible(page, 'recovery, e-mail phase');
+    const { page, context } = await openApp(browser());
+    await walkAccountScreens(page, (screen) => expectAccessible(page, screen));
     await onTopField(page, 'Email Address').fill(member.email);
     await shownText(page, 'SUBMIT').click();
     await shownText(page, 'OTP sent to your registered email address').waitFor();
     await shownText(page, 'Ok').click();
     await onTopField(page, 'Enter OTP here').waitFor();
-    await expectAccessible(page, 'recovery, code phase');
+    await expectAccessible(page, 'recovery, its code');
     await context.close();
   });
 
   test('on home, profile, password change and the courses', async () => {
-    const { page, context } = await openAsDemoMember(browser);
-    await page.waitForTimeout(2000);
-    await expectAccessible(page, 'home');
-    await page.getByRole('button', { name: /My Profile$/ }).click();
-    await shownText(page, 'My Courses').waitFor();
-    await expectAccessible(page, 'profile');
-    await shownText(page, 'Change Password').click();
-    await onTopField(page, 'Current Password').waitFor();
-    await expectAccessible(page, 'change password');
-    await backArrow(page);
-    await shownText(page, 'My Courses').click();
-    await shownText(page, 'Python for Beginners').click();
-    await shownText(page, 'Online Meet').waitFor();
-    await shownText(page, 'Live session 1: introduction and set-up').waitFor();
-    await expectAccessible(page, 'online meetings');
-    await backArrow(page);
-    await expectAccessible(page, 'my courses');
-    await backArrow(page);
-    await backArrow(page);
-
-    await openTile(page, 'Courses');
-    await shownText(page, 'Python for Beginners').waitFor();
-    await page.waitForTimeout(2000);
-    await expectAccessible(page, 'catalogue');
-    await shownText(page, 'Python for Beginners').click();
-    await shownText(page, 'Buy Course').waitFor();
-    await expectAccessible(page, 'course details');
-    await page.getByRole('button', { name: 'Send Enquiry' }).click();
-    await page.getByRole('dialog', { name: 'Send Enquiry' }).waitFor();
-    await expectAccessible(page, 'enquiry sheet');
+    const { page, context } = await openAsDemoMember(browser());
+    await walkMemberScreens(page, (screen) => expectAccessible(page, screen));
     await page.keyboard.press('Escape');
     await page.getByRole('dialog').waitFor({ state: 'detached' });
     await shownText(page, 'Buy Course').click();
@@ -101,7 +53,7 @@ describe('axe finds nothing to fix', () => {
 
   test('on the tests, teachers and events', async () => {
     const member = await registerMember('axe-tests');
-    const { page, context } = await openApp(browser);
+    const { page, context } = await openApp(browser());
     await logIn(page, member.email, member.password);
     await shownText(page, member.email).waitFor();
     await openTile(page, 'Test');
@@ -115,7 +67,7 @@ describe('axe finds nothing to fix', () => {
     await expectAccessible(page, 'test session, its dialog');
     await context.close();
 
-    const demo = await openAsDemoMember(browser);
+    const demo = await openAsDemoMember(browser());
     await openTile(demo.page, 'Teachers');
     await shownText(demo.page, 'Priya Nair').waitFor();
     await expectAccessible(demo.page, 'teachers');
@@ -130,7 +82,7 @@ describe('axe finds nothing to fix', () => {
   });
 
   test('on the documents, the videos and the feedback form', async () => {
-    const { page, context } = await openAsDemoMember(browser);
+    const { page, context } = await openAsDemoMember(browser());
     // The player's frame shows YouTube's page, which is not the app's: it is left out, and
     // answered here so nothing leaves the machine.
     await page.route(/^https:\/\/www\.youtube-nocookie\.com\//, (route) => route.fulfill({ contentType: 'text/html', body: '' }));

@@ -1,13 +1,5 @@
-import type { Browser, Locator, Page } from 'playwright-core';
-import { demoMember, launchBrowser, openApp, registerMember, screenshot, state } from './support';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+import type { Locator, Page } from 'playwright-core';
+import { browser, demoMember, openApp, registerMember, screenshot, state } from './support';
 
 /** The element of the page on top: pages beneath stay in the document. */
 function top(locator: Locator): Locator {
@@ -46,7 +38,7 @@ async function expectHome(page: Page, email: string): Promise<void> {
 
 describe('member accounts', () => {
   test('a visitor registers from the login screen, returns to it and logs in', async () => {
-    const { page, errors, context } = await openApp(browser);
+    const { page, errors, context } = await openApp(browser());
     await text(page, 'New User? Register here').click();
     await text(page, 'SIGN UP').waitFor();
     await screenshot(page, 'registration');
@@ -75,7 +67,7 @@ describe('member accounts', () => {
 
   test('a forgotten password is replaced with the code from the outbox', async () => {
     const member = await registerMember('recovery');
-    const { page, errors, context } = await openApp(browser);
+    const { page, errors, context } = await openApp(browser());
     await text(page, 'Forget Password? Click Here').click();
     await text(page, 'SUBMIT').waitFor();
     await screenshot(page, 'recovery-email');
@@ -118,7 +110,7 @@ describe('member accounts', () => {
 
   test('a member changes the password from the profile page, is logged out and logs in again', async () => {
     const member = await registerMember('change');
-    const { page, errors, context } = await openApp(browser);
+    const { page, errors, context } = await openApp(browser());
     await logIn(page, member.email, member.password);
     await expectHome(page, member.email);
 

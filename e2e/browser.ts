@@ -20,3 +20,20 @@ export function launchBrowser(): Promise<Browser> {
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
 }
+
+let fileBrowser: Browser | undefined;
+
+/** The Chromium that the running test file's tests share (started by e2e/one_browser.ts). */
+export function browser(): Browser {
+  if (!fileBrowser) throw new Error('No browser: it starts before the first test of a file');
+  return fileBrowser;
+}
+
+export async function startFileBrowser(): Promise<void> {
+  fileBrowser = await launchBrowser();
+}
+
+export async function closeFileBrowser(): Promise<void> {
+  await fileBrowser?.close();
+  fileBrowser = undefined;
+}

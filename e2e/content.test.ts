@@ -1,19 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { api, eventually, launchBrowser, openAsDemoMember, openTile, screenshot, settledBox } from './support';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+import type { Locator, Page } from 'playwright-core';
+import { api, browser, eventually, openAsDemoMember, openTile, screenshot, settledBox } from './support';
 
 /** The demo member's home screen; links the app opens in another window are recorded instead. */
 function home() {
-  return openAsDemoMember(browser, (page) =>
+  return openAsDemoMember(browser(), (page) =>
     page.addInitScript(() => {
       const opened: string[] = [];
       (window as unknown as { openedLinks: string[] }).openedLinks = opened;

@@ -1,13 +1,4 @@
-import type { Browser } from 'playwright-core';
-import { api, launchBrowser, logIn, openApp, registerMember, screenshot, state } from './support';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+import { api, browser, logIn, openApp, registerMember, screenshot, state } from './support';
 
 interface Category {
   course_category_id: string;
@@ -28,7 +19,7 @@ describe('courses', () => {
     });
     const bought = courses[0];
 
-    const { page, errors, context, consoleLines } = await openApp(browser);
+    const { page, errors, context, consoleLines } = await openApp(browser());
     const exitRequests: string[] = [];
     page.on('request', (request) => {
       if (request.url().includes('/web_app/exit_payment.php')) exitRequests.push(request.url());

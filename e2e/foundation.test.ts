@@ -1,13 +1,5 @@
-import type { Browser, Page } from 'playwright-core';
-import { demoMember, eventually, launchBrowser, logIn, openApp, openAsDemoMember, screenshot } from './support';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+import type { Page } from 'playwright-core';
+import { browser, demoMember, eventually, logIn, openApp, openAsDemoMember, screenshot } from './support';
 
 /** The paths of everything the page has fetched so far. */
 function fetched(page: Page): Promise<string[]> {
@@ -27,7 +19,7 @@ function homePicturesShown(page: Page): Promise<number> {
 
 describe('start-up, login and the home screen', () => {
   test('first start lays the login screen over the placeholder home screen', async () => {
-    const { page, errors, context } = await openApp(browser);
+    const { page, errors, context } = await openApp(browser());
     await page.getByText('LOGIN', { exact: true }).waitFor();
     // The home screen with its placeholder header stays beneath the login screen.
     expect(await page.getByText('demo@email', { exact: true }).count()).toBeGreaterThan(0);
@@ -45,7 +37,7 @@ describe('start-up, login and the home screen', () => {
   });
 
   test('empty fields and a wrong password are reported', async () => {
-    const { page, errors, context } = await openApp(browser);
+    const { page, errors, context } = await openApp(browser());
     await page.getByText('LOGIN', { exact: true }).click();
     await page.getByText('Please enter email and password').waitFor();
     await page.getByText('Oops', { exact: true }).waitFor();
@@ -63,7 +55,7 @@ describe('start-up, login and the home screen', () => {
   });
 
   test('the demo member logs in, the session survives a reload, logout returns to login', async () => {
-    const { page, errors, context, consoleLines } = await openApp(browser);
+    const { page, errors, context, consoleLines } = await openApp(browser());
     await logIn(page, demoMember.email, demoMember.password);
     await page.getByText(demoMember.email, { exact: true }).waitFor();
     await page.getByText('Courses', { exact: true }).waitFor();
@@ -87,7 +79,7 @@ describe('start-up, login and the home screen', () => {
   });
 
   test('the dashboard tiles come in one after another and settle in place', async () => {
-    const { page, errors, context } = await openAsDemoMember(browser);
+    const { page, errors, context } = await openAsDemoMember(browser());
     await page.reload();
     const tile = (title: string) =>
       page.getByRole('button', { name: title, exact: true }).evaluate((button) => {

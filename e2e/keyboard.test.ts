@@ -1,8 +1,8 @@
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import {
   api,
   backArrow,
-  launchBrowser,
+  browser,
   logIn,
   onTop,
   openApp,
@@ -16,14 +16,6 @@ import {
 // The keyboard and screen readers: dialogs, the enquiry sheet and the page picker hold the focus
 // while open and give it back when Escape closes them; pages have landmarks; repeated buttons,
 // the stars and the eye say what they are about.
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
 
 /** What has the focus, as a screen reader would name it. */
 function focused(page: Page): Promise<string> {
@@ -51,7 +43,7 @@ async function inside(locator: Locator): Promise<boolean> {
 describe('modal layers', () => {
   test('a dialog takes the focus, keeps Tab inside, closes on Escape and gives the focus back', async () => {
     const member = await registerMember('keys');
-    const { page, errors, context } = await openApp(browser);
+    const { page, errors, context } = await openApp(browser());
     await page.getByRole('button', { name: 'LOGIN' }).focus();
     await page.keyboard.press('Enter');
     const dialog = page.getByRole('dialog', { name: 'Oops' });
@@ -93,7 +85,7 @@ describe('modal layers', () => {
   });
 
   test('the enquiry sheet: focus on its first field, Tab round its controls, Escape as the back action', async () => {
-    const { page, errors, context } = await openAsDemoMember(browser);
+    const { page, errors, context } = await openAsDemoMember(browser());
     await openTile(page, 'Courses');
     await shownText(page, 'Python for Beginners').click();
     await shownText(page, 'Buy Course').waitFor();
@@ -124,7 +116,7 @@ describe('modal layers', () => {
   test('the page picker and the pages themselves by keyboard', async () => {
     const documents = await api<{ courses_list: { name: string }[] }>('/downloads.php', {});
     expect(documents.courses_list.map((d) => d.name)).toContain('Student handbook');
-    const { page, errors, context } = await openAsDemoMember(browser);
+    const { page, errors, context } = await openAsDemoMember(browser());
     await openTile(page, 'Downloads');
     await page.getByRole('button', { name: 'View document: Student handbook' }).click();
     const pages = page.getByRole('region', { name: 'Pages' });
@@ -172,7 +164,7 @@ describe('modal layers', () => {
 
 describe('what screen readers are told', () => {
   test('landmarks, focus rings, named repeated buttons, the stars and the eye', async () => {
-    const { page, errors, context } = await openApp(browser);
+    const { page, errors, context } = await openApp(browser());
     await shownText(page, 'LOGIN').waitFor();
     // The login screen has no app bar: one main region and no banner.
     expect(await page.getByRole('main').count()).toBe(1);
@@ -192,7 +184,7 @@ describe('what screen readers are told', () => {
     expect(await ring(emailField)).toBe('solid');
     await context.close();
 
-    const demo = await openAsDemoMember(browser);
+    const demo = await openAsDemoMember(browser());
     const p = demo.page;
     const buttonNames = async (pattern: RegExp) =>
       (await p.getByRole('button', { name: pattern }).all()).length === 0

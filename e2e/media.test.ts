@@ -1,15 +1,7 @@
-import type { Browser, Page } from 'playwright-core';
-import { api, launchBrowser, openAsDemoMember, openTile, screenshot, state } from './support';
+import type { Page } from 'playwright-core';
+import { api, browser, openAsDemoMember, openTile, screenshot, state } from './support';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
-
-const home = () => openAsDemoMember(browser);
+const home = () => openAsDemoMember(browser());
 
 type Item = { name: string; description: string };
 

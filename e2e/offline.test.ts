@@ -2,20 +2,12 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Page } from 'playwright-core';
 import { startDemoServer } from './demo_server';
-import { chromePath, demoMember, eventually, launchBrowser, logIn, openApp, openTile, screenshot, shownText, state } from './support';
+import { browser, chromePath, demoMember, eventually, logIn, openApp, openTile, screenshot, shownText, state } from './support';
 
 // Installable, and starting with no network from the shell the service worker keeps. These
 // contexts allow the worker; every other browser test blocks it.
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
 
 /** Waits until the page is controlled by the worker and its shell is kept whole. */
 async function shellKept(page: Page): Promise<{ cache: string; urls: string[] }> {
@@ -86,7 +78,7 @@ test('the manifest and the icons make the app installable', async () => {
 });
 
 test('after a first visit the app starts offline and says "Network Error" for what needs the server', async () => {
-  const { page, errors, context } = await openApp(browser, { serviceWorkers: 'allow' });
+  const { page, errors, context } = await openApp(browser(), { serviceWorkers: 'allow' });
   await logIn(page, demoMember.email, demoMember.password);
   await shownText(page, demoMember.email).waitFor();
   const { urls } = await shellKept(page);
@@ -120,7 +112,7 @@ test('a new build replaces the kept shell on the next start', async () => {
   const webRoot = path.join(dir, 'dist');
   fs.cpSync(state.webRoot, webRoot, { recursive: true });
   const server = await startDemoServer({ webRoot, database: path.join(dir, 'shell.db'), apiKey: state.apiKey });
-  const { page, context } = await openApp(browser, { serviceWorkers: 'allow' });
+  const { page, context } = await openApp(browser(), { serviceWorkers: 'allow' });
   try {
     await page.goto(server.baseUrl);
     await shownText(page, 'LOGIN').waitFor();

@@ -1,15 +1,15 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import {
   backArrow,
+  browser,
   demoMember,
-  launchBrowser,
   logIn,
-  onTop,
   openApp,
   openTile,
   screenshot,
   shownText,
-  state,
+  walkAccountScreens,
+  walkMemberScreens,
   type OpenOptions,
 } from './support';
 
@@ -18,14 +18,6 @@ import {
 // cut off or lies over another, and the fixed-height cards grow instead. Texts held to a
 // number of lines end in an ellipsis by design and are not counted. Each screen is
 // photographed for a look.
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
 
 /**
  * Texts cut off by a box they do not fit, or lying over another text, on what is shown; with
@@ -126,62 +118,23 @@ describe.each(looks)('at $name', ({ shots, wholeWords, options }) => {
   }
 
   test('the account screens and a dialog', async () => {
-    const { page, errors, context } = await openApp(browser, options);
-    await shownText(page, 'LOGIN').waitFor();
-    await check(page, 'login');
-    await shownText(page, 'LOGIN').click();
-    await shownText(page, 'Please enter email and password').waitFor();
-    await check(page, 'dialog');
-    await shownText(page, 'Ok').click();
-    await shownText(page, 'New User? Register here').click();
-    await shownText(page, 'SIGN UP').waitFor();
-    await check(page, 'registration');
-    await shownText(page, 'Existing User? Login here').click();
-    await shownText(page, 'Forget Password? Click Here').click();
-    await shownText(page, 'SUBMIT').waitFor();
-    await check(page, 'recovery');
+    const { page, errors, context } = await openApp(browser(), options);
+    await walkAccountScreens(page, (screen) => check(page, screen));
     expect(errors).toEqual([]);
     await context.close();
   });
 
   test('home, profile, password change, courses and the enquiry sheet', async () => {
-    const { page, errors, context } = await openApp(browser, options);
+    const { page, errors, context } = await openApp(browser(), options);
     await logIn(page, demoMember.email, demoMember.password);
     await shownText(page, demoMember.email).waitFor();
-    await page.waitForTimeout(2000);
-    await check(page, 'home');
-    await page.getByRole('button', { name: /My Profile$/ }).click();
-    await shownText(page, 'My Courses').waitFor();
-    await check(page, 'profile');
-    await shownText(page, 'Change Password').click();
-    await onTop(page.getByPlaceholder('Current Password')).waitFor();
-    await check(page, 'change-password');
-    await backArrow(page);
-    await shownText(page, 'My Courses').click();
-    await shownText(page, 'Python for Beginners').waitFor();
-    await check(page, 'my-courses');
-    await shownText(page, 'Python for Beginners').click();
-    await shownText(page, 'Live session 1: introduction and set-up').waitFor();
-    await check(page, 'online-meet');
-    await page.goto(state.baseUrl);
-    await shownText(page, demoMember.email).waitFor();
-    await page.waitForTimeout(2000);
-    await openTile(page, 'Courses');
-    await shownText(page, 'Python for Beginners').waitFor();
-    await page.waitForTimeout(2000);
-    await check(page, 'catalogue');
-    await shownText(page, 'Python for Beginners').click();
-    await shownText(page, 'Buy Course').waitFor();
-    await check(page, 'course-details');
-    await page.getByRole('button', { name: 'Send Enquiry' }).click();
-    await page.getByRole('dialog', { name: 'Send Enquiry' }).waitFor();
-    await check(page, 'enquiry-sheet');
+    await walkMemberScreens(page, (screen) => check(page, screen));
     expect(errors).toEqual([]);
     await context.close();
   });
 
   test('tests, teachers, events, documents, videos and feedback', async () => {
-    const { page, errors, context } = await openApp(browser, options);
+    const { page, errors, context } = await openApp(browser(), options);
     await logIn(page, demoMember.email, demoMember.password);
     await shownText(page, demoMember.email).waitFor();
     await page.waitForTimeout(2000);

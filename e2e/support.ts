@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-export { chromePath, launchBrowser } from './browser';
+export { browser, chromePath } from './browser';
 
 export interface E2eState {
   baseUrl: string;
@@ -270,4 +270,64 @@ export function shownText(page: Page, words: string): Locator {
 export async function backArrow(page: Page): Promise<void> {
   await onTop(page.getByRole('button', { name: 'Back', exact: true })).click();
   await page.waitForTimeout(500);
+}
+
+/** Called on each screen a walk reaches, by the screen's name, once it is shown. */
+export type Look = (screen: string) => Promise<void>;
+
+/**
+ * From the login screen: its "Oops" dialog, registration and recovery; looks at each. Ends on the
+ * recovery screen.
+ */
+export async function walkAccountScreens(page: Page, look: Look): Promise<void> {
+  await shownText(page, 'LOGIN').waitFor();
+  await look('login');
+  await shownText(page, 'LOGIN').click();
+  await shownText(page, 'Please enter email and password').waitFor();
+  await look('login-dialog');
+  await shownText(page, 'Ok').click();
+  await shownText(page, 'New User? Register here').click();
+  await shownText(page, 'SIGN UP').waitFor();
+  await look('registration');
+  await shownText(page, 'Existing User? Login here').click();
+  await shownText(page, 'Forget Password? Click Here').click();
+  await shownText(page, 'SUBMIT').waitFor();
+  await look('recovery');
+}
+
+/**
+ * From the demo member's home: the profile, the password change, my courses and a course's
+ * meetings, then the catalogue, a course's details and its enquiry sheet; looks at each. Ends with
+ * the enquiry sheet open.
+ */
+export async function walkMemberScreens(page: Page, look: Look): Promise<void> {
+  // The dashboard's entrance ends first.
+  await page.waitForTimeout(2000);
+  await look('home');
+  await page.getByRole('button', { name: /My Profile$/ }).click();
+  await shownText(page, 'My Courses').waitFor();
+  await look('profile');
+  await shownText(page, 'Change Password').click();
+  await onTop(page.getByPlaceholder('Current Password', { exact: true })).waitFor();
+  await look('change-password');
+  await backArrow(page);
+  await shownText(page, 'My Courses').click();
+  await shownText(page, 'Python for Beginners').waitFor();
+  await look('my-courses');
+  await shownText(page, 'Python for Beginners').click();
+  await shownText(page, 'Live session 1: introduction and set-up').waitFor();
+  await look('online-meet');
+  for (let i = 0; i < 3; i++) await backArrow(page);
+
+  await openTile(page, 'Courses');
+  await shownText(page, 'Python for Beginners').waitFor();
+  // The rows' entrance ends first.
+  await page.waitForTimeout(2000);
+  await look('catalogue');
+  await shownText(page, 'Python for Beginners').click();
+  await shownText(page, 'Buy Course').waitFor();
+  await look('course-details');
+  await page.getByRole('button', { name: 'Send Enquiry' }).click();
+  await page.getByRole('dialog', { name: 'Send Enquiry' }).waitFor();
+  await look('enquiry-sheet');
 }

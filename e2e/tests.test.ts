@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { demoMember, launchBrowser, logIn, openApp, openAsDemoMember, registerMember, screenshot } from './support';
+import type { Page } from 'playwright-core';
+import { browser, demoMember, logIn, openApp, openAsDemoMember, registerMember, screenshot } from './support';
 
 interface SeedQuestion {
   question: string;
@@ -73,14 +73,6 @@ async function expectChecked(page: Page, text: string) {
   expect(await page.locator('[role="radio"][aria-checked="true"]').count()).toBe(1);
 }
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
-
 describe('online tests', () => {
   test('a member takes a test to the end and the list then shows the result', async () => {
     const TEST = 'Web Fundamentals Exam';
@@ -90,7 +82,7 @@ describe('online tests', () => {
     const correct = choices.filter((option, i) => option === questions[i].correct_option).length;
 
     const member = await registerMember('tests');
-    const { page, errors, context } = await openApp(browser);
+    const { page, errors, context } = await openApp(browser());
     await logIn(page, member.email, member.password);
     await page.getByText(member.email, { exact: true }).waitFor();
     await page.getByText('Test', { exact: true }).first().click();
@@ -148,7 +140,7 @@ describe('online tests', () => {
     const TEST = 'Data Basics';
     const { questions } = seededTest(TEST);
     expect(storedAnswers(demoMember.email, TEST)).toEqual([2, 3, 0, 0, 0, 4]);
-    const { page, errors, context } = await openAsDemoMember(browser);
+    const { page, errors, context } = await openAsDemoMember(browser());
     await page.getByText('Test', { exact: true }).first().click();
     await page.getByText(TEST, { exact: true }).waitFor();
     await page.getByText('ATTEND', { exact: true }).nth(await testIndex(page, TEST)).click();

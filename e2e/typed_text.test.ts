@@ -1,17 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
-import { backArrow, launchBrowser, onTop, openApp, openAsDemoMember, openTile, registerMember, shownText } from './support';
+import type { Page } from 'playwright-core';
+import { backArrow, browser, onTop, openApp, openAsDemoMember, openTile, registerMember, shownText } from './support';
 
 // Every form sends its fields exactly as typed: spaces around and inside, and fields of spaces
 // only (a browser's e-mail input would trim them). The fields ask for the right keyboard and
 // carry the hints password managers and phones fill them by.
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
 
 const field = (page: Page, hint: string) => onTop(page.getByPlaceholder(hint, { exact: true }));
 
@@ -47,7 +39,7 @@ async function expectHints(page: Page, expected: Record<string, Hints>): Promise
 describe('fields send what was typed', () => {
   test('login, registration and password recovery', async () => {
     const member = await registerMember('typed');
-    const { page, errors, context } = await openApp(browser);
+    const { page, errors, context } = await openApp(browser());
     await shownText(page, 'LOGIN').waitFor();
     await expectHints(page, { 'Email Address': text('email', 'email'), Password: password('current-password') });
     // Spaces only count as filled: the request goes out with them.
@@ -93,7 +85,7 @@ describe('fields send what was typed', () => {
   });
 
   test('password change, enquiry and feedback', async () => {
-    const { page, errors, context } = await openAsDemoMember(browser);
+    const { page, errors, context } = await openAsDemoMember(browser());
     await page.getByRole('button', { name: /My Profile$/ }).click();
     await shownText(page, 'Change Password').click();
     await field(page, 'Current Password').waitFor();

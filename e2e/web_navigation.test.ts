@@ -1,9 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import {
   api,
+  browser,
   demoMember,
   eventually,
-  launchBrowser,
   logIn,
   openApp,
   openAsDemoMember,
@@ -13,14 +13,6 @@ import {
   state,
   type AppPage,
 } from './support';
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
 
 type Where = [address: string | RegExp, title: string];
 
@@ -223,14 +215,14 @@ describe('the browser’s back and forward buttons', () => {
   ];
 
   test.each(demoWalks)('a walk through %s', async (_, steps) => {
-    const app = await openAsDemoMember(browser);
+    const app = await openAsDemoMember(browser());
     await walk(app, await steps());
     await app.context.close();
   });
 
   test('a walk into a test; a dialog on the test page closes before the page does', async () => {
     const member = await registerMember('webnav');
-    const app = await openApp(browser);
+    const app = await openApp(browser());
     const { page } = app;
     await logIn(page, member.email, member.password);
     await page.getByText(member.email, { exact: true }).waitFor();
@@ -252,7 +244,7 @@ describe('the browser’s back and forward buttons', () => {
 
   test('the enquiry sheet closes before the course details do', async () => {
     const course = await firstCourse();
-    const app = await openAsDemoMember(browser);
+    const app = await openAsDemoMember(browser());
     const { page } = app;
     await page.goto(`${state.baseUrl}/course-details?id=${course.course_id}`);
     await expectAt(page, [`/course-details?id=${course.course_id}`, 'Course Details · Kelvora']);
@@ -267,7 +259,7 @@ describe('the browser’s back and forward buttons', () => {
   });
 
   test('login, registration and recovery refuse it; a dialog closes first', async () => {
-    const app = await openApp(browser);
+    const app = await openApp(browser());
     const { page } = app;
     await page.getByText('LOGIN', { exact: true }).waitFor();
     await expectAt(page, LOGIN);
@@ -296,7 +288,7 @@ describe('the browser’s back and forward buttons', () => {
   });
 
   test('after login the home screen is the only page: back leaves the app; after logout it stays on login', async () => {
-    const app = await openApp(browser);
+    const app = await openApp(browser());
     const { page } = app;
     await link(page, 'New User? Register here').click();
     await link(page, 'Existing User? Login here').click();
@@ -327,7 +319,7 @@ describe('the browser’s back and forward buttons', () => {
   });
 
   test('closing a page with its arrow also takes it off the history', async () => {
-    const app = await openAsDemoMember(browser);
+    const app = await openAsDemoMember(browser());
     const { page } = app;
     await openTile(page, 'Downloads');
     await expectAt(page, ['/downloads', 'Downloads · Kelvora']);
@@ -370,7 +362,7 @@ describe('addresses', () => {
   ];
 
   test.each(kinds)('%s: opened directly and reloaded', async (kind, address, at, heading) => {
-    const app = await openAsDemoMember(browser);
+    const app = await openAsDemoMember(browser());
     const { page } = app;
     const opened = await address();
     for (const arrive of [() => page.goto(state.baseUrl + opened), () => page.reload()]) {
@@ -390,7 +382,7 @@ describe('addresses', () => {
   });
 
   test('a visitor without a session logs in first, then sees the page', async () => {
-    const app = await openApp(browser, { path: '/teachers' });
+    const app = await openApp(browser(), { path: '/teachers' });
     const { page } = app;
     await page.getByText('LOGIN', { exact: true }).waitFor();
     await expectAt(page, LOGIN);
@@ -404,7 +396,7 @@ describe('addresses', () => {
   });
 
   test('a visitor without a session opens registration directly: over the login screen', async () => {
-    const app = await openApp(browser, { path: '/register' });
+    const app = await openApp(browser(), { path: '/register' });
     const { page } = app;
     await page.getByText('SIGN UP', { exact: true }).waitFor();
     await expectAt(page, ['/register', 'Registration · Kelvora']);
@@ -424,7 +416,7 @@ describe('focus', () => {
 
   test('moves to a new page’s title, and back to the control that opened it when the page closes', async () => {
     const firstDocument = await firstOf<{ name: string }>('/downloads.php', 'courses_list');
-    const app = await openAsDemoMember(browser);
+    const app = await openAsDemoMember(browser());
     const { page } = app;
     await page.getByRole('button', { name: 'Downloads', exact: true }).focus();
     await page.keyboard.press('Enter');

@@ -74,18 +74,16 @@ export async function launch(executablePath) {
   }
 }
 
+/** A fresh browser context the size of a phone held upright, with touch. */
+export function phoneContext(browser, serviceWorkers) {
+  return browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1, isMobile: true, hasTouch: true, locale: 'en-US', serviceWorkers });
+}
+
 /** A fresh phone-sized page with the instrumentation, the CPU slowdown and a request log. */
 export async function openPage(browser, { session, slowdown }) {
   // Every run is a first visit; the app's service worker would only install itself after the
   // start, alongside the animations measured next, and the blank app has none.
-  const context = await browser.newContext({
-    viewport: VIEWPORT,
-    deviceScaleFactor: 1,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
-    serviceWorkers: 'block',
-  });
+  const context = await phoneContext(browser, 'block');
   if (session) await context.addInitScript(seedSession, session);
   await context.addInitScript(instrument);
   const page = await context.newPage();

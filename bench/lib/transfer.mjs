@@ -3,7 +3,7 @@
 // until the network has been quiet for a while.
 
 import { CannotMeasure } from './setup.mjs';
-import { VIEWPORT } from './measure.mjs';
+import { phoneContext } from './measure.mjs';
 
 const QUIET_MS = 2000;
 const MAX_MS = 30_000;
@@ -24,14 +24,7 @@ function kindOf(url, resourceType) {
  * for `ready(page)` and then for the network to be quiet, and sums what arrived.
  */
 async function visit(browser, url, { session, ready, serviceWorkers }) {
-  const context = await browser.newContext({
-    viewport: VIEWPORT,
-    deviceScaleFactor: 1,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
-    serviceWorkers,
-  });
+  const context = await phoneContext(browser, serviceWorkers);
   if (session) {
     await context.addInitScript((record) => {
       if (window !== window.top) return;

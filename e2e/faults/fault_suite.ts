@@ -1,6 +1,6 @@
 import net from 'node:net';
-import type { Browser, Page, Route } from 'playwright-core';
-import { api, demoMember, launchBrowser, openApp, registerMember, state, type AppPage } from '../support';
+import type { Page, Route } from 'playwright-core';
+import { api, browser, demoMember, openApp, registerMember, state, type AppPage } from '../support';
 
 // Every server-backed screen, with each endpoint answering in turn with a bad reply. Each case
 // must end as its screen says ("Network Error", the spinner, "No course found", or nothing),
@@ -153,13 +153,11 @@ export function runFaultSuite(names: string[]): void {
   describe.each(chosen)('the $screen screen', defineCases);
 }
 
-let browser: Browser;
 let cutServer: net.Server;
 let cutUrl: string;
 let session: Record<string, string>;
 
 async function setUp(asDemoMember: boolean) {
-  browser = await launchBrowser();
   // Answers with headers and half a body, then drops the connection.
   cutServer = net.createServer((socket) => {
     socket.once('data', () => {
@@ -176,12 +174,11 @@ async function setUp(asDemoMember: boolean) {
 }
 
 async function tearDown() {
-  await browser.close();
   await new Promise((resolve) => cutServer.close(resolve));
 }
 
 async function openScreen(screen: ScreenCase, handler: (route: Route) => Promise<void> | void): Promise<AppPage> {
-  const app = await openApp(browser, { path: '/blank-for-session' });
+  const app = await openApp(browser(), { path: '/blank-for-session' });
   if (!screen.loggedOut) {
     // A string, so the test's own transpiling does not reach the page.
     await app.page.evaluate(`(() => {

@@ -25,6 +25,8 @@ export interface Harness {
   /** The server's clock; tests move it with advance(). */
   clock: { now: number; advance(ms: number): void };
   post(endpoint: string, body: unknown, headers?: Record<string, string>): Promise<Reply>;
+  /** A post as it arrives from another client address. */
+  postFrom(address: string, endpoint: string, body: unknown): Promise<Reply>;
   get(url: string, headers?: Record<string, string>): Promise<Reply>;
   login(email?: string, password?: string): Promise<string>;
   /** A read-only view of the server's database. */
@@ -87,21 +89,25 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
     return { status: res.statusCode, json, text: res.body, headers: res.headers };
   };
 
+  async function send(endpoint: string, body: unknown, headers: Record<string, string>, remoteAddress?: string): Promise<Reply> {
+    const res = await app.inject({
+      method: 'POST',
+      url: endpoint.startsWith('/') ? endpoint : `/app/${endpoint}.php`,
+      remoteAddress,
+      headers: { 'content-type': 'application/json; charset=UTF-8', host: 'localhost:8080', ...headers },
+      payload: typeof body === 'string' || Buffer.isBuffer(body) ? body : JSON.stringify(body),
+    });
+    return toReply(res);
+  }
+
   const harness: Harness = {
     app,
     dir,
     databasePath,
     lines,
     clock,
-    async post(endpoint, body, headers = {}) {
-      const res = await app.inject({
-        method: 'POST',
-        url: endpoint.startsWith('/') ? endpoint : `/app/${endpoint}.php`,
-        headers: { 'content-type': 'application/json; charset=UTF-8', host: 'localhost:8080', ...headers },
-        payload: typeof body === 'string' || Buffer.isBuffer(body) ? body : JSON.stringify(body),
-      });
-      return toReply(res);
-    },
+    post: (endpoint, body, headers = {}) => send(endpoint, body, headers),
+    postFrom: (address, endpoint, body) => send(endpoint, body, {}, address),
     async get(url, headers = {}) {
       const res = await app.inject({ method: 'GET', url, headers: { host: 'localhost:8080', ...headers } });
       return toReply(res);

@@ -18,22 +18,7 @@ describe('limits on guessing and flooding', () => {
   after(() => h.close());
 
   /** A post from the given client address. */
-  async function from(address: string, endpoint: string, body: Record<string, unknown>): Promise<Reply> {
-    const res = await h.app.inject({
-      method: 'POST',
-      url: `/app/${endpoint}.php`,
-      remoteAddress: address,
-      headers: { 'content-type': 'application/json; charset=UTF-8', host: 'localhost:8080' },
-      payload: JSON.stringify({ key: KEY, ...body }),
-    });
-    let json: unknown;
-    try {
-      json = JSON.parse(res.body);
-    } catch {
-      json = undefined;
-    }
-    return { status: res.statusCode, json, text: res.body, headers: res.headers };
-  }
+  const from = (address: string, endpoint: string, body: Record<string, unknown>) => h.postFrom(address, endpoint, { key: KEY, ...body });
   const login = (address: string, password: string, email = DEMO_EMAIL) => from(address, 'member_login', { email, password });
   const A = '198.51.100.7';
 

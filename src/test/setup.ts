@@ -1,9 +1,13 @@
-import { act } from '@testing-library/react-native';
+import { act, configure } from '@testing-library/react-native';
 import { resetFakeServer } from './fake_server';
 import { memoryStorage } from './memory_storage';
 import { SessionStore } from '../services/session_store';
 import { snackBars } from '../shell/snack_bar';
 import { clearDebugLog } from '../shell/debug_log';
+
+// A screen's first test in a file waits while its modules are transformed and loaded, which on
+// a clean checkout of a busy machine takes longer than the default second.
+configure({ asyncUtilTimeout: 5000 });
 
 // react-native-webview's JavaScript runs as it is; only its native module is replaced.
 jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
