@@ -4,7 +4,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import type { Statement } from 'better-sqlite3';
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { ENDPOINTS, type ApiContext } from './api.js';
-import { DEFAULT_CONNECTION_LIMITS, limitedServerFactory, type ConnectionLimits } from './connections.js';
+import { DEFAULT_CONNECTION_LIMITS, answerClientError, limitedServerFactory, type ConnectionLimits } from './connections.js';
 import { openDatabase, isEmpty, type Db } from './db.js';
 import { documentBytes } from './documents.js';
 import { BusyError, HashQueue } from './hashing.js';
@@ -138,6 +138,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     bodyLimit: BODY_LIMIT,
     return503OnClosing: true,
     serverFactory: limitedServerFactory({ ...DEFAULT_CONNECTION_LIMITS, ...options.connections }),
+    clientErrorHandler: answerClientError,
   });
   app.decorate('kelvoraDb', db);
 

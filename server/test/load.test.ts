@@ -65,6 +65,23 @@ describe('slow and idle clients', () => {
     assert.ok(answer === '' || answer.startsWith('HTTP/1.1 408'), answer);
   });
 
+  test('a request the parser refuses, or one cut off, is answered with the headers of every reply', { timeout: 5000 }, async () => {
+    const refused = await open(port);
+    const refusedEnd = closed(refused);
+    refused.write('NOT HTTP AT ALL\r\n\r\n');
+    const slow = await open(port);
+    const slowEnd = closed(slow);
+    slow.write('POST /app/teachers.php HTTP/1.1\r\nHost: localhost\r\n');
+    for (const [answer, status] of [
+      [await refusedEnd, '400'],
+      [await slowEnd, '408'],
+    ]) {
+      assert.ok(answer.startsWith(`HTTP/1.1 ${status}`), answer);
+      assert.match(answer, /\r\nX-Content-Type-Options: nosniff\r\n/i);
+      assert.match(answer, /\r\n\r\n\{"error":"[^"]+"\}$/);
+    }
+  });
+
   test('one address holds no more than its share of sockets; other addresses are still answered', async () => {
     const held = await Promise.all(Array.from({ length: 60 }, () => open(port, '127.0.0.2')));
     const ends = held.map((s) => closed(s).then(() => 'closed'));
