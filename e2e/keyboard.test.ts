@@ -141,8 +141,9 @@ describe('modal layers', () => {
     await page.keyboard.press('Enter');
     const picker = page.getByRole('dialog', { name: 'Pick a page' });
     await picker.waitFor();
-    // The focus starts on the current page.
+    // The focus starts on the current page, which says it is the current one.
     expect(await focused(page)).toBe('2');
+    expect(await picker.locator('[aria-current="page"]').allInnerTexts()).toEqual(['2']);
     expect(await tabRound(page, 2)).toEqual(['3', '4']);
     expect(await inside(picker)).toBe(true);
     await screenshot(page, 'keyboard-picker');

@@ -2,6 +2,7 @@ import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import {
   FlatList,
   Image,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -255,6 +256,9 @@ function PagePicker({
                 onPress={() => onPick(item)}
                 accessibilityRole="button"
                 accessibilityState={{ selected: item === current }}
+                // The web renderer passes no accessibility state on; a browser's screen reader
+                // hears which page is the current one from aria-current.
+                {...((Platform.OS === 'web' && item === current ? { 'aria-current': 'page' } : {}) as object)}
                 style={({ pressed }) => [styles.pickerRow, item === current && styles.pickerRowCurrent, pressed && styles.pickerRowPressed]}
               >
                 <Text style={[styles.pickerNumber, item === current && styles.pickerNumberCurrent]}>{item}</Text>
