@@ -5,6 +5,7 @@ import { colors } from '../constants/style_constants';
 import { FIXED_BOX_FONT_SCALE } from './text_scale';
 import { useBackTaker } from '../routing/back_action';
 import { ModalLayer } from './modal_layer';
+import { ModalOverlay } from './modal_overlay';
 
 export type DialogKind = 'info' | 'success' | 'error';
 
@@ -92,14 +93,7 @@ function MessageDialogView({ dialog, onClose }: { dialog: ShownDialog; onClose: 
 
   return (
     <ModalLayer name={dialog.title || dialog.message} describedBy={dialog.title ? messageId : undefined}>
-      {/* The keyboard closes the dialog with Escape, so the overlay is no tab stop. */}
-      <Pressable
-        style={[StyleSheet.absoluteFill, styles.overlay]}
-        onPress={onClose}
-        accessibilityRole="button"
-        accessibilityLabel="Close dialog"
-        tabIndex={-1}
-      />
+      <ModalOverlay label="Close dialog" color={OVERLAY} onPress={onClose} />
       <View style={styles.centre} pointerEvents="box-none">
         <Animated.View
           style={[styles.dialog, { transform: [{ translateY }] }]}
@@ -141,8 +135,9 @@ function MessageDialogView({ dialog, onClose }: { dialog: ShownDialog; onClose: 
   );
 }
 
+const OVERLAY = 'rgba(0, 0, 0, 0.867)';
+
 const styles = StyleSheet.create({
-  overlay: { backgroundColor: 'rgba(0, 0, 0, 0.867)' },
   centre: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', padding: 24 },
   dialog: {
     width: '100%',

@@ -1,9 +1,10 @@
 import React, { useEffect, useRef } from 'react';
-import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Animated, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useNativeDriver } from '../../shell/animation';
 import { useKeyboardOverlap } from '../../shell/keyboard_overlap';
 import { ModalLayer } from '../../shell/modal_layer';
+import { ModalOverlay } from '../../shell/modal_overlay';
 
 export interface BottomSheetProps {
   /** The sheet's name for screen readers: its title. */
@@ -32,15 +33,8 @@ export function BottomSheet({ label, onClose, children }: BottomSheetProps) {
   const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [400, 0] });
   return (
     <ModalLayer name={label}>
-      {/* The keyboard closes the sheet with Escape, so the dimmed area is no tab stop. */}
-      <Animated.View style={[StyleSheet.absoluteFill, styles.barrier, { opacity: slide }]}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel="Close sheet"
-          tabIndex={-1}
-        />
+      <Animated.View style={[StyleSheet.absoluteFill, { opacity: slide }]}>
+        <ModalOverlay label="Close sheet" color={BARRIER} onPress={onClose} />
       </Animated.View>
       <View ref={holder} style={[styles.holder, { paddingBottom: overlap }]} pointerEvents="box-none" testID="sheet-holder">
         <Animated.View
@@ -60,8 +54,9 @@ export function BottomSheet({ label, onClose, children }: BottomSheetProps) {
   );
 }
 
+const BARRIER = 'rgba(0, 0, 0, 0.54)';
+
 const styles = StyleSheet.create({
-  barrier: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
   holder: { flex: 1, justifyContent: 'flex-end' },
   sheet: {
     maxHeight: '92%',

@@ -20,6 +20,7 @@ import { useBackTaker } from '../../routing/back_action';
 import { IconButton } from '../../shell/app_bar';
 import { keyboardPagingProps } from '../../shell/keyboard_paging';
 import { ModalLayer } from '../../shell/modal_layer';
+import { ModalOverlay } from '../../shell/modal_overlay';
 import { pageAtOffset, pagerControls, pickerPages } from './pdf_pager';
 import { ThinSpinner } from './thin_spinner';
 
@@ -232,13 +233,7 @@ function PagePicker({
   const currentRow = useRef<View>(null);
   return (
     <ModalLayer name="Pick a page" initialFocus={currentRow}>
-      <Pressable
-        style={[StyleSheet.absoluteFill, styles.overlay]}
-        onPress={onClose}
-        accessibilityRole="button"
-        accessibilityLabel="Close the page picker"
-        tabIndex={-1}
-      />
+      <ModalOverlay label="Close the page picker" color={OVERLAY} onPress={onClose} />
       <View style={styles.centre} pointerEvents="box-none">
         <View style={styles.picker}>
           <Text style={styles.pickerTitle} accessibilityRole="header">
@@ -272,6 +267,8 @@ function PagePicker({
 }
 
 const PICKER_ROW = 48;
+
+const OVERLAY = 'rgba(0, 0, 0, 0.5)';
 
 const styles = StyleSheet.create({
   viewer: { flex: 1, backgroundColor: '#E0E0E0', overflow: 'hidden' },
@@ -312,7 +309,6 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
   },
   jumpPressed: { opacity: 0.8 },
-  overlay: { backgroundColor: 'rgba(0, 0, 0, 0.5)' },
   centre: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   picker: { width: 240, maxHeight: '70%', backgroundColor: '#FFFFFF', borderRadius: 8, paddingVertical: 12 },
   pickerTitle: { fontSize: 18, fontWeight: '500', color: colors.textDark, textAlign: 'center', marginBottom: 8 },
