@@ -17,7 +17,6 @@ type AddressArgument =
   | { kind: 'withheld' };
 
 interface RouteAddress {
-  path: string;
   /** Names the page in the browser's tab and to screen readers. */
   title: string;
   argument: AddressArgument;
@@ -29,27 +28,27 @@ const none: AddressArgument = { kind: 'none' };
 const withheld: AddressArgument = { kind: 'withheld' };
 
 const ROUTES: Readonly<Record<string, RouteAddress>> = {
-  '/': { path: '/', title: 'Kelvora', argument: none },
-  '/login': { path: '/login', title: 'Login', argument: none, beforeLogin: true },
-  '/register': { path: '/register', title: 'Registration', argument: none, beforeLogin: true },
-  '/forget-password': { path: '/forget-password', title: 'Forget Password', argument: none, beforeLogin: true },
-  '/courses': { path: '/courses', title: 'Courses', argument: none },
-  '/profile': { path: '/profile', title: 'My Profile', argument: none },
-  '/course-details': { path: '/course-details', title: 'Course Details', argument: { kind: 'map', keys: ['id'] } },
-  '/events': { path: '/events', title: 'Events', argument: none },
-  'my-courses': { path: '/my-courses', title: 'My Courses', argument: none },
-  '/my-courses-details': { path: '/my-courses-details', title: 'Online Meet', argument: { kind: 'text', key: 'id' } },
-  '/events-detail': { path: '/events-detail', title: 'Event Details', argument: withheld },
-  '/test-list': { path: '/test-list', title: 'Tests', argument: none },
-  '/test': { path: '/test', title: 'Test', argument: { kind: 'map', keys: ['testId', 'testTime'] } },
-  '/teachers': { path: '/teachers', title: 'Teachers', argument: none },
-  '/downloads': { path: '/downloads', title: 'Downloads', argument: none },
-  '/dpdfviewer': { path: '/dpdfviewer', title: 'Document', argument: { kind: 'map', keys: ['pdfPath'] } },
-  '/videoslist': { path: '/videoslist', title: 'Videos', argument: none },
-  '/single-video-player': { path: '/single-video-player', title: 'Video', argument: { kind: 'map', keys: ['videoUrl'] } },
-  '/testimonials': { path: '/testimonials', title: 'Feedback', argument: none },
-  '/change-password': { path: '/change-password', title: 'Change Password', argument: none },
-  '/payment': { path: '/payment', title: 'Course Payment', argument: withheld },
+  '/': { title: 'Kelvora', argument: none },
+  '/login': { title: 'Login', argument: none, beforeLogin: true },
+  '/register': { title: 'Registration', argument: none, beforeLogin: true },
+  '/forget-password': { title: 'Forget Password', argument: none, beforeLogin: true },
+  '/courses': { title: 'Courses', argument: none },
+  '/profile': { title: 'My Profile', argument: none },
+  '/course-details': { title: 'Course Details', argument: { kind: 'map', keys: ['id'] } },
+  '/events': { title: 'Events', argument: none },
+  'my-courses': { title: 'My Courses', argument: none },
+  '/my-courses-details': { title: 'Online Meet', argument: { kind: 'text', key: 'id' } },
+  '/events-detail': { title: 'Event Details', argument: withheld },
+  '/test-list': { title: 'Tests', argument: none },
+  '/test': { title: 'Test', argument: { kind: 'map', keys: ['testId', 'testTime'] } },
+  '/teachers': { title: 'Teachers', argument: none },
+  '/downloads': { title: 'Downloads', argument: none },
+  '/dpdfviewer': { title: 'Document', argument: { kind: 'map', keys: ['pdfPath'] } },
+  '/videoslist': { title: 'Videos', argument: none },
+  '/single-video-player': { title: 'Video', argument: { kind: 'map', keys: ['videoUrl'] } },
+  '/testimonials': { title: 'Feedback', argument: none },
+  '/change-password': { title: 'Change Password', argument: none },
+  '/payment': { title: 'Course Payment', argument: withheld },
 };
 
 /** The route names that have an address. */
@@ -57,7 +56,12 @@ export const routeNames: readonly string[] = Object.keys(ROUTES);
 
 const DIRECT_ROUTES: Readonly<Record<DirectScreen, string>> = { LoginPage: '/login', MyHomePage: '/' };
 
-const routeAtPath = new Map(Object.entries(ROUTES).map(([name, route]) => [route.path, name]));
+/** A route's path in the address bar: its name, led by "/" ("my-courses" shows as "/my-courses"). */
+function pathOf(name: string): string {
+  return name.startsWith('/') ? name : `/${name}`;
+}
+
+const routeAtPath = new Map(routeNames.map((name) => [pathOf(name), name]));
 
 /** The address of the error page when its route name cannot stand as one. */
 const NOT_FOUND_PATH = '/not-found';
@@ -100,14 +104,15 @@ export function addressOf(page: StackPage): string {
     // The error page keeps the address that named it, so a reload shows it again.
     return name.startsWith('/') && pageAtAddress(name).kind === 'unknown' ? name : NOT_FOUND_PATH;
   }
+  const path = pathOf(name);
   const { argument } = route;
   switch (argument.kind) {
     case 'map':
-      return withQuery(route.path, argument.keys.map((key) => [key, textMember(page.args, key)]));
+      return withQuery(path, argument.keys.map((key) => [key, textMember(page.args, key)]));
     case 'text':
-      return withQuery(route.path, [[argument.key, typeof page.args === 'string' ? page.args : '']]);
+      return withQuery(path, [[argument.key, typeof page.args === 'string' ? page.args : '']]);
     default:
-      return route.path;
+      return path;
   }
 }
 
