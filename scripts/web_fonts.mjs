@@ -11,6 +11,7 @@ import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import subsetFont from 'subset-font';
+import { addToHead } from './index_html.mjs';
 
 const require = createRequire(import.meta.url);
 const { codePointsInUse } = require('./icon_names.cjs');
@@ -114,7 +115,7 @@ const attr = (value) => value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').rep
  */
 export async function writeWebFonts({ repoDir, outputDir }) {
   const indexFile = path.join(outputDir, 'index.html');
-  let html = fs.readFileSync(indexFile, 'utf8');
+  const html = fs.readFileSync(indexFile, 'utf8');
   if (html.includes(`id="${FONT_STYLE_ID}"`)) throw new Error(`index.html already declares the fonts (#${FONT_STYLE_ID})`);
   // The export's own addresses start with its base path, the part before "_expo/".
   const base = /<script\b[^>]*\bsrc="([^"]*?)_expo\//.exec(html)?.[1] ?? '/';
@@ -135,8 +136,6 @@ export async function writeWebFonts({ repoDir, outputDir }) {
     .filter((f) => f.preload)
     .map((f) => `<link rel="preload" href="${attr(f.url)}" as="font" type="font/woff2" crossorigin>`);
   const tags = [...links, `<style id="${FONT_STYLE_ID}">\n${rules}\n</style>`].join('\n');
-  if (!html.includes('</head>')) throw new Error('index.html has no </head>');
-  html = html.replace('</head>', `${tags}\n</head>`);
-  fs.writeFileSync(indexFile, html);
+  fs.writeFileSync(indexFile, addToHead(html, tags));
   return written;
 }

@@ -4,6 +4,7 @@
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
+import { addToHead } from './index_html.mjs';
 
 const ICONS = [
   { file: 'icon-192.png', sizes: '192x192', purpose: 'any' },
@@ -44,8 +45,7 @@ export function linkedIndex(html) {
     '<link rel="manifest" href="/manifest.webmanifest" />',
     `<link rel="apple-touch-icon" href="/icons/${APPLE_TOUCH_ICON}" />`,
   ].join('\n');
-  if (!html.includes('</head>')) throw new Error('index.html has no </head>');
-  return html.replace('</head>', `${links}\n</head>`);
+  return addToHead(html, links);
 }
 
 export async function writeWebManifest({ repoDir, outputDir }) {
