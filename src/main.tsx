@@ -6,10 +6,11 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
-import { followBrowser } from './routing/browser_history';
-import { navigationRef, type StackParamList } from './routing/navigation';
+import { followBrowser } from './navigation/browser_history';
+import { navigationRef } from './navigation/navigation';
+import type { StackParamList } from './navigation/page_types';
 import { PageScreen } from './routing/page_host';
-import { HardwareBack } from './routing/hardware_back';
+import { HardwareBack } from './navigation/hardware_back';
 import { useAppFonts } from './shell/fonts';
 import { SnackBarHost } from './shell/snack_bar';
 import { navigationTheme } from './shell/theme';
@@ -46,7 +47,7 @@ export function MyApp() {
       <NavigationContainer
         ref={navigationRef}
         theme={navigationTheme}
-        // The browser's tab title follows the history's entries (routing/browser_history).
+        // The browser's tab title follows the history's entries (navigation/browser_history).
         documentTitle={{ enabled: false }}
       >
         <Stack.Navigator

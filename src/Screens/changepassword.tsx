@@ -3,7 +3,7 @@ import { ChangePasswordModel } from '../models/change_password';
 import { RegistrationProvider } from '../services/registration_service';
 import { SessionStore, readLoginToken } from '../services/session_store';
 import { apiKey } from '../services/settings';
-import { makeOnlyScreen } from '../routing/navigation';
+import { makeOnlyScreen } from '../navigation/navigation';
 import { FormScreen, RoundedInput } from '../shell/form_fields';
 import { useMessageDialog } from '../shell/message_dialog';
 

@@ -1,5 +1,5 @@
 import React from 'react';
-import type { RouteMap } from '../routing/route_generator';
+import type { RouteMap } from '../navigation/page_types';
 import { TitledPage } from '../shell/app_bar';
 import { CourseDetailsWidget } from '../widgets/courses/course_details_widget';
 

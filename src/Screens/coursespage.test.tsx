@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { renderRoute, stackNames } from '../test/render_app';
 import { onRequest, replyWith, sentTo } from '../test/fake_server';
-import { navigationRef } from '../routing/navigation';
+import { navigationRef } from '../navigation/navigation';
 
 async function settle() {
   await act(async () => {

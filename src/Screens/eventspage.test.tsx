@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderRoute, stackNames } from '../test/render_app';
 import { replyWith, sentTo } from '../test/fake_server';
-import { navigationRef } from '../routing/navigation';
+import { navigationRef } from '../navigation/navigation';
 import { Events } from '../models/events';
 
 const openDay = {

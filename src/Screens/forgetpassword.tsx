@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { RegistrationProvider } from '../services/registration_service';
 import { apiKey } from '../services/settings';
-import { openRoute } from '../routing/navigation';
+import { openRoute } from '../navigation/navigation';
 import { useMessageDialog } from '../shell/message_dialog';
 import { useRefuseBack } from '../shell/refuse_back';
 import {

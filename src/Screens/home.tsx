@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } fr
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from '../constants/style_constants';
 import { HomeIcons, userImage } from '../models/home_icons';
-import { openRoute } from '../routing/navigation';
+import { openRoute } from '../navigation/navigation';
 import type { EntranceRun } from '../shell/animation';
 import { useBottomInset } from '../shell/bottom_inset';
 import { HomeIconWidget, TITLE_INSET, TileTitles } from '../widgets/home/home_icon_widget';

@@ -1,7 +1,7 @@
 import React, { startTransition, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SessionStore } from '../services/session_store';
-import { makeOnlyScreen, openRestoredPage, openRoute } from '../routing/navigation';
+import { makeOnlyScreen, openRestoredPage, openRoute } from '../navigation/navigation';
 import { EntranceRun } from '../shell/animation';
 import { AppBar, IconButton } from '../shell/app_bar';
 import { HomeScreen } from './home';

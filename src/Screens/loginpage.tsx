@@ -6,7 +6,7 @@ import { fontFamilies } from '../constants/style_constants';
 import { LoginProvider, type LoginRequest } from '../services/login_service';
 import { SessionStore } from '../services/session_store';
 import { apiKey } from '../services/settings';
-import { makeOnlyScreen, openRoute } from '../routing/navigation';
+import { makeOnlyScreen, openRoute } from '../navigation/navigation';
 import { useMessageDialog } from '../shell/message_dialog';
 import { useRefuseBack } from '../shell/refuse_back';
 import { showInSnackBar } from '../shell/snack_bar';

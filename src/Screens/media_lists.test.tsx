@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderRoute, stackNames } from '../test/render_app';
 import { replyWith, sentTo } from '../test/fake_server';
-import { navigationRef } from '../routing/navigation';
+import { navigationRef } from '../navigation/navigation';
 
 // The phones' viewer is a web view; here only its opening matters.
 jest.mock('../platform/pdf_document_view', () => {

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderRoute, stackNames } from '../test/render_app';
 import { replyWith, sentTo } from '../test/fake_server';
 import { memoryStorage } from '../test/memory_storage';
-import { navigationRef } from '../routing/navigation';
+import { navigationRef } from '../navigation/navigation';
 import { debugLogLines } from '../shell/debug_log';
 
 async function settle() {

@@ -4,7 +4,7 @@ import { renderRoute, stackNames } from '../test/render_app';
 import { replyWith } from '../test/fake_server';
 import { memoryStorage } from '../test/memory_storage';
 import { debugLogLines } from '../shell/debug_log';
-import { openRoute } from '../routing/navigation';
+import { openRoute } from '../navigation/navigation';
 import { askToLoad, nativeWebView } from '../test/native_web_view';
 
 async function settle() {

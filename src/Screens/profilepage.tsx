@@ -2,7 +2,7 @@ import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Icon } from '../shell/icon';
 import { colors } from '../constants/style_constants';
-import { openRoute } from '../routing/navigation';
+import { openRoute } from '../navigation/navigation';
 import { useBottomInset } from '../shell/bottom_inset';
 import { AppBar } from '../shell/app_bar';
 import { Divider, ListRow } from '../shell/list_rows';

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { navigationRef } from '../routing/navigation';
+import { navigationRef } from '../navigation/navigation';
 import { renderRoute, stackNames } from '../test/render_app';
 import { replyWith, sentTo } from '../test/fake_server';
 import { expectEyeToggles, settle, type, valueOf } from './account_test_support';

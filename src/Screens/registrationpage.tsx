@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { RegistrationProvider, type RegistrationRequest } from '../services/registration_service';
 import { apiKey } from '../services/settings';
-import { makeOnlyScreen } from '../routing/navigation';
+import { makeOnlyScreen } from '../navigation/navigation';
 import { useRefuseBack } from '../shell/refuse_back';
 import { showNotice } from '../shell/snack_bar';
 import {

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { closePage } from '../routing/navigation';
+import { closePage } from '../navigation/navigation';
 import { replyWith, sentTo } from '../test/fake_server';
 import { memoryStorage } from '../test/memory_storage';
 import { renderRoute, stackNames } from '../test/render_app';

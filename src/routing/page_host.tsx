@@ -5,8 +5,9 @@ import { DialogHost } from '../shell/message_dialog';
 import { LoginPage } from '../Screens/loginpage';
 import { MyHomePage } from '../Screens/homepage';
 import { RouteGenerator } from './route_generator';
-import { takeBack } from './back_action';
-import { isMemberBackAction, pageElementId, type DirectScreen, type StackParamList } from './navigation';
+import { takeBack } from '../navigation/back_action';
+import { isMemberBackAction, pageElementId } from '../navigation/navigation';
+import type { DirectScreen, StackParamList } from '../navigation/page_types';
 
 const directScreens: Record<DirectScreen, () => React.ReactElement> = {
   LoginPage: () => <LoginPage />,

@@ -22,6 +22,7 @@ import { TestimonialsPage } from '../Screens/testimonials';
 import { ChangePasswordPage } from '../Screens/changepassword';
 import { PaymentPage } from '../Screens/payment';
 import { Spinner } from '../shell/async_content_view';
+import type { RouteMap } from '../navigation/page_types';
 
 // The document viewer and the video player are fetched only when first opened.
 const PdfViewerDownloads = lazy(() =>
@@ -35,9 +36,6 @@ export interface RouteSettings {
   name: string;
   arguments?: unknown;
 }
-
-/** A map argument: text keys to text values. */
-export type RouteMap = Record<string, string>;
 
 function later(element: React.ReactElement): React.ReactElement {
   return <Suspense fallback={<Spinner />}>{element}</Suspense>;

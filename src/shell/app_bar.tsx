@@ -4,7 +4,7 @@ import { Icon } from './icon';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from '../constants/style_constants';
 import { FIXED_BOX_FONT_SCALE } from './text_scale';
-import { closePage } from '../routing/navigation';
+import { closePage } from '../navigation/navigation';
 
 export interface AppBarProps {
   title: string;

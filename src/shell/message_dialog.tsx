@@ -3,7 +3,7 @@ import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native
 import { useNativeDriver } from './animation';
 import { colors } from '../constants/style_constants';
 import { FIXED_BOX_FONT_SCALE } from './text_scale';
-import { useBackTaker } from '../routing/back_action';
+import { useBackTaker } from '../navigation/back_action';
 import { ModalLayer } from './modal_layer';
 import { ModalOverlay } from './modal_overlay';
 

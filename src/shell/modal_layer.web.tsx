@@ -1,6 +1,6 @@
 import React, { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { systemBack } from '../routing/back_action';
+import { systemBack } from '../navigation/back_action';
 import type { ModalLayerProps } from './modal_layer_types';
 
 export type { ModalLayerProps } from './modal_layer_types';

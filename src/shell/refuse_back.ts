@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { useNavigation } from '@react-navigation/native';
-import { useBackTaker } from '../routing/back_action';
+import { useBackTaker } from '../navigation/back_action';
 
 const refuse = () => undefined;
 

@@ -3,9 +3,10 @@ import { render } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { navigationRef, type StackParamList } from '../routing/navigation';
+import { navigationRef } from '../navigation/navigation';
+import type { StackParamList } from '../navigation/page_types';
 import { PageScreen } from '../routing/page_host';
-import { HardwareBack } from '../routing/hardware_back';
+import { HardwareBack } from '../navigation/hardware_back';
 import { SnackBarHost } from '../shell/snack_bar';
 
 const Stack = createNativeStackNavigator<StackParamList>();

@@ -14,7 +14,7 @@ import { Icon } from '../../shell/icon';
 import { colors, fontFamilies } from '../../constants/style_constants';
 import { ProductTitle } from '../../shell/form_fields';
 import { TextField, focusRing, useFocusRing, type FieldKeyboard } from '../../shell/text_field';
-import { openRoute } from '../../routing/navigation';
+import { openRoute } from '../../navigation/navigation';
 import { FIXED_BOX_FONT_SCALE } from '../../shell/text_scale';
 import { useKeyboardOverlap } from '../../shell/keyboard_overlap';
 

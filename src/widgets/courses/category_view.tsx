@@ -2,7 +2,7 @@ import React, { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../constants/style_constants';
 import type { CoursesList } from '../../models/course_list';
-import { openRoute } from '../../routing/navigation';
+import { openRoute } from '../../navigation/navigation';
 import type { EntranceRun } from '../../shell/animation';
 import { EntranceView } from '../../shell/entrance_view';
 import { tileBackground } from '../../shell/hex_color';

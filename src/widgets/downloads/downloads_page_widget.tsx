@@ -1,6 +1,6 @@
 import React, { useRef } from 'react';
 import type { CoursesList, Downloads } from '../../models/downloads_list';
-import { openRoute } from '../../routing/navigation';
+import { openRoute } from '../../navigation/navigation';
 import { DownloadsProvider } from '../../services/downloads_provider';
 import { ServerListView } from '../../shell/async_content_view';
 import { actsOn } from '../../shell/button_names';

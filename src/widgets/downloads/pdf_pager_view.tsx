@@ -16,7 +16,7 @@ import { Icon } from '../../shell/icon';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from '../../constants/style_constants';
 import type { PageBox, PdfDocument, PdfPageImage } from '../../platform/pdf_document_types';
-import { useBackTaker } from '../../routing/back_action';
+import { useBackTaker } from '../../navigation/back_action';
 import { IconButton } from '../../shell/app_bar';
 import { keyboardPagingProps } from '../../shell/keyboard_paging';
 import { ModalLayer } from '../../shell/modal_layer';

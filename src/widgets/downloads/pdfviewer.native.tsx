@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { DOMProps } from 'expo/dom';
 import { bytesToBase64, fetchDocument } from '../../platform/pdf_document_bytes';
 import PdfDocumentView from '../../platform/pdf_document_view';
-import type { RouteMap } from '../../routing/route_generator';
+import type { RouteMap } from '../../navigation/page_types';
 import { serverBaseUrl } from '../../services/settings';
 
 async function readDocument(link: string): Promise<string> {

@@ -5,8 +5,9 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { PdfDocument } from '../../platform/pdf_document_types';
 import { loadPdfDocument } from '../../platform/pdf_document';
-import { systemBack } from '../../routing/back_action';
-import { navigationRef, type StackParamList } from '../../routing/navigation';
+import { systemBack } from '../../navigation/back_action';
+import { navigationRef } from '../../navigation/navigation';
+import type { StackParamList } from '../../navigation/page_types';
 
 jest.mock('../../platform/pdf_document', () => ({ loadPdfDocument: jest.fn() }));
 

@@ -1,7 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { loadPdfDocument, type PdfDocument } from '../../platform/pdf_document';
-import type { RouteMap } from '../../routing/route_generator';
+import type { RouteMap } from '../../navigation/page_types';
 import { PdfPagerView } from './pdf_pager_view';
 import { ThinSpinner } from './thin_spinner';
 

@@ -2,7 +2,7 @@ import React, { useRef } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../constants/style_constants';
 import type { EventModel, Events } from '../../models/events';
-import { openRoute } from '../../routing/navigation';
+import { openRoute } from '../../navigation/navigation';
 import { EventsProvider } from '../../services/events_service';
 import { ServerListView } from '../../shell/async_content_view';
 import { displayDate } from '../../shell/dates';

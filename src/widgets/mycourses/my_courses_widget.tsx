@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import type { MyCourses, MyCoursesModel } from '../../models/my_courses';
-import { openRoute } from '../../routing/navigation';
+import { openRoute } from '../../navigation/navigation';
 import { MyCoursesProvider } from '../../services/my_courses_provider';
 import { ServerListView } from '../../shell/async_content_view';
 import { CirclePicture, ListCard } from './course_card';

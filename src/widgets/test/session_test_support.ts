@@ -1,6 +1,6 @@
 // Fixtures shared by the component tests of the test list and the test session.
 import { act, screen } from '@testing-library/react-native';
-import { navigationRef, openRoute } from '../../routing/navigation';
+import { navigationRef, openRoute } from '../../navigation/navigation';
 import { renderRoute } from '../../test/render_app';
 import { memoryStorage } from '../../test/memory_storage';
 

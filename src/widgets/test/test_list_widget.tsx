@@ -3,7 +3,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 import { colors } from '../../constants/style_constants';
 import type { TestDetails, TestListModel } from '../../models/test_list';
-import { openRoute } from '../../routing/navigation';
+import { openRoute } from '../../navigation/navigation';
 import { TestProvider } from '../../services/test_provider';
 import { AsyncContentView } from '../../shell/async_content_view';
 import { actsOn } from '../../shell/button_names';

@@ -1,7 +1,7 @@
 import React, { useMemo, useState } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { VideoEmbed } from '../../platform/video_player';
-import type { RouteMap } from '../../routing/route_generator';
+import type { RouteMap } from '../../navigation/page_types';
 import { embedAddress, videoIdFromLink } from './video_id';
 
 /** The player page: no title bar; the member leaves it with the back action, which stops the video. */

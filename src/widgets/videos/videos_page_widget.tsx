@@ -1,6 +1,6 @@
 import React, { useRef } from 'react';
 import type { CoursesList, VideosList } from '../../models/videos_list';
-import { openRoute } from '../../routing/navigation';
+import { openRoute } from '../../navigation/navigation';
 import { VideosProvider } from '../../services/videos_provider';
 import { ServerListView } from '../../shell/async_content_view';
 import { actsOn } from '../../shell/button_names';

@@ -1,4 +1,4 @@
-import type { DirectScreen } from './navigation';
+import type { DirectScreen, RoutedPage, StackPage } from './page_types';
 
 /**
  * How each route shows in the browser's address bar and tab, and how an address read at start
@@ -65,19 +65,6 @@ const routeAtPath = new Map(routeNames.map((name) => [pathOf(name), name]));
 
 /** The address of the error page when its route name cannot stand as one. */
 const NOT_FOUND_PATH = '/not-found';
-
-/** A page as the route table opens it. */
-export interface RoutedPage {
-  name: string;
-  args?: unknown;
-}
-
-/** What a page on the stack is: a named route, or a screen made the only screen. */
-export interface StackPage {
-  name?: string;
-  args?: unknown;
-  direct?: DirectScreen;
-}
 
 export function routeNameOf(page: StackPage | undefined): string {
   return page?.direct ? DIRECT_ROUTES[page.direct] : (page?.name ?? '/');

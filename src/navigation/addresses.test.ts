@@ -1,5 +1,6 @@
-import { addressOf, documentTitleOf, pageAtAddress, routeNames, type StackPage } from './addresses';
-import { RouteGenerator } from './route_generator';
+import { addressOf, documentTitleOf, pageAtAddress, routeNames } from './addresses';
+import type { StackPage } from './page_types';
+import { RouteGenerator } from '../routing/route_generator';
 import { ErrorPage } from '../Screens/errorpage';
 
 const purchase = 'http://localhost:8080/web_app/course_purchase.php?loginToken=tok-secret-42&course_id=3';

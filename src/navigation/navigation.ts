@@ -1,18 +1,5 @@
 import { CommonActions, StackActions, createNavigationContainerRef } from '@react-navigation/native';
-import type { RoutedPage } from './addresses';
-
-/** Screens that are created directly when they become the only screen. */
-export type DirectScreen = 'LoginPage' | 'MyHomePage';
-
-export type PageParams = {
-  /** The route name resolved by the route table. */
-  name?: string;
-  /** The argument handed to the screen: a map of texts, a plain text or a record. */
-  args?: unknown;
-  direct?: DirectScreen;
-};
-
-export type StackParamList = { page: PageParams };
+import type { DirectScreen, RoutedPage, StackParamList } from './page_types';
 
 export const navigationRef = createNavigationContainerRef<StackParamList>();
 

@@ -1,4 +1,5 @@
-import { pageTitleOf, type StackPage } from './addresses';
+import { pageTitleOf } from './addresses';
+import type { StackPage } from './page_types';
 import { navigationRef, pageElementId } from './navigation';
 
 /**

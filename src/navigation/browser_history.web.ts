@@ -1,4 +1,5 @@
-import { addressOf, documentTitleOf, pageAtAddress, routeNameOf, type StackPage } from './addresses';
+import { addressOf, documentTitleOf, pageAtAddress, routeNameOf } from './addresses';
+import type { StackPage } from './page_types';
 import { systemBack } from './back_action';
 import { planHistory, UNKNOWN_ENTRY } from './history_plan';
 import { navigationRef, restoreAfterStartupGate } from './navigation';
