@@ -58,9 +58,11 @@ describe('the native projects a prebuild generates', () => {
     expect(permissions.filter((p) => !p.removed).map((p) => p.name)).toEqual(['INTERNET']);
     // Marked for removal, so that no library brings them back when the manifests are merged.
     expect(permissions.filter((p) => p.removed).map((p) => p.name).sort()).toEqual([
+      'READ_CALENDAR',
       'READ_EXTERNAL_STORAGE',
       'SYSTEM_ALERT_WINDOW',
       'VIBRATE',
+      'WRITE_CALENDAR',
       'WRITE_EXTERNAL_STORAGE',
     ]);
   });
