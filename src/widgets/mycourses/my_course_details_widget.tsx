@@ -102,7 +102,7 @@ function MeetingCard({ meet, course }: { meet: OnlineMeet; course: MeetingCourse
             hitSlop={6}
             style={({ pressed }) => [styles.calendarBox, pressed && styles.pressed]}
           >
-            <Icon name="calendar-plus" size={26} color={colors.primary} />
+            <Icon name="calendar-plus" size={24} color={colors.primary} />
           </Pressable>
         )
       }
