@@ -64,7 +64,7 @@ describe('calendarFile', () => {
   });
 
   test.each([
-    ['commas, semicolons and a backslash', 'Q&A, part 1; bring C:\\work', 'Q&A\\, part 1\\; bring C:\\\\work'],
+    ['commas, semicolons and a backslash', 'Q&A, week 1; bring C:\\work', 'Q&A\\, week 1\\; bring C:\\\\work'],
     ['new lines of every kind', 'one\ntwo\r\nthree\rfour', 'one\\ntwo\\nthree\\nfour'],
     ['control characters other than a tab', 'a\u0000b\u0007c\td\u007f', 'ab' + 'c\td'],
   ])('escapes %s in the text', (_, title, written) => {
