@@ -27,12 +27,13 @@ const config: ExpoConfig = {
       backgroundColor: purple,
     },
     // The template asks for these; the app draws no overlays, stores no files and never vibrates.
+    // The calendar's plugin asks for the calendar: the app only opens the calendar app's own
+    // add-event screen, which needs neither.
     blockedPermissions: [
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
       'android.permission.VIBRATE',
-      // The calendar's system editor is opened by an intent, which needs neither.
       'android.permission.READ_CALENDAR',
       'android.permission.WRITE_CALENDAR',
     ],
@@ -55,6 +56,8 @@ const config: ExpoConfig = {
     // The store is used without biometrics: no Face ID text.
     ['expo-secure-store', { faceIDPermission: false }],
     'expo-screen-orientation',
+    // Before iOS 17 the system's add-event screen needs calendar access; reminders are never used.
+    ['expo-calendar', { calendarPermission: 'Kelvora adds the online meetings you choose to your calendar.', remindersPermission: false }],
     'expo-font',
     ['expo-splash-screen', { image: './assets/splash-icon.png', imageWidth: 200, backgroundColor: purple }],
     ['./plugins/with_phone_builds', { serverBaseUrl }],

@@ -89,11 +89,14 @@ describe('the native projects a prebuild generates', () => {
     expect(ats.NSExceptionDomains).toEqual(exceptions);
   });
 
-  test('iOS: upright only, light status bar text, no Face ID text', () => {
+  test('iOS: upright only, light status bar text, no Face ID text, the calendar text and none for reminders', () => {
     const info = infoPlistOf(phoneServerBaseUrl);
     expect(info.UISupportedInterfaceOrientations).toEqual(['UIInterfaceOrientationPortrait']);
     expect(info.UIStatusBarStyle).toBe('UIStatusBarStyleLightContent');
     expect(info.NSFaceIDUsageDescription).toBeUndefined();
+    // Asked for only before iOS 17, where the system's add-event screen needs it.
+    expect(info.NSCalendarsUsageDescription).toBe('Kelvora adds the online meetings you choose to your calendar.');
+    expect(Object.keys(info).filter((key) => key.startsWith('NSReminders'))).toEqual([]);
     expect(info.UIUserInterfaceStyle).toBe('Light');
   });
 

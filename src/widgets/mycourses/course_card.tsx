@@ -9,12 +9,15 @@ export function ListCard({
   leading,
   title,
   subtitle,
+  aside,
   trailing,
   onPress,
 }: {
   leading: React.ReactNode;
   title?: string;
   subtitle?: string;
+  /** A control before the trailing one. */
+  aside?: React.ReactNode;
   trailing?: React.ReactNode;
   onPress?: () => void;
 }) {
@@ -25,6 +28,7 @@ export function ListCard({
         <Text style={styles.title}>{title}</Text>
         <Text style={styles.subtitle}>{subtitle}</Text>
       </View>
+      {aside}
       {trailing}
     </>
   );

@@ -4,13 +4,17 @@ import { openRoute } from '../../navigation/navigation';
 import { MyCoursesProvider } from '../../services/my_courses_provider';
 import { ServerListView } from '../../shell/async_content_view';
 import { CirclePicture, ListCard } from './course_card';
+import { rememberCourseName } from './course_names';
 
 const courseCard = (course: MyCourses) => (
   <ListCard
     leading={<CirclePicture uri={course.image} />}
     title={course.name}
     subtitle={course.shortDescription}
-    onPress={() => openRoute('/my-courses-details', course.courseId ?? '')}
+    onPress={() => {
+      rememberCourseName(course.courseId, course.name);
+      openRoute('/my-courses-details', course.courseId ?? '');
+    }}
   />
 );
 
