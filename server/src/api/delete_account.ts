@@ -111,7 +111,7 @@ const DELETE_SCRIPT = `
 `;
 
 const FIELD_STYLE =
-  '<style>.field{width:100%;min-height:44px;font:inherit;padding:8px 10px;border:1px solid #6b6880;border-radius:10px;margin-top:4px;background:#fff}</style>';
+  '<style>.field{width:100%;min-height:44px;font:inherit;padding:8px 10px;border:1px solid #6b6880;border-radius:10px;margin-top:4px;background:#fff}#delete-button{background:#c62828}</style>';
 
 const WHAT_IS_DELETED =
   'Deleting your account removes your login, the courses you bought, your test answers, and the enquiries and feedback sent with your e-mail address. It cannot be undone.';
