@@ -11,6 +11,7 @@ import { useBackTaker } from '../navigation/back_action';
 import { useBottomInset } from '../shell/bottom_inset';
 import { AppBar } from '../shell/app_bar';
 import { RoundedInput } from '../shell/form_fields';
+import { beneathLayer } from '../shell/modal_layer';
 import { Divider, ListRow } from '../shell/list_rows';
 import { useMessageDialog } from '../shell/message_dialog';
 import { showInSnackBar } from '../shell/snack_bar';
@@ -25,18 +26,20 @@ export function ProfilePage(_props: {}) {
 
   return (
     <View style={styles.page}>
-      <AppBar title="My Profile" />
-      <ScrollView contentContainerStyle={[styles.list, bottom]} role="main">
-        <ListRow title="My Courses" left={<EntryIcon name="book" />} onPress={() => openRoute('my-courses')} />
-        <Divider />
-        <ListRow
-          title="Change Password"
-          left={<EntryIcon name="user-clock" />}
-          onPress={() => openRoute('/change-password')}
-        />
-        <Divider />
-        <ListRow title="Delete account" left={<EntryIcon name="user-times" />} onPress={() => setDeleting(true)} />
-      </ScrollView>
+      <View style={styles.page} {...beneathLayer(deleting)}>
+        <AppBar title="My Profile" />
+        <ScrollView contentContainerStyle={[styles.list, bottom]} role="main">
+          <ListRow title="My Courses" left={<EntryIcon name="book" />} onPress={() => openRoute('my-courses')} />
+          <Divider />
+          <ListRow
+            title="Change Password"
+            left={<EntryIcon name="user-clock" />}
+            onPress={() => openRoute('/change-password')}
+          />
+          <Divider />
+          <ListRow title="Delete account" left={<EntryIcon name="user-times" />} onPress={() => setDeleting(true)} />
+        </ScrollView>
+      </View>
       {deleting && <DeleteAccountSheet onClose={() => setDeleting(false)} />}
     </View>
   );
