@@ -129,9 +129,9 @@ function deletePage(nonce: string): string {
 <button id="delete-button" type="submit">Delete account</button>
 </form>
 <p id="status" class="status" role="status" aria-live="polite"></p>
+<p class="muted" style="margin-top:16px">To delete it in the app instead: My Profile, then Delete account.</p>
 </section>
 <section class="card" id="done" hidden tabindex="-1"><h1>Account deleted</h1><p>Your account and everything that belonged to it have been deleted.</p></section>
-<p class="muted">To delete it in the app instead: My Profile, then Delete account.</p>
 `;
   return page('Delete your account', body, nonce, DELETE_SCRIPT);
 }
