@@ -1,6 +1,6 @@
 import { I18nManager } from 'react-native';
 
-jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
+jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
 
 describe('main', () => {
   test('keeps the layouts left to right before the app is registered, whatever the phone language', () => {
