@@ -6,7 +6,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 export const WORKER_FILE = 'sw.js';
-const SKIPPED = [/\.map$/, /\.(gz|br|zst)$/, /^metadata\.json$/, new RegExp(`^${WORKER_FILE.replace('.', '\\.')}$`)];
+// csp.json is for the server, which sends its sources in the page's headers.
+const SKIPPED = [/\.map$/, /\.(gz|br|zst)$/, /^metadata\.json$/, /^csp\.json$/, new RegExp(`^${WORKER_FILE.replace('.', '\\.')}$`)];
 
 /** The addresses of the export's files that the worker keeps, sorted. */
 export function shellFiles(outputDir) {

@@ -1,0 +1,4 @@
+/** Phones have no page built ahead: the app renders its first frame itself. */
+export function prepareFirstFrame(_loggedIn: boolean | undefined): boolean {
+  return false;
+}
