@@ -10,6 +10,7 @@ import {
 import { LinearGradient } from 'expo-linear-gradient';
 import { Icon } from '../../shell/icon';
 import { Picture } from '../../shell/picture';
+import { firstPictures } from '../../models/first_pictures';
 import { colors, fontFamilies } from '../../constants/style_constants';
 import { ProductTitle } from '../../shell/form_fields';
 import { TextField, focusRing, useFocusRing, type FieldKeyboard } from '../../shell/text_field';
@@ -17,7 +18,7 @@ import { openRoute } from '../../navigation/navigation';
 import { FIXED_BOX_FONT_SCALE } from '../../shell/text_scale';
 import { useKeyboardOverlap } from '../../shell/keyboard_overlap';
 
-const logo = require('../../../assets/img/login_logo.png');
+const logo = firstPictures.loginLogo;
 
 /**
  * The frame of the login, registration and recovery screens: gradient, logo and content.
