@@ -2,3 +2,8 @@
 export function prepareFirstFrame(_loggedIn: boolean | undefined): boolean {
   return false;
 }
+
+/** Phones start at once. */
+export function whenFramePainted(start: () => void): void {
+  start();
+}

@@ -30,3 +30,39 @@ export function prepareFirstFrame(loggedIn: boolean | undefined): boolean {
   globalThis.__EXPO_ROUTER_HYDRATE__ = true;
   return true;
 }
+
+/**
+ * The largest parts of the app's code, evaluated each in a task of its own before the app starts,
+ * so that no task after the first paint does all of it: the page stays responsive meanwhile. (Not
+ * the web renderer's index: it would evaluate every component it has, where the app's imports
+ * evaluate only those it draws.)
+ */
+const STEPS: Array<() => unknown> = [
+  () => require('react-dom/client'),
+  () => require('@react-navigation/native'),
+  () => require('@react-navigation/native-stack'),
+];
+
+/** The next task, once the browser has had its turn. */
+function nextTask(run: () => void): void {
+  setTimeout(run, 0);
+}
+
+/**
+ * Runs `start` once the page's first frame has been painted. A deferred script that has arrived
+ * by the time the page is parsed runs before the browser paints anything, so the frame built
+ * ahead would wait for the app's start; this lets the browser paint it first.
+ */
+export function whenFramePainted(start: () => void): void {
+  if (!document.querySelector(`[${FRAME_ATTRIBUTE}]`) || document.visibilityState === 'hidden') {
+    start();
+    return;
+  }
+  const steps = [...STEPS, start];
+  const step = () => {
+    steps.shift()!();
+    if (steps.length > 0) nextTask(step);
+  };
+  // The animation frame comes just before the paint; the task after it, just after.
+  requestAnimationFrame(() => nextTask(step));
+}
