@@ -276,12 +276,13 @@ export async function blockingBetween(tab, from, to) {
 }
 
 /**
- * Scrolls the page's list down by touch, as a finger does (the DevTools protocol's synthesized
- * gesture, `distance` px at `speed` px/s), and returns the frames of that time.
+ * Scrolls the page's list down with the wheel (the DevTools protocol's synthesized; a touch
+ * gesture does not reach the web renderer's scroll views), `distance` px at `speed` px/s, and
+ * returns the frames of that time.
  */
 export async function scrollFrames(tab, { distance = 6000, speed = 2000 } = {}) {
   const from = await pageNow(tab);
-  await tab.cdp.send('Input.synthesizeScrollGesture', { x: 195, y: 600, yDistance: -distance, speed, gestureSourceType: 'touch', repeatCount: 1 });
+  await tab.cdp.send('Input.synthesizeScrollGesture', { x: 195, y: 600, yDistance: -distance, speed, gestureSourceType: 'mouse', repeatCount: 1 });
   const to = await pageNow(tab);
   return framesBetween(tab, from, to);
 }
