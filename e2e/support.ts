@@ -108,6 +108,9 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
   const app = { context, page, errors, consoleLines, secrets };
   openedApps.push(app);
   await page.goto(state.baseUrl + (options.path ?? '/'));
+  // The page paints its first frame before the app has started; the tests drive the app once it
+  // has taken the frame over (the home screen, always the first page, has then been laid out).
+  await page.waitForFunction(() => performance.getEntriesByName('home-first-frame').length > 0, null, { timeout: 30000 });
   return app;
 }
 

@@ -15,7 +15,7 @@ import { DEFAULT_LIMITS, Guards, LimitedError, rateLimitOptions, retrySeconds, t
 import { createMailer, registerOutbox } from './outbox.js';
 import { categoryPicture, coursePicture, eventPicture, teacherPicture } from './pictures.js';
 import { SCRYPT_COST, type ScryptCost } from './secrets.js';
-import { DEV_APP_ORIGINS, installSecurity } from './security.js';
+import { DEV_APP_ORIGINS, buildScriptHashes, installSecurity } from './security.js';
 import { recordPurchase, seed, type DataSet } from './seed.js';
 import { DEFAULT_LIFETIMES, createSessions, type TokenLifetimes } from './sessions.js';
 import { serveStatic } from './static.js';
@@ -164,7 +164,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     db.close();
   });
 
-  const security = installSecurity(app, options.appOrigins ?? (devMode ? DEV_APP_ORIGINS : []));
+  const security = installSecurity(app, options.appOrigins ?? (devMode ? DEV_APP_ORIGINS : []), buildScriptHashes(options.webRoot));
 
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(body as string)));

@@ -1,4 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 // Every security header the server sends is set here: CORS for the API and the media, the
 // Content-Security-Policy of the web app and of the server's own pages, and the headers on
@@ -28,13 +30,28 @@ export interface Security {
 }
 
 /**
- * The web app: its own scripts only, no inline script; styles inline as react-native-web
- * injects them; frames for the purchase pages and the video player only.
+ * The inline scripts the web build names by their hashes in its csp.json (the one that picks the
+ * first frame before it is painted). Only hashes are taken: the file cannot open the policy.
  */
-function appPolicy(base: string): string {
+export function buildScriptHashes(webRoot: string | undefined): string[] {
+  if (!webRoot) return [];
+  try {
+    const sources: unknown = JSON.parse(readFileSync(join(webRoot, 'csp.json'), 'utf8'))['script-src'];
+    return Array.isArray(sources) ? sources.filter((s): s is string => typeof s === 'string' && /^'sha256-[A-Za-z0-9+/]+=*'$/.test(s)) : [];
+  } catch {
+    return [];
+  }
+}
+
+/**
+ * The web app: its own scripts only, and the inline scripts of its build by their hashes;
+ * styles inline as react-native-web injects them; frames for the purchase pages and the video
+ * player only.
+ */
+function appPolicy(base: string, scriptHashes: string[]): string {
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    ["script-src 'self'", ...scriptHashes].join(' '),
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob:",
     "font-src 'self'",
@@ -64,7 +81,7 @@ function pagePolicy(appOrigins: string[], nonce?: string): string {
   ].join('; ');
 }
 
-export function installSecurity(app: FastifyInstance, appOrigins: string[]): Security {
+export function installSecurity(app: FastifyInstance, appOrigins: string[], scriptHashes: string[] = []): Security {
   const allowed = new Set(appOrigins);
   const corsOrigin = (request: FastifyRequest): string | undefined => {
     const origin = request.headers.origin;
@@ -96,6 +113,6 @@ export function installSecurity(app: FastifyInstance, appOrigins: string[]): Sec
 
   return {
     pageHeaders: (nonce) => ({ 'content-security-policy': pagePolicy(appOrigins, nonce), 'referrer-policy': 'no-referrer' }),
-    appHeaders: (base) => ({ 'content-security-policy': appPolicy(base) }),
+    appHeaders: (base) => ({ 'content-security-policy': appPolicy(base, scriptHashes) }),
   };
 }

@@ -97,3 +97,31 @@ describe('the app served from another origin', () => {
     assert.deepEqual(directives(page.headers['content-security-policy'])['frame-ancestors'], ["'self'", 'https://app.kelvora.example']);
   });
 });
+
+describe("the web build's inline scripts", () => {
+  const hash = "'sha256-qnyUfP1/aabPIJtDsDP5zJQmnEvkh5cWzU38ziNIZBQ='";
+  const cases: [string, string | null, string[]][] = [
+    ['a hash the build names is allowed', JSON.stringify({ 'script-src': [hash] }), ["'self'", hash]],
+    ['anything but a hash is left out', JSON.stringify({ 'script-src': ["'unsafe-inline'", 'https://cdn.example', hash, 42] }), ["'self'", hash]],
+    ['a file that is not JSON adds nothing', '{', ["'self'"]],
+    ['no file adds nothing', null, ["'self'"]],
+  ];
+  for (const [label, file, expected] of cases) {
+    test(label, async () => {
+      const site = mkdtempSync(join(tmpdir(), 'kelvora-site-'));
+      writeFileSync(join(site, 'index.html'), '<!doctype html><title>Kelvora</title><div id="root"></div>');
+      if (file !== null) writeFileSync(join(site, 'csp.json'), file);
+      const h = await startServer({ webRoot: site, devMode: false });
+      try {
+        for (const path of ['/', '/teachers']) {
+          assert.deepEqual(directives((await h.get(path)).headers['content-security-policy'])['script-src'], expected, path);
+        }
+        // The server's own pages keep their policy of their own.
+        assert.notDeepEqual(directives((await h.get('/web_app/exit_payment.php')).headers['content-security-policy'])['script-src'], expected);
+      } finally {
+        await h.close();
+        rmSync(site, { recursive: true, force: true });
+      }
+    });
+  }
+});

@@ -1,4 +1,4 @@
-import React, { memo, useRef, useState } from 'react';
+import React, { memo, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from '../constants/style_constants';
@@ -27,6 +27,8 @@ interface GridShape {
  * has one column, so no title is cut off.
  */
 export function gridShape(width: number, widestTitle: number): GridShape {
+  // Until the titles are measured, the usual two columns: the frame built ahead knows no width.
+  if (widestTitle <= 0) return { columns: 2, titleInset: TITLE_INSET };
   const cell = twoColumnCell(width);
   const room = (cell - widestTitle) / 2;
   if (room >= TITLE_INSET) return { columns: 2, titleInset: TITLE_INSET };
@@ -84,7 +86,9 @@ export function HomeScreen({ name, email, entrance, showPictures }: HomeScreenPr
 // pictures, which then appear).
 const DashboardOptions = memo(function DashboardOptions({ entrance }: { entrance: EntranceRun }) {
   const { width } = useWindowDimensions();
-  entrance.start();
+  // Once the tiles are shown, so the tiles of the first render join the run at its very start: the
+  // frame built ahead and the app's first render then time them alike.
+  useEffect(() => entrance.start());
   // Until the titles are measured, the usual two columns; usually the measure changes nothing,
   // and then the grid is not drawn again.
   const widestTitle = useRef(0);
@@ -95,21 +99,21 @@ const DashboardOptions = memo(function DashboardOptions({ entrance }: { entrance
     const next = gridShape(width, measured);
     if (next.columns !== shape.columns || next.titleInset !== shape.titleInset) redraw((n) => n + 1);
   };
-  const cell = shape.columns === 2 ? twoColumnCell(width) : width - GRID_LEFT - GRID_RIGHT - 2 * CELL_INSET;
   const bottom = useBottomInset(CELL_INSET);
   return (
     <ScrollView style={styles.dashboard} contentContainerStyle={[styles.grid, bottom]} bounces alwaysBounceVertical>
       {HomeIcons.homeList.map((icon, i) => (
         <View
           key={icon.id}
-          style={[styles.cell, { width: cell, marginRight: shape.columns === 2 && i % 2 === 0 ? GAP : 0 }]}
+          // Shares of the row rather than widths from the window, so the frame built ahead is
+          // laid out right at any width before the app runs.
+          style={[styles.cell, shape.columns === 2 ? (i % 2 === 0 ? styles.leftCell : styles.rightCell) : styles.wideCell]}
         >
           <HomeIconWidget
             title={icon.title}
             imagePath={icon.imagePath}
             entrance={entrance}
             start={i / HomeIcons.homeList.length}
-            size={cell}
             titleInset={shape.titleInset}
           />
         </View>
@@ -148,4 +152,7 @@ const styles = StyleSheet.create({
     paddingBottom: CELL_INSET,
   },
   cell: { marginBottom: GAP },
+  leftCell: { width: '50%', paddingRight: GAP / 2 },
+  rightCell: { width: '50%', paddingLeft: GAP / 2 },
+  wideCell: { width: '100%' },
 });

@@ -11,6 +11,7 @@ const KEYS: readonly SessionKey[] = ['loginToken', 'name', 'memberId', 'email'];
  */
 export class SessionStore {
   private static opening: Promise<SessionStore> | undefined;
+  private static loaded: SessionStore | undefined;
 
   private constructor(private readonly values: Map<string, string>) {}
 
@@ -18,13 +19,33 @@ export class SessionStore {
     if (!SessionStore.opening) {
       SessionStore.opening = forgetEarlierInstall()
         .then(() => sessionStorage.load(KEYS))
-        .then((values) => new SessionStore(values));
+        .then((values) => (SessionStore.loaded = new SessionStore(values)));
       // A failed open may be retried by the next caller.
       SessionStore.opening.catch(() => {
         SessionStore.opening = undefined;
       });
     }
     return SessionStore.opening;
+  }
+
+  /**
+   * The store opened without waiting, where the platform can read it at once (the web), so the
+   * first frame can already depend on it; undefined elsewhere, or when it cannot be read.
+   */
+  static openAtOnce(): SessionStore | undefined {
+    if (SessionStore.loaded) return SessionStore.loaded;
+    if (SessionStore.opening) return undefined;
+    let values: Map<string, string> | undefined;
+    try {
+      values = sessionStorage.loadAtOnce(KEYS);
+    } catch {
+      return undefined;
+    }
+    if (!values) return undefined;
+    const store = new SessionStore(values);
+    SessionStore.loaded = store;
+    SessionStore.opening = Promise.resolve(store);
+    return store;
   }
 
   getString(key: SessionKey): string | undefined {
@@ -60,6 +81,7 @@ export class SessionStore {
   /** For tests: forget the loaded record so the next open loads it again. */
   static resetForTests(): void {
     SessionStore.opening = undefined;
+    SessionStore.loaded = undefined;
   }
 }
 

@@ -6,6 +6,10 @@ export const memoryStorage = {
   async load(keys: readonly string[]) {
     return new Map(keys.filter((k) => this.values.has(k)).map((k) => [k, this.values.get(k)!]));
   },
+  /** Like the secure store of a phone: nothing is read at once. */
+  loadAtOnce(_keys: readonly string[]): Map<string, string> | undefined {
+    return undefined;
+  },
   async write(key: string, value: string) {
     if (this.failWrites) throw new Error('store refused the write');
     this.values.set(key, value);

@@ -33,16 +33,15 @@ export interface HomeIconWidgetProps {
   /** The dashboard's entrance, and the fraction of it at which this tile starts to come in. */
   entrance: EntranceRun;
   start: number;
-  size: number;
   /** Space left and right of the title; 16 unless the cell is too narrow for its title. */
   titleInset?: number;
 }
 
 export const TITLE_INSET = 16;
 
-export function HomeIconWidget({ title, imagePath, entrance, start, size, titleInset = TITLE_INSET }: HomeIconWidgetProps) {
+export function HomeIconWidget({ title, imagePath, entrance, start, titleInset = TITLE_INSET }: HomeIconWidgetProps) {
   return (
-    <EntranceView run={entrance} start={start} from="below" style={{ width: size, height: size }}>
+    <EntranceView run={entrance} start={start} from="below" style={styles.square}>
       <Pressable
         onPress={() => selectScreen(title)}
         accessibilityRole="button"
@@ -87,6 +86,8 @@ export function TileTitles({ titles, onWidest }: { titles: readonly string[]; on
 const titleText = { fontSize: 16, fontWeight: '600', color: colors.textDark, letterSpacing: 0.27 } as const;
 
 const styles = StyleSheet.create({
+  /** A square as wide as its cell. */
+  square: { width: '100%', aspectRatio: 1 },
   measure: { position: 'absolute', top: 0, left: 0, opacity: 0, alignItems: 'flex-start' },
   titleText,
   panel: { flex: 1, borderRadius: 16, backgroundColor: tileBackground, overflow: 'hidden' },
