@@ -6,13 +6,14 @@ import type { RouteMap } from '../navigation/page_types';
 import { closePage } from '../navigation/navigation';
 import { TestProvider } from '../services/test_provider';
 import { AppBar, IconButton } from '../shell/app_bar';
+import { announce } from '../shell/announce';
 import { Spinner } from '../shell/async_content_view';
 import { debugLog } from '../shell/debug_log';
 import { useMessageDialog } from '../shell/message_dialog';
 import { showNotice } from '../shell/snack_bar';
 import { AnswerLedger } from '../widgets/test/answer_ledger';
 import { clockOffset, endMoment, parseMinutes, parseStartTime } from '../widgets/test/countdown';
-import { QuestionView, optionsOf } from '../widgets/test/question_view';
+import { QuestionView, optionsOf, questionHeading } from '../widgets/test/question_view';
 import { TestCountdown } from '../widgets/test/test_countdown';
 
 const FINISH_PURPLE = '#512DA8';
@@ -126,6 +127,8 @@ export function TestPage({ arguments: args }: { arguments: RouteMap }) {
     const next = index + step;
     setIndex(next);
     setSelected(storedChoice(list[next]));
+    // The arrows stay where they are, so the reader is told what has come into view.
+    announce(questionHeading(next, list[next]));
   };
 
   const _submitAndExit = async () => {
