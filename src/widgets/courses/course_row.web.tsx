@@ -1,7 +1,6 @@
-import React, { useEffect, useMemo, useRef, useState } from 'react';
+import React, { startTransition, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { colors } from '../../constants/style_constants';
-import type { CoursesList } from '../../models/course_list';
 import { EntranceView } from '../../shell/entrance_view';
 import { Icon } from '../../shell/icon';
 import { prefersReducedMotion } from '../../shell/reduced_motion';
@@ -14,9 +13,9 @@ export type { CourseRowProps } from './course_row';
 /**
  * A row of course tiles in which every course is a button, in the page and in the order of
  * Tab, however long the row: a reader or the keyboard reaches each one. Only the tiles in view
- * and beside it are drawn in full; the others are their button alone, with the tile's texts as
- * its name, which is cheap. Each button stays the same element when its tile is drawn, so the
- * focus stays on it when it scrolls into view.
+ * and beside it are drawn in full; the others are their button alone, named by the tile's
+ * texts. Each button stays the same element when its tile is drawn, so the focus stays on it
+ * when it scrolls into view.
  */
 export function CourseRow({ courses, row, onBuilt }: CourseRowProps) {
   const count = courses.length;
@@ -24,11 +23,14 @@ export function CourseRow({ courses, row, onBuilt }: CourseRowProps) {
   const [width, setWidth] = useState(() => (typeof window === 'undefined' ? 0 : window.innerWidth));
   const [x, setX] = useState(0);
   const [drawn, setDrawn] = useState(() => drawnTiles(0, width, count));
+  // The first frame shows the tiles in view; the buttons of the others follow in the next.
+  const [complete, setComplete] = useState(false);
   const mouse = useFinePointer();
 
   useEffect(() => {
-    onBuilt();
     // The row's run starts when its courses arrive.
+    onBuilt();
+    startTransition(() => setComplete(true));
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -46,20 +48,19 @@ export function CourseRow({ courses, row, onBuilt }: CourseRowProps) {
   };
 
   // The undrawn buttons are made once per list; an unchanged element costs a render nothing.
-  const plain = useMemo(
-    () => courses.map((course, index) => <CourseButton key={index} course={course} />),
-    [courses],
-  );
+  const plain = useMemo(() => {
+    const open = (event: React.MouseEvent<HTMLButtonElement>) => openCourse(courses[Number(event.currentTarget.dataset.course)]);
+    return courses.map((course, index) => courseButton(index, open, `${course.name ?? ''} ${course.shortDescription ?? ''}`));
+  }, [courses]);
 
-  const tiles = plain.slice();
+  const tiles = complete ? plain.slice() : plain.slice(0, drawn[1] + 1);
   for (let index = drawn[0]; index <= drawn[1]; index++) {
-    const course = courses[index];
-    tiles[index] = (
-      <CourseButton key={index} course={course}>
-        <EntranceView run={row} start={staggerStart(index, count)} from="right" style={styles.fill}>
-          <CourseTileFace course={course} />
-        </EntranceView>
-      </CourseButton>
+    tiles[index] = React.cloneElement(
+      plain[index],
+      { className: DRAWN_CLASS },
+      <EntranceView run={row} start={staggerStart(index, count)} from="right" style={styles.fill}>
+        <CourseTileFace course={courses[index]} />
+      </EntranceView>,
     );
   }
 
@@ -78,6 +79,7 @@ export function CourseRow({ courses, row, onBuilt }: CourseRowProps) {
         style={styles.fill}
       >
         {tiles}
+        {!complete && <View style={{ width: TILE_WIDTH * (count - tiles.length) }} />}
       </ScrollView>
       {mouse && x > 0.5 && <StepControl direction={-1} onPress={() => step(-1)} />}
       {mouse && x < maxScroll(count, width) - 0.5 && <StepControl direction={1} onPress={() => step(1)} />}
@@ -85,13 +87,14 @@ export function CourseRow({ courses, row, onBuilt }: CourseRowProps) {
   );
 }
 
-/** A course's button: opens its details on a click, a tap, Enter or Space. */
-function CourseButton({ course, children }: { course: CoursesList; children?: React.ReactNode }) {
-  return (
-    <button type="button" style={children ? buttonStyle : plainButtonStyle} onClick={() => openCourse(course)} onFocus={showWhole}>
-      {children ?? `${course.name ?? ''} ${course.shortDescription ?? ''}`}
-    </button>
-  );
+/**
+ * A course's button, which opens its details on a click, a tap, Enter or Space: a plain element
+ * styled by class, as a row may hold a thousand, named by the tile's texts. Undrawn, it is an
+ * empty box, which costs the browser next to nothing to lay out. The same element whether drawn
+ * or not.
+ */
+function courseButton(index: number, open: (event: React.MouseEvent<HTMLButtonElement>) => void, name: string) {
+  return <button key={index} type="button" className={PLAIN_CLASS} data-course={index} aria-label={name} onClick={open} onFocus={showWhole} />;
 }
 
 /** The browser brings a tile the keyboard reaches only just into view; this shows it whole. */
@@ -140,23 +143,19 @@ function useFinePointer(): boolean {
   return fine;
 }
 
-const buttonStyle: React.CSSProperties = {
-  display: 'flex',
-  position: 'relative',
-  flexShrink: 0,
-  boxSizing: 'border-box',
-  width: TILE_WIDTH,
-  margin: 0,
-  padding: 0,
-  border: 0,
-  background: 'transparent',
-  font: 'inherit',
-  textAlign: 'left',
-  cursor: 'pointer',
-};
+const DRAWN_CLASS = 'kelvora-course';
+const PLAIN_CLASS = 'kelvora-course kelvora-course-plain';
 
-// Not drawn: its texts name it, out of sight.
-const plainButtonStyle: React.CSSProperties = { ...buttonStyle, color: 'transparent', overflow: 'hidden', whiteSpace: 'nowrap' };
+// One sheet for every row.
+if (typeof document !== 'undefined') {
+  const sheet = document.createElement('style');
+  sheet.textContent = [
+    `.kelvora-course { display: flex; position: relative; flex-shrink: 0; box-sizing: border-box; width: ${TILE_WIDTH}px;`,
+    '  margin: 0; padding: 0; border: 0; background: transparent; font: inherit; text-align: left; cursor: pointer; }',
+    '.kelvora-course-plain { display: block; }',
+  ].join('\n');
+  document.head.appendChild(sheet);
+}
 
 const stepStyle: React.CSSProperties = {
   position: 'absolute',
