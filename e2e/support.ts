@@ -67,6 +67,10 @@ export interface OpenOptions {
    * seen by `page.route`, which the fault suites rely on.
    */
   serviceWorkers?: 'allow' | 'block';
+  /** A phone's touch screen unless 'mouse': a laptop's pointer, which hovers. */
+  pointer?: 'touch' | 'mouse';
+  /** What the system asks of motion; the browser's default when not given. */
+  reducedMotion?: 'reduce' | 'no-preference';
 }
 
 /** A fresh phone-sized browser context on the app. */
@@ -74,10 +78,11 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
   const context = await browser.newContext({
     viewport: options.viewport ?? { width: 390, height: 844 },
     deviceScaleFactor: 1,
-    isMobile: true,
-    hasTouch: true,
+    isMobile: options.pointer !== 'mouse',
+    hasTouch: options.pointer !== 'mouse',
     locale: 'en-US',
     serviceWorkers: options.serviceWorkers ?? 'block',
+    reducedMotion: options.reducedMotion,
   });
   if (options.textScale !== undefined) {
     await context.addInitScript({ content: scaleTextScript.replace('SCALE', String(options.textScale)) });

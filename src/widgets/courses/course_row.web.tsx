@@ -21,21 +21,31 @@ export function CourseRow({ courses, row, onBuilt }: CourseRowProps) {
   const count = courses.length;
   const scroller = useRef<ScrollView>(null);
   const [width, setWidth] = useState(() => (typeof window === 'undefined' ? 0 : window.innerWidth));
-  const [x, setX] = useState(0);
+  // Where the row is scrolled to; a render needs only which of its ends it is at.
+  const x = useRef(0);
+  const [ends, setEnds] = useState({ start: true, end: maxScroll(count, width) < 0.5 });
   const [drawn, setDrawn] = useState(() => drawnTiles(0, width, count));
-  // The first frame shows the tiles in view; the buttons of the others follow in the next.
-  const [complete, setComplete] = useState(false);
+  // The first frame shows the tiles in view; the buttons of the others follow a few hundred at a
+  // time while the page is idle, so that neither this row's first frame nor another's waits.
+  const [built, setBuilt] = useState(() => Math.min(count, drawn[1] + 1));
   const mouse = useFinePointer();
 
   useEffect(() => {
     // The row's run starts when its courses arrive.
     onBuilt();
-    startTransition(() => setComplete(true));
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  useEffect(() => {
+    if (built >= count) return undefined;
+    return whenIdle(() => startTransition(() => setBuilt((now) => Math.min(count, now + BUILD_STEP))));
+  }, [built, count]);
+
   const follow = (scrollX: number, rowWidth: number) => {
-    setX(scrollX);
+    x.current = scrollX;
+    const atStart = scrollX < 0.5;
+    const atEnd = scrollX > maxScroll(count, rowWidth) - 0.5;
+    setEnds((now) => (now.start === atStart && now.end === atEnd ? now : { start: atStart, end: atEnd }));
     const next = drawnTiles(scrollX, rowWidth, count);
     setDrawn((now) => (now[0] === next[0] && now[1] === next[1] ? now : next));
   };
@@ -44,7 +54,7 @@ export function CourseRow({ courses, row, onBuilt }: CourseRowProps) {
   const onLayout = (event: LayoutChangeEvent) => {
     const measured = event.nativeEvent.layout.width;
     setWidth(measured);
-    follow(x, measured);
+    follow(x.current, measured);
   };
 
   // The undrawn buttons are made once per list; an unchanged element costs a render nothing.
@@ -53,7 +63,7 @@ export function CourseRow({ courses, row, onBuilt }: CourseRowProps) {
     return courses.map((course, index) => courseButton(index, open, `${course.name ?? ''} ${course.shortDescription ?? ''}`));
   }, [courses]);
 
-  const tiles = complete ? plain.slice() : plain.slice(0, drawn[1] + 1);
+  const tiles = plain.slice(0, Math.max(built, drawn[1] + 1));
   for (let index = drawn[0]; index <= drawn[1]; index++) {
     tiles[index] = React.cloneElement(
       plain[index],
@@ -65,7 +75,7 @@ export function CourseRow({ courses, row, onBuilt }: CourseRowProps) {
   }
 
   const step = (direction: -1 | 1) =>
-    scroller.current?.scrollTo({ x: stepScroll(x, width, count, direction), y: 0, animated: !prefersReducedMotion() });
+    scroller.current?.scrollTo({ x: stepScroll(x.current, width, count, direction), y: 0, animated: !prefersReducedMotion() });
 
   return (
     <View style={styles.fill} onLayout={onLayout}>
@@ -79,10 +89,10 @@ export function CourseRow({ courses, row, onBuilt }: CourseRowProps) {
         style={styles.fill}
       >
         {tiles}
-        {!complete && <View style={{ width: TILE_WIDTH * (count - tiles.length) }} />}
+        {tiles.length < count && <View style={{ width: TILE_WIDTH * (count - tiles.length) }} />}
       </ScrollView>
-      {mouse && x > 0.5 && <StepControl direction={-1} onPress={() => step(-1)} />}
-      {mouse && x < maxScroll(count, width) - 0.5 && <StepControl direction={1} onPress={() => step(1)} />}
+      {mouse && !ends.start && <StepControl direction={-1} onPress={() => step(-1)} />}
+      {mouse && !ends.end && <StepControl direction={1} onPress={() => step(1)} />}
     </View>
   );
 }
@@ -123,6 +133,19 @@ function StepControl({ direction, onPress }: { direction: -1 | 1; onPress: () =>
       <Icon name={direction < 0 ? 'chevron-left' : 'chevron-right'} solid size={16} color={colors.primary} />
     </button>
   );
+}
+
+/** How many buttons of a row are added at a time. */
+const BUILD_STEP = 250;
+
+/** Runs `task` when the page has nothing else to do (soon, where the browser cannot tell); returns its cancel. */
+function whenIdle(task: () => void): () => void {
+  if (typeof window.requestIdleCallback === 'function') {
+    const handle = window.requestIdleCallback(task, { timeout: 1000 });
+    return () => window.cancelIdleCallback(handle);
+  }
+  const handle = setTimeout(task, 50);
+  return () => clearTimeout(handle);
 }
 
 const FINE_POINTER = '(hover: hover) and (pointer: fine)';
