@@ -23,7 +23,10 @@ function liveRegion(): HTMLElement | undefined {
   return region;
 }
 
-liveRegion();
+if (typeof document !== 'undefined') {
+  if (document.body) liveRegion();
+  else document.addEventListener('DOMContentLoaded', () => liveRegion(), { once: true });
+}
 
 /**
  * Has the screen reader say a message: a line added to a polite live region, which nothing

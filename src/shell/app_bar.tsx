@@ -60,6 +60,7 @@ export function IconButton({
   disabled = false,
   color = '#fff',
   size = 20,
+  ref,
 }: {
   icon: string;
   label: string;
@@ -67,9 +68,11 @@ export function IconButton({
   disabled?: boolean;
   color?: string;
   size?: number;
+  ref?: React.Ref<View>;
 }) {
   return (
     <Pressable
+      ref={ref}
       onPress={onPress}
       disabled={disabled}
       accessibilityRole="button"
