@@ -30,15 +30,18 @@ async function pressTo(page: Page, name: string | RegExp, key = 'Tab', max = 40)
   throw new Error(`${key} did not reach ${name}; it went through: ${seen.join(' | ')}`);
 }
 
-/** Keeps, in the page, every line the app has had read out since. */
+/** Keeps, in the page, every line the app has had read out since: lines added to its live region. */
 async function listenToReadOuts(page: Page): Promise<() => Promise<string[]>> {
   await page.evaluate(() => {
     const said: string[] = [];
     (window as unknown as { __said: string[] }).__said = said;
-    const region = document.querySelector('[role="status"][aria-live="polite"]');
     new MutationObserver((records) => {
-      for (const record of records) record.addedNodes.forEach((node) => said.push(node.textContent ?? ''));
-    }).observe(region!, { childList: true });
+      for (const record of records) {
+        const region = record.target as Element;
+        if (region.getAttribute?.('role') !== 'status' || region.getAttribute('aria-live') !== 'polite') continue;
+        record.addedNodes.forEach((node) => said.push(node.textContent ?? ''));
+      }
+    }).observe(document.body, { childList: true, subtree: true });
   });
   return () => page.evaluate(() => (window as unknown as { __said: string[] }).__said.slice());
 }
@@ -157,7 +160,7 @@ describe.each(SIZES)('on a %s', (size, options) => {
 
     // Tab goes through the whole first row, in order, then on to the next; each course it
     // reaches is shown whole.
-    await page.getByRole('button', { name: 'Back' }).last().focus();
+    await page.getByRole('button', { name: 'Back', exact: true }).last().focus();
     const reached: string[] = [];
     const shownWhole = () =>
       page.evaluate((width) => {
@@ -172,33 +175,54 @@ describe.each(SIZES)('on a %s', (size, options) => {
     expect(reached).toEqual([...firstRow, secondRow[0]].map((course) => `${course.name} ${course.short_description}`));
     await screenshot(page, `readers-catalogue-last-of-row-${size}`);
 
-    // A row scrolls sideways under the wheel.
-    const rowScroll = (at: number) =>
-      page.evaluate((index) => {
-        const scrollers = Array.from(document.querySelectorAll('main *')).filter((e) => getComputedStyle(e).overflowX === 'auto');
-        return Math.round(scrollers[index].scrollLeft);
-      }, at);
-    const secondBox = (await page.getByRole('button', { name: startingWith(secondRow[0].name) }).boundingBox())!;
-    await page.mouse.move(secondBox.x + 150, secondBox.y + 80);
-    expect(await rowScroll(1)).toBe(0);
+    // A row that does not fit scrolls sideways under the wheel (the first is at its end by now).
+    const rows = () =>
+      page.evaluate(() =>
+        Array.from(document.querySelectorAll('main *'))
+          .filter((element) => getComputedStyle(element).overflowX === 'auto')
+          .map((element) => {
+            const box = element.getBoundingClientRect();
+            const control = (title: string) => {
+              const found = element.parentElement!.querySelector(`[title="${title}"]`);
+              if (!found) return null;
+              const { x, y, width, height } = found.getBoundingClientRect();
+              return { x: x + width / 2, y: y + height / 2 };
+            };
+            return {
+              scroll: Math.round(element.scrollLeft),
+              overflows: element.scrollWidth > element.clientWidth + 10,
+              middle: { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+              previous: control('Previous courses'),
+              next: control('Next courses'),
+            };
+          }),
+      );
+    const at = (await rows()).findIndex((row, index) => index > 0 && row.overflows);
+    expect(at).toBeGreaterThan(0);
+    const row = (await rows())[at];
+    expect(row.scroll).toBe(0);
+    await page.mouse.move(row.middle.x, row.middle.y);
     await page.mouse.wheel(260, 0);
-    await page.waitForTimeout(400);
-    expect(await rowScroll(1)).toBeGreaterThan(200);
+    await eventually(async () => (await rows())[at].scroll > 200, true);
+
+    await page.mouse.wheel(-1000, 0);
+    await eventually(async () => (await rows())[at].scroll, 0);
 
     if (size === 'laptop') {
-      // A mouse has its previous and next controls, shown as it hovers, out of Tab and of readers.
+      // A mouse has its previous and next controls, shown as it hovers, out of Tab and of readers;
+      // Previous only once the row has moved from its start.
       expect(await page.getByRole('button', { name: /courses$/ }).count()).toBe(0);
-      const next = page.getByTitle('Next courses').nth(1);
-      const before = await rowScroll(1);
-      await next.click();
-      await page.waitForTimeout(700);
-      const after = await rowScroll(1);
-      expect(after).toBeGreaterThan(before);
-      expect(after % 300).toBe(0);
+      const before = (await rows())[at];
+      expect([before.previous, before.next === null]).toEqual([null, false]);
+      await page.mouse.click(before.next!.x, before.next!.y);
+      await page.waitForTimeout(800);
+      const after = (await rows())[at];
+      // By whole tiles, or to the row's end.
+      expect(after.scroll).toBeGreaterThan(0);
+      expect(after.scroll % 300 === 0 || after.next === null).toBe(true);
       await screenshot(page, `readers-catalogue-controls-${size}`);
-      await page.getByTitle('Previous courses').nth(1).click();
-      await page.waitForTimeout(700);
-      expect(await rowScroll(1)).toBeLessThan(after);
+      await page.mouse.click(after.previous!.x, after.previous!.y);
+      await eventually(async () => (await rows())[at].scroll, 0);
     } else {
       expect(await page.getByTitle('Next courses').count()).toBe(0);
     }
@@ -222,19 +246,21 @@ describe.each(SIZES)('on a %s', (size, options) => {
       'Rate 4.5 stars',
       'Rate 5 stars',
     ]);
-    await page.getByRole('button', { name: 'Back' }).last().focus();
+    await page.getByRole('button', { name: 'Back', exact: true }).last().focus();
     await page.keyboard.press('Tab');
     expect(await focusedName(page)).toBe('Rate 1 star');
     expect(await stars.getAttribute('aria-label')).toBe('Rating: none chosen');
     for (const [key, rating] of [
       ['ArrowRight', '1.5'],
       ['ArrowRight', '2'],
-      ['ArrowUp', '2.5'],
-      ['ArrowLeft', '2'],
+      ['ArrowDown', '2.5'],
+      ['ArrowUp', '2'],
+      ['ArrowLeft', '1.5'],
+      ['ArrowRight', '2'],
       ['End', '5'],
       ['ArrowRight', '5'],
       ['Home', '1'],
-      ['ArrowDown', '1'],
+      ['ArrowLeft', '1'],
       ['ArrowRight', '1.5'],
     ]) {
       await page.keyboard.press(key);
@@ -284,7 +310,8 @@ describe.each(SIZES)('on a %s', (size, options) => {
     const prices = await page.getByRole('main').last().ariaSnapshot();
     expect(prices).toContain('was $80, now $60.00');
     expect(prices).not.toMatch(/"\$80"|: \$80$/m);
-    await page.getByRole('button', { name: 'Send Enquiry' }).click();
+    await page.getByRole('button', { name: 'Send Enquiry' }).focus();
+    await page.keyboard.press('Enter');
     await page.getByRole('dialog', { name: 'Send Enquiry' }).waitFor();
     expect((await structure('enquiry sheet')).glyphs).toEqual([]);
     await page.keyboard.press('Escape');

@@ -6,7 +6,7 @@ import type { RouteMap } from '../navigation/page_types';
 import { closePage } from '../navigation/navigation';
 import { TestProvider } from '../services/test_provider';
 import { AppBar, IconButton } from '../shell/app_bar';
-import { announce } from '../shell/announce';
+import { announce, prepareAnnouncements } from '../shell/announce';
 import { Spinner } from '../shell/async_content_view';
 import { debugLog } from '../shell/debug_log';
 import { useMessageDialog } from '../shell/message_dialog';
@@ -72,6 +72,7 @@ export function TestPage({ arguments: args }: { arguments: RouteMap }) {
 
   useEffect(() => {
     live.current = true;
+    prepareAnnouncements();
     const _getQuestions = async () => {
       let offset = 0;
       let reply: TestQuestionsModel;

@@ -4,3 +4,6 @@ import { AccessibilityInfo } from 'react-native';
 export function announce(message: string): void {
   AccessibilityInfo.announceForAccessibility(message);
 }
+
+/** Nothing to prepare on phones: their readers take messages at any time. */
+export function prepareAnnouncements(): void {}

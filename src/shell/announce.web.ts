@@ -23,9 +23,9 @@ function liveRegion(): HTMLElement | undefined {
   return region;
 }
 
-if (typeof document !== 'undefined') {
-  if (document.body) liveRegion();
-  else document.addEventListener('DOMContentLoaded', () => liveRegion(), { once: true });
+/** Puts the live region in the page ahead of a screen's first message, so readers watch it by then. */
+export function prepareAnnouncements(): void {
+  liveRegion();
 }
 
 /**
