@@ -111,8 +111,8 @@ describe.each(SIZES)('on a %s', (size, options) => {
     await first.waitFor();
     expect(await checkedNames(first)).toEqual(['<header>']);
     expect(await said()).toEqual([
-      expect.stringMatching(/^2\. You want a link to open another site\./),
-      expect.stringMatching(/^1\. A page must show a heading/),
+      expect.stringMatching(/^Question 2 of 14: You want a link to open another site\./),
+      expect.stringMatching(/^Question 1 of 14: A page must show a heading/),
     ]);
 
     // The countdown is a timer, read out at five minutes and at one minute left and at no other second.

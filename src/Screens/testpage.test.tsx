@@ -193,7 +193,7 @@ describe('TestPage', () => {
       expect(group('2. Question q2?')).toBe('radiogroup');
       choose('q2 three');
       await previous();
-      expect(spoken.mock.calls).toEqual([['2. Question q2?'], ['1. Question q1?']]);
+      expect(spoken.mock.calls).toEqual([['Question 2 of 2: Question q2?'], ['Question 1 of 2: Question q1?']]);
     });
 
     describe('a resumed test', () => {

@@ -13,7 +13,7 @@ import { useMessageDialog } from '../shell/message_dialog';
 import { showNotice } from '../shell/snack_bar';
 import { AnswerLedger } from '../widgets/test/answer_ledger';
 import { clockOffset, endMoment, parseMinutes, parseStartTime } from '../widgets/test/countdown';
-import { QuestionView, optionsOf, questionHeading } from '../widgets/test/question_view';
+import { QuestionView, optionsOf, questionReadOut } from '../widgets/test/question_view';
 import { TestCountdown } from '../widgets/test/test_countdown';
 
 const FINISH_PURPLE = '#512DA8';
@@ -134,7 +134,7 @@ export function TestPage({ arguments: args }: { arguments: RouteMap }) {
     setIndex(next);
     setSelected(storedChoice(list[next]));
     // The arrows stay where they are, so the reader is told what has come into view.
-    announce(questionHeading(next, list[next]));
+    announce(questionReadOut(next, list.length, list[next]));
   };
 
   // An arrow that a move disables drops the keyboard's focus; it goes on to what comes next:

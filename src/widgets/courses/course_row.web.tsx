@@ -67,7 +67,8 @@ export function CourseRow({ courses, row, onBuilt }: CourseRowProps) {
   for (let index = drawn[0]; index <= drawn[1]; index++) {
     tiles[index] = React.cloneElement(
       plain[index],
-      { className: DRAWN_CLASS },
+      // Drawn, its texts name it, as they show.
+      { className: DRAWN_CLASS, 'aria-label': undefined },
       <EntranceView run={row} start={staggerStart(index, count)} from="right" style={styles.fill}>
         <CourseTileFace course={courses[index]} />
       </EntranceView>,

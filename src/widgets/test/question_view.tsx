@@ -22,9 +22,14 @@ export function optionsOf(question: TestQuestions): { value: number; text: strin
   }));
 }
 
-/** The question as its heading shows it, and as it is read out when it comes into view. */
+/** The question as its heading shows it. */
 export function questionHeading(index: number, question: TestQuestions): string {
   return `${index + 1}. ${question.question ?? ''}`;
+}
+
+/** The question as it is read out when a move brings it into view: where it stands, then what it asks. */
+export function questionReadOut(index: number, count: number, question: TestQuestions): string {
+  return `Question ${index + 1} of ${count}: ${question.question ?? ''}`;
 }
 
 export function QuestionView({ countdown, index, question, selected, onSelect }: QuestionViewProps) {
