@@ -14,7 +14,8 @@ function focusedName(page: Page): Promise<string> {
   return page.evaluate(() => {
     const element = document.activeElement as HTMLElement | null;
     if (!element || element === document.body) return '(nothing)';
-    return (element.getAttribute('aria-label') || element.getAttribute('placeholder') || element.textContent || element.tagName).trim();
+    const text = element.innerText.replace(/\s+/g, ' ').trim();
+    return element.getAttribute('aria-label') || element.getAttribute('placeholder') || text || element.tagName;
   });
 }
 
@@ -390,4 +391,112 @@ describe.each(SIZES)('on a %s', (size, options) => {
       await context.close();
     }
   });
+
+  test('by keyboard alone: login, the catalogue, course details, a whole test and feedback', async () => {
+    const member = await registerMember(`keys-${size}`);
+    const { page, context, errors } = await openApp(browser(), options);
+    const answers = ['56', 'Rome', '120', '23', '0'];
+
+    // Login.
+    await shownText(page, 'LOGIN').waitFor();
+    await pressTo(page, 'Email Address');
+    await page.keyboard.type(member.email);
+    await page.keyboard.press('Tab');
+    expect(await focusedName(page)).toBe('Password');
+    await page.keyboard.type(member.password);
+    await pressTo(page, 'LOGIN');
+    await page.keyboard.press('Enter');
+    await shownText(page, member.email).waitFor();
+
+    // The catalogue and a course's details, with an enquiry.
+    await pressTo(page, 'Courses');
+    await page.keyboard.press('Enter');
+    await page.getByRole('heading', { level: 2, name: 'Programming' }).waitFor();
+    await pressTo(page, /^Python for Beginners/);
+    await page.keyboard.press('Enter');
+    await shownText(page, 'Buy Course').waitFor();
+    await pressTo(page, 'Send Enquiry');
+    await page.keyboard.press('Enter');
+    await page.getByRole('dialog', { name: 'Send Enquiry' }).waitFor();
+    expect(await focusedName(page)).toBe('Name');
+    for (const [field, text] of [
+      ['Name', member.name],
+      ['Email', member.email],
+      ['Mobile', '+1 555 0100'],
+      ['Message', 'Is there an evening group?'],
+    ]) {
+      expect(await focusedName(page)).toBe(field);
+      await page.keyboard.type(text);
+      await page.keyboard.press('Tab');
+    }
+    expect(await focusedName(page)).toBe('Send');
+    await page.keyboard.press('Enter');
+    await shownText(page, 'Enquiry sent!').waitFor();
+    await page.getByRole('dialog', { name: 'Send Enquiry' }).waitFor({ state: 'detached' });
+    expect(await focusedName(page)).toBe('Send Enquiry');
+    await page.keyboard.press('Tab');
+    expect(await focusedName(page)).toBe('Buy Course');
+    await screenshot(page, `readers-keys-course-details-${size}`);
+    for (let i = 0; i < 2; i++) {
+      await pressTo(page, 'Back', 'Shift+Tab');
+      await page.keyboard.press('Enter');
+      await page.waitForTimeout(400);
+    }
+    await shownText(page, member.email).waitFor();
+
+    // A whole test.
+    await pressTo(page, 'Test');
+    await page.keyboard.press('Enter');
+    await pressTo(page, 'Attend Speed Round');
+    await page.keyboard.press('Enter');
+    for (let i = 0; i < answers.length; i++) {
+      const group = page.getByRole('radiogroup', { name: new RegExp(`^${i + 1}\\. `) });
+      await group.waitFor();
+      const choices = (await radioNames(group)) as string[];
+      // Into the group at its one stop, then down to the answer, which the arrows choose.
+      await pressTo(page, choices[0]);
+      const steps = choices.indexOf(answers[i]);
+      if (steps === 0) await page.keyboard.press('Space');
+      for (let k = 0; k < steps; k++) await page.keyboard.press('ArrowDown');
+      expect(await checkedNames(group)).toEqual([answers[i]]);
+      if (i < answers.length - 1) {
+        await pressTo(page, 'Next question', 'Shift+Tab');
+        await page.keyboard.press('Enter');
+      }
+    }
+    await pressTo(page, 'Finish Test');
+    await screenshot(page, `readers-keys-finish-${size}`);
+    await page.keyboard.press('Enter');
+    await page.getByText(`Total Correct Answer : ${answers.length}`, { exact: true }).waitFor();
+    await pressTo(page, 'Back', 'Shift+Tab');
+    await page.keyboard.press('Enter');
+    await shownText(page, member.email).waitFor();
+
+    // Feedback.
+    await pressTo(page, 'Feedback');
+    await page.keyboard.press('Enter');
+    await pressTo(page, 'Rate 1 star');
+    await page.keyboard.press('End');
+    await page.keyboard.press('ArrowLeft');
+    expect(await checkedNames(page.getByRole('radiogroup', { name: /^Rating/ }))).toEqual(['Rate 4.5 stars']);
+    for (const [field, text] of [
+      ['Name', member.name],
+      ['Email', member.email],
+      ['Designation', 'Tester'],
+      ['Your feedback', 'Clear and friendly.'],
+    ]) {
+      await page.keyboard.press('Tab');
+      expect(await focusedName(page)).toBe(field);
+      await page.keyboard.type(text);
+    }
+    const sent = page.waitForRequest((request) => request.url().endsWith('/app/testimonials.php'));
+    await pressTo(page, 'Submit');
+    await page.keyboard.press('Enter');
+    expect(JSON.parse((await sent).postData()!)).toMatchObject({ stars: '4.5', designation: 'Tester' });
+    await page.getByRole('dialog', { name: 'Success' }).waitFor();
+    await page.keyboard.press('Enter');
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120_000);
 });
