@@ -63,8 +63,10 @@ export function CourseRow({ courses, row, onBuilt }: CourseRowProps) {
     return courses.map((course, index) => courseButton(index, open, `${course.name ?? ''} ${course.shortDescription ?? ''}`));
   }, [courses]);
 
-  const tiles = plain.slice(0, Math.max(built, drawn[1] + 1));
-  for (let index = drawn[0]; index <= drawn[1]; index++) {
+  // A new list may be shorter than the one the drawn tiles were found for.
+  const lastDrawn = Math.min(drawn[1], count - 1);
+  const tiles = plain.slice(0, Math.max(built, lastDrawn + 1));
+  for (let index = drawn[0]; index <= lastDrawn; index++) {
     tiles[index] = React.cloneElement(
       plain[index],
       // Drawn, its texts name it, as they show.

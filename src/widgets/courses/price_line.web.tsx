@@ -13,20 +13,16 @@ export function PriceLine({ style, listPrice, price, spoken }: PriceLineProps) {
     <View style={style}>
       {React.cloneElement(listPrice, hidden)}
       {React.cloneElement(price, hidden)}
-      <Text style={styles.unseen}>{spoken}</Text>
+      <Text style={styles.unseen} pointerEvents="none">
+        {spoken}
+      </Text>
     </View>
   );
 }
 
 const hidden = { 'aria-hidden': true } as object;
 
+// Over the shown prices, and as wide as they are, but not drawn.
 const styles = StyleSheet.create({
-  unseen: {
-    position: 'absolute',
-    width: 1,
-    height: 1,
-    overflow: 'hidden',
-    clip: 'rect(0 0 0 0)',
-    whiteSpace: 'nowrap',
-  } as object,
+  unseen: { position: 'absolute', left: 0, right: 0, top: 0, opacity: 0 },
 });
