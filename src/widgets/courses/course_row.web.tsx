@@ -25,7 +25,7 @@ export function CourseRow({ courses, row, onBuilt }: CourseRowProps) {
   const x = useRef(0);
   const [ends, setEnds] = useState({ start: true, end: maxScroll(count, width) < 0.5 });
   const [drawn, setDrawn] = useState(() => drawnTiles(0, width, count));
-  // The first frame shows the tiles in view; the buttons of the others follow a hundred at a
+  // The first frame shows the tiles in view; the buttons of the others follow a few hundred at a
   // time while the page is idle, so that neither this row's first frame nor another's waits.
   const [built, setBuilt] = useState(() => Math.min(count, drawn[1] + 1));
   const mouse = useFinePointer();
@@ -139,12 +139,12 @@ function StepControl({ direction, onPress }: { direction: -1 | 1; onPress: () =>
 }
 
 /** How many buttons of a row are added at a time. */
-const BUILD_STEP = 100;
+const BUILD_STEP = 200;
 
 /** Runs `task` when the page has nothing else to do (soon, where the browser cannot tell); returns its cancel. */
 function whenIdle(task: () => void): () => void {
   if (typeof window.requestIdleCallback === 'function') {
-    const handle = window.requestIdleCallback(task, { timeout: 1000 });
+    const handle = window.requestIdleCallback(task, { timeout: 250 });
     return () => window.cancelIdleCallback(handle);
   }
   const handle = setTimeout(task, 50);
