@@ -109,8 +109,8 @@ describe('axe finds nothing to fix', () => {
 
     await openTile(page, 'Feedback');
     await shownText(page, 'Submit').waitFor();
-    await page.getByRole('button', { name: 'Rate 4 stars' }).press('Enter');
-    await page.getByRole('group', { name: 'Rating: 4 of 5 stars' }).waitFor();
+    await page.getByRole('radio', { name: 'Rate 4 stars' }).press('Space');
+    await page.getByRole('radiogroup', { name: 'Rating: 4 of 5 stars' }).waitFor();
     await expectAccessible(page, 'feedback');
     await shownText(page, 'Submit').click();
     await page.getByRole('dialog').waitFor();

@@ -87,9 +87,9 @@ describe('courses', () => {
 
     // Home → profile → my courses → online meetings, once the notice has gone.
     await page.getByText('Enquiry sent!', { exact: true }).waitFor({ state: 'detached' });
-    await page.getByRole('button', { name: 'Back' }).last().click();
+    await page.getByRole('button', { name: 'Back', exact: true }).last().click();
     await page.getByText(first.name, { exact: true }).waitFor();
-    await page.getByRole('button', { name: 'Back' }).last().click();
+    await page.getByRole('button', { name: 'Back', exact: true }).last().click();
     await page.getByRole('button', { name: 'My Profile' }).click();
     await page.getByText('My Courses', { exact: true }).click();
     const card = page.getByRole('button', { name: startingWith(bought.name) });

@@ -214,13 +214,14 @@ describe('what screen readers are told', () => {
     await backArrow(p);
 
     await openTile(p, 'Feedback');
-    const stars = p.getByRole('group', { name: /^Rating: / });
+    const stars = p.getByRole('radiogroup', { name: /^Rating: / });
     expect(await stars.getAttribute('aria-label')).toBe('Rating: none chosen');
     // A tap on the left half of the third star.
-    const third = (await p.getByRole('button', { name: 'Rate 3 stars' }).boundingBox())!;
-    await p.mouse.click(third.x + third.width * 0.25, third.y + third.height / 2);
+    const third = (await p.getByRole('radio', { name: 'Rate 3 stars' }).boundingBox())!;
+    // The radio of 3 is the right half of the third star; its left half gives 2.5.
+    await p.mouse.click(third.x - third.width / 2, third.y + third.height / 2);
     expect(await stars.getAttribute('aria-label')).toBe('Rating: 2.5 of 5 stars');
-    await p.getByRole('button', { name: 'Rate 5 stars' }).press('Enter');
+    await p.getByRole('radio', { name: 'Rate 5 stars' }).press('Space');
     expect(await stars.getAttribute('aria-label')).toBe('Rating: 5 of 5 stars');
     const name = p.getByPlaceholder('Name', { exact: true });
     await name.focus();

@@ -69,6 +69,10 @@ export interface OpenOptions {
   serviceWorkers?: 'allow' | 'block';
   /** The device's time zone; the machine's unless given. */
   timezoneId?: string;
+  /** A phone's touch screen unless 'mouse': a laptop's pointer, which hovers. */
+  pointer?: 'touch' | 'mouse';
+  /** What the system asks of motion; the browser's default when not given. */
+  reducedMotion?: 'reduce' | 'no-preference';
 }
 
 /** A fresh phone-sized browser context on the app. */
@@ -76,11 +80,12 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
   const context = await browser.newContext({
     viewport: options.viewport ?? { width: 390, height: 844 },
     deviceScaleFactor: 1,
-    isMobile: true,
-    hasTouch: true,
+    isMobile: options.pointer !== 'mouse',
+    hasTouch: options.pointer !== 'mouse',
     locale: 'en-US',
     serviceWorkers: options.serviceWorkers ?? 'block',
     timezoneId: options.timezoneId,
+    reducedMotion: options.reducedMotion,
   });
   if (options.textScale !== undefined) {
     await context.addInitScript({ content: scaleTextScript.replace('SCALE', String(options.textScale)) });

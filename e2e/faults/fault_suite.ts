@@ -222,7 +222,7 @@ async function expectStillAnswers(app: AppPage, screen: ScreenCase) {
     // The dimmed area above the sheet.
     await page.getByRole('button', { name: 'Close sheet' }).click({ position: { x: 20, y: 20 } });
   }
-  await page.getByRole('button', { name: 'Back' }).last().click();
+  await page.getByRole('button', { name: 'Back', exact: true }).last().click();
   await page.waitForTimeout(300);
   expect(app.errors).toEqual([]);
 }

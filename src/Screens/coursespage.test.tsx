@@ -38,8 +38,7 @@ describe('CoursesPage', () => {
       '{"key":"kelvora-demo-key","course_category_id":"4"}',
       '{"key":"kelvora-demo-key","course_category_id":"9"}',
     ]);
-    expect(screen.getByText('Programming')).toBeTruthy();
-    expect(screen.getByText('Design')).toBeTruthy();
+    expect(screen.getAllByRole('header').map((n) => n.props.children)).toEqual(['Courses', 'Programming', 'Design']);
   });
 
   test.each([

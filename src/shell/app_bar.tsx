@@ -62,6 +62,7 @@ export function IconButton({
   disabled = false,
   color = '#fff',
   size = 20,
+  ref,
 }: {
   icon: string;
   label: string;
@@ -69,9 +70,11 @@ export function IconButton({
   disabled?: boolean;
   color?: string;
   size?: number;
+  ref?: React.Ref<View>;
 }) {
   return (
     <Pressable
+      ref={ref}
       onPress={onPress}
       disabled={disabled}
       accessibilityRole="button"

@@ -21,6 +21,11 @@ export interface CategoryViewProps {
   onBuilt: () => void;
 }
 
+/** Opens a course's details, as a tap on its tile does. */
+export function openCourse(course: CoursesList): void {
+  openRoute('/course-details', { id: course.courseId ?? '' });
+}
+
 /** One course tile of a catalogue row. */
 export function CategoryView({ course, entrance, start, onBuilt }: CategoryViewProps) {
   useEffect(() => {
@@ -32,26 +37,35 @@ export function CategoryView({ course, entrance, start, onBuilt }: CategoryViewP
   return (
     <EntranceView run={entrance} start={start} from="right" style={styles.tile}>
       <Pressable
-        onPress={() => openRoute('/course-details', { id: course.courseId ?? '' })}
+        onPress={() => openCourse(course)}
         accessibilityRole="button"
         android_ripple={{ color: 'transparent' }}
         style={styles.fill}
       >
-        <View style={styles.panel}>
-          <Text style={styles.name} numberOfLines={3} maxFontSizeMultiplier={FIXED_BOX_FONT_SCALE}>
-            {course.name}
-          </Text>
-          <Text style={styles.shortDescription} numberOfLines={3} maxFontSizeMultiplier={FIXED_BOX_FONT_SCALE}>
-            {course.shortDescription}
-          </Text>
-        </View>
-        <View style={styles.pictureBox}>
-          {course.image ? (
-            <Picture source={{ uri: course.image }} style={styles.picture} resizeMode="cover" accessibilityIgnoresInvertColors />
-          ) : null}
-        </View>
+        <CourseTileFace course={course} />
       </Pressable>
     </EntranceView>
+  );
+}
+
+/** What a tile shows: the panel with the name and the short description, and the picture over it. */
+export function CourseTileFace({ course }: { course: CoursesList }) {
+  return (
+    <>
+      <View style={styles.panel}>
+        <Text style={styles.name} numberOfLines={3} maxFontSizeMultiplier={FIXED_BOX_FONT_SCALE}>
+          {course.name}
+        </Text>
+        <Text style={styles.shortDescription} numberOfLines={3} maxFontSizeMultiplier={FIXED_BOX_FONT_SCALE}>
+          {course.shortDescription}
+        </Text>
+      </View>
+      <View style={styles.pictureBox}>
+        {course.image ? (
+          <Picture source={{ uri: course.image }} style={styles.picture} resizeMode="cover" accessibilityIgnoresInvertColors />
+        ) : null}
+      </View>
+    </>
   );
 }
 

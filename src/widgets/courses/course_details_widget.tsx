@@ -17,11 +17,18 @@ import { RoundedInput } from '../../shell/form_fields';
 import { showNotice } from '../../shell/snack_bar';
 import { BottomSheet } from './bottom_sheet';
 import { FIXED_BOX_FONT_SCALE } from '../../shell/text_scale';
+import { subHeading } from '../../shell/headings';
+import { PriceLine } from './price_line';
 import { purchaseAddress } from './purchase_address';
 
 const PICTURE_RATIO = 1.2;
 const COLUMN_HEIGHT = 500;
 const FIELD_LIMIT = 100;
+
+/** The prices as a reader says them: "was $80, now $60". */
+export function priceWords(details: CourseDetails): string {
+  return `was $${details.actualCost ?? ''}, now $${details.finalCost ?? ''}`;
+}
 
 /** One information box: the value above its caption. */
 export function getTimeBoxUI(text1: string, txt2: string) {
@@ -157,13 +164,15 @@ function DetailsView({ details, onHelp, onBuy }: { details: CourseDetails; onHel
       <View style={[styles.panel, { top: width / PICTURE_RATIO - 24 }]}>
         <ScrollView style={styles.fill} contentContainerStyle={styles.scrollContent}>
           <View style={styles.column}>
-            <Text style={styles.name} accessibilityRole="header">
+            <Text style={styles.name} {...subHeading}>
               {details.name}
             </Text>
-            <View style={styles.priceLine}>
-              <Text style={[styles.price, styles.listPrice]}>{'$' + (details.actualCost ?? '')}</Text>
-              <Text style={styles.price}>{'$' + (details.finalCost ?? '')}</Text>
-            </View>
+            <PriceLine
+              style={styles.priceLine}
+              listPrice={<Text style={[styles.price, styles.listPrice]}>{'$' + (details.actualCost ?? '')}</Text>}
+              price={<Text style={styles.price}>{'$' + (details.finalCost ?? '')}</Text>}
+              spoken={priceWords(details)}
+            />
             <View style={styles.boxes}>
               {getTimeBoxUI(details.syllabus ?? '', 'Syllabus')}
               {getTimeBoxUI(details.shortDescription ?? '', 'Short Desc')}

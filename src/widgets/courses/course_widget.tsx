@@ -6,6 +6,7 @@ import { CourseService } from '../../services/get_courses_service';
 import { EntranceRun } from '../../shell/animation';
 import { AsyncContentView } from '../../shell/async_content_view';
 import { useBottomInset } from '../../shell/bottom_inset';
+import { subHeading } from '../../shell/headings';
 import { FIXED_BOX_FONT_SCALE, useBoxTextScale } from '../../shell/text_scale';
 import { bandHeight, CoursesSubCategPage } from '../../Screens/coursessubcategpage';
 
@@ -73,7 +74,12 @@ function CategoryColumn({
       renderItem={({ item, index }) => (
         <View>
           {/* The platform scales the line itself; the height around it is the app's. */}
-          <Text style={[styles.heading, { height: 8 + line }]} numberOfLines={1} maxFontSizeMultiplier={FIXED_BOX_FONT_SCALE}>
+          <Text
+            style={[styles.heading, { height: 8 + line }]}
+            numberOfLines={1}
+            maxFontSizeMultiplier={FIXED_BOX_FONT_SCALE}
+            {...subHeading}
+          >
             {item.name}
           </Text>
           <View style={styles.gap} />

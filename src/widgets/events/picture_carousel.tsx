@@ -11,6 +11,7 @@ import {
   type GestureResponderEvent,
   type LayoutChangeEvent,
 } from 'react-native';
+import { prefersReducedMotion } from '../../shell/reduced_motion';
 
 /** Share of the carousel's width taken by the current picture; the neighbours show beside it. */
 export const VIEWPORT_FRACTION = 0.8;
@@ -87,6 +88,11 @@ export function PictureCarousel({ pictures, accessibilityLabel = 'Event pictures
 
   const settleOn = (slot: number) => {
     moveCentre(slot);
+    if (prefersReducedMotion()) {
+      offset.stopAnimation();
+      setOffset(-slot * itemWidth);
+      return;
+    }
     // The JS driver keeps the value readable at once when a new drag interrupts the settling.
     Animated.timing(offset, {
       toValue: -slot * itemWidth,

@@ -6,6 +6,7 @@ import type { Teachers } from '../../models/teachers_list';
 import { IconButton } from '../../shell/app_bar';
 import { actsOn } from '../../shell/button_names';
 import { listCard } from '../../shell/card_style';
+import { subHeading } from '../../shell/headings';
 import { Picture } from '../../shell/picture';
 
 export interface TeacherCardProps {
@@ -32,7 +33,9 @@ function TeacherCardView({ teacher, onCall, onMail, onSocial }: TeacherCardProps
           accessibilityIgnoresInvertColors
         />
         <View style={styles.names}>
-          <Text style={styles.name}>{teacher.name}</Text>
+          <Text style={styles.name} {...subHeading}>
+            {teacher.name}
+          </Text>
           <Text style={styles.designation}>
             {teacher.designation} - {teacher.education}
           </Text>
