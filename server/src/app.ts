@@ -1,16 +1,18 @@
 import compress from '@fastify/compress';
-import rateLimit, { normalizeIP } from '@fastify/rate-limit';
+import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import type { AddressInfo } from 'node:net';
 import type { Statement } from 'better-sqlite3';
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { ENDPOINTS, type ApiContext } from './api.js';
+import { UnavailableError } from './api/context.js';
 import { DEFAULT_CONNECTION_LIMITS, answerClientError, limitedServerFactory, type ConnectionLimits } from './connections.js';
 import { openDatabase, isEmpty, type Db } from './db.js';
 import { documentBytes } from './documents.js';
-import { BusyError, HashQueue } from './hashing.js';
+import { BusyError, HashQueue, OverBudgetError } from './hashing.js';
 import { EXIT_PATH, PURCHASE_PATH, messagePage, purchasePage } from './html.js';
 import { InputError, isPlainObject, parseId, readFields } from './input.js';
-import { DEFAULT_LIMITS, Guards, LimitedError, rateLimitOptions, retrySeconds, type Limits } from './limits.js';
+import { DEFAULT_LIMITS, Guards, LimitedError, clientAddress, pruneGuesses, rateLimitOptions, retrySeconds, type Limits } from './limits.js';
 import { createMailer, registerOutbox } from './outbox.js';
 import { categoryPicture, coursePicture, eventPicture, teacherPicture } from './pictures.js';
 import { SCRYPT_COST, type ScryptCost } from './secrets.js';
@@ -25,6 +27,13 @@ export interface ServerOptions {
   apiKey: string;
   webRoot?: string;
   smtpUrl?: string;
+  /** Outside development mode without SMTP: print the one-time codes in the log all the same. */
+  logCodes?: boolean;
+  /**
+   * Scheme, host and port the server is reached at, for the links in replies and the web app's
+   * policy; by default the address it listens on. Never taken from a request.
+   */
+  publicOrigin?: string;
   demoEmail: string;
   demoPassword: string;
   dataSet?: DataSet;
@@ -44,7 +53,7 @@ export interface ServerOptions {
   tokenLifetimes?: Partial<TokenLifetimes>;
   /** scrypt's cost for new hashes; lower only in tests. */
   passwordCost?: ScryptCost;
-  /** Password hashes computed at once, and how many may wait for their turn. */
+  /** Password hashes computed at once, and how many may wait for their turn (limits.hashBurst and hashesPerMinute budget each address). */
   hashConcurrency?: number;
   hashQueue?: number;
   /** The key of the one-time codes' hashes; a new random one for each start when not given. */
@@ -61,6 +70,9 @@ declare module 'fastify' {
 }
 
 export const BODY_LIMIT = 64 * 1024;
+/** Requests that may wait for a password hash, from all addresses together. */
+export const DEFAULT_HASH_QUEUE = 100;
+const TOO_MANY_CHECKS = { success: 0, error: 'too many password checks from this address; try again later' };
 /** API replies shorter than this go uncompressed. */
 const COMPRESS_THRESHOLD = 1024;
 const HOUSEKEEPING_MS = 3_600_000;
@@ -81,13 +93,14 @@ function keyMatches(sent: unknown, apiKey: string): boolean {
   return a.length === b.length && timingSafeEqual(a, b);
 }
 
-const HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::[0-9]{1,5})?$/;
+/** The origin before the server listens (requests injected by tests): the default address. */
+const DEFAULT_ORIGIN = 'http://localhost:8080';
 
-/** Scheme and host of the request itself, so links work on whatever address the server is reached. */
-function requestBase(request: FastifyRequest): string {
-  const host = request.headers.host;
-  const safeHost = host && HOST.test(host) ? host : `localhost:${request.socket.localPort ?? 8080}`;
-  return `${request.protocol}://${safeHost}`;
+/** The origin of the address the server listens on; loopback and every-interface addresses by the name localhost. */
+export function listenOrigin(address: AddressInfo): string {
+  const host = address.address;
+  if (/^(?:127\.|::ffff:127\.|::1$|0\.0\.0\.0$|::$)/.test(host)) return `http://localhost:${address.port}`;
+  return address.family === 'IPv6' ? `http://[${host}]:${address.port}` : `http://${host}:${address.port}`;
 }
 
 function isJsonRequest(request: FastifyRequest): boolean {
@@ -125,27 +138,49 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       passwordCost,
     });
   }
-  const mailer = createMailer(db, { smtpUrl: options.smtpUrl, devMode, log, now });
+  const mailer = createMailer(db, { smtpUrl: options.smtpUrl, devMode, logCodes: options.logCodes, log, now });
   const sessions = createSessions(db, now, { ...DEFAULT_LIFETIMES, ...options.tokenLifetimes });
-  const hasher = new HashQueue(options.hashConcurrency ?? 2, options.hashQueue ?? 32);
   const codeSecret = options.codeSecret ?? randomBytes(32);
   const limits = { ...DEFAULT_LIMITS, ...options.limits };
+  const hasher = new HashQueue(options.hashConcurrency ?? 2, options.hashQueue ?? DEFAULT_HASH_QUEUE, { burst: limits.hashBurst, perMinute: limits.hashesPerMinute }, now);
   const pictures = new PictureCache(600);
   const answerGraceMs = (options.answerGraceSeconds ?? 60) * 1000;
 
   const app = Fastify({
     logger: false,
     bodyLimit: BODY_LIMIT,
-    return503OnClosing: true,
+    // Refused while closing by our own hook below, with the headers of every reply.
+    return503OnClosing: false,
     serverFactory: limitedServerFactory({ ...DEFAULT_CONNECTION_LIMITS, ...options.connections }),
     clientErrorHandler: answerClientError,
+    // Addresses the router cannot read (bad percent-encoding, overlong parts) get our own reply.
+    frameworkErrors: (error, _request, reply: FastifyReply) => {
+      const status = error.code === 'FST_ERR_MAX_PARAM_LENGTH' ? 414 : 400;
+      reply.code(status).send({ success: 0, error: status === 414 ? 'the address is too long' : 'the address is not valid' });
+    },
   });
   app.decorate('kelvoraDb', db);
+
+  let listening: string | undefined;
+  app.addHook('onListen', async () => {
+    const address = app.server.address();
+    if (address && typeof address === 'object') listening = listenOrigin(address);
+  });
+  const publicOrigin = () => options.publicOrigin ?? listening ?? DEFAULT_ORIGIN;
+
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
+  app.addHook('onRequest', async (_request, reply) => {
+    if (closing) return reply.code(503).header('connection', 'close').send({ error: 'the server is shutting down; try again in a moment' });
+  });
 
   const housekeeping = () => {
     sessions.prune();
     db.prepare('DELETE FROM reset_codes WHERE expires_at <= ? OR used = 1').run(now());
     db.prepare('DELETE FROM reset_credentials WHERE expires_at <= ? OR used = 1').run(now());
+    pruneGuesses(db, now());
   };
   app.decorate('housekeeping', housekeeping);
   const sweeper = setInterval(() => {
@@ -174,6 +209,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       return reply.code(429).header('retry-after', String(retrySeconds(error.retryAfterMs))).send(error.body);
     }
     if (error instanceof BusyError) return reply.code(503).header('retry-after', '1').send({ error: 'the server is busy; try again in a moment' });
+    if (error instanceof UnavailableError) return reply.code(503).send(error.body);
     if (isStorageFull(error)) {
       log(`No room to write the database: ${error.message}`);
       return reply.code(503).header('retry-after', '60').send({ error: 'the server has no room to store this; try again later' });
@@ -197,7 +233,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.register(rateLimit, rateLimitOptions(now));
 
   app.register(async (scope) => {
-    const guards = new Guards(scope, limits, now);
+    const guards = new Guards(scope, db, limits, now);
 
     // The API: one JSON object in, one JSON object out.
     for (const [name, endpoint] of Object.entries(ENDPOINTS)) {
@@ -218,13 +254,14 @@ export function buildServer(options: ServerOptions): FastifyInstance {
             codeSecret,
             guards,
             request,
-            address: normalizeIP(request.ip),
-            base: requestBase(request),
+            address: clientAddress(request),
+            base: publicOrigin(),
             answerGraceMs,
           };
           return await endpoint.handle(values, ctx);
         } catch (err) {
           if (err instanceof InputError) return reply.code(400).send({ success: 0, error: err.message });
+          if (err instanceof OverBudgetError) throw new LimitedError(err.retryAfterMs, endpoint.limited ?? TOO_MANY_CHECKS);
           throw err;
         }
       });
@@ -325,7 +362,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     scope.get('/*', { compress: false }, async (request, reply) => {
       const path = request.url.split('?')[0];
       if (/^\/(app|web_app|media|dev)(\/|$)/.test(path)) return reply.code(404).send({ success: 0, error: 'not found' });
-      const headers = security.appHeaders(requestBase(request));
+      const headers = security.appHeaders(publicOrigin());
       const result = options.webRoot ? await serveStatic(options.webRoot, path, reply, String(request.headers['accept-encoding'] ?? ''), headers) : 'no-root';
       if (result === 'sent') return reply;
       if (result === 'forbidden') return reply.code(403).type('text/plain; charset=utf-8').send('Forbidden\n');

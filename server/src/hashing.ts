@@ -1,6 +1,7 @@
-// Password hashing runs on libuv's small thread pool, which the file reads of the web app
-// share. A bounded queue keeps a flood of logins from taking every thread and from piling
-// up without end: past its length a request is told at once that the server is busy.
+// Password hashing runs on libuv's small thread pool and costs each hash a fraction of a
+// second of a core. The queue shares it among client addresses: every hash counts against its
+// address's budget, whatever its outcome, and waiting addresses are served in turn, so one
+// address logging in again and again neither fills the queue nor holds up the others.
 
 export class BusyError extends Error {
   constructor() {
@@ -8,36 +9,129 @@ export class BusyError extends Error {
   }
 }
 
+/** The address has used its hashing for now; it may hash again in `retryAfterMs`. */
+export class OverBudgetError extends Error {
+  constructor(readonly retryAfterMs: number) {
+    super('too many password checks from this address');
+  }
+}
+
+export interface HashBudget {
+  /** Hashes an address may have at once. */
+  burst: number;
+  /** Hashes an address gets back each minute. */
+  perMinute: number;
+}
+
+interface Waiting {
+  start(): void;
+  refuse(error: Error): void;
+}
+
+const MAX_ADDRESSES = 100_000;
+
 export class HashQueue {
   private running = 0;
-  private readonly waiting: (() => void)[] = [];
+  /** Jobs waiting, by address; the map's order is the order of turns. */
+  private readonly waiting = new Map<string, Waiting[]>();
+  private waitingCount = 0;
+  /** Each address's budget: hashes left, as of `at`. */
+  private readonly budgets = new Map<string, { left: number; at: number }>();
 
   constructor(
     private readonly concurrency: number,
     private readonly maxWaiting: number,
+    private readonly budget: HashBudget,
+    private readonly now: () => number,
   ) {}
 
-  /** Runs `job` when a slot is free; throws BusyError when the queue is full. */
-  async run<T>(job: () => Promise<T>): Promise<T> {
+  private refillMs(): number {
+    return this.budget.perMinute > 0 ? 60_000 / this.budget.perMinute : Infinity;
+  }
+
+  /** Takes one hash from the address's budget; throws when there is none left. */
+  private spend(address: string): void {
+    const at = this.now();
+    const known = this.budgets.get(address);
+    let left = this.budget.burst;
+    if (known) left = Math.min(this.budget.burst, known.left + Math.max(0, at - known.at) / this.refillMs());
+    if (left < 1) throw new OverBudgetError(Math.ceil((1 - left) * this.refillMs()));
+    this.budgets.delete(address);
+    this.budgets.set(address, { left: left - 1, at });
+    if (this.budgets.size > MAX_ADDRESSES) this.budgets.delete(this.budgets.keys().next().value as string);
+  }
+
+  private giveBack(address: string): void {
+    const known = this.budgets.get(address);
+    if (known) known.left = Math.min(this.budget.burst, known.left + 1);
+  }
+
+  /** Makes room for a job of `address` in a full queue: the address waiting with the most yields its newest. */
+  private makeRoom(address: string): boolean {
+    let largest: Waiting[] | undefined;
+    for (const jobs of this.waiting.values()) if (!largest || jobs.length > largest.length) largest = jobs;
+    const own = this.waiting.get(address)?.length ?? 0;
+    if (!largest || largest.length <= own + 1) return false;
+    largest.pop()!.refuse(new BusyError());
+    this.waitingCount -= 1;
+    return true;
+  }
+
+  /** The next job, from the address whose turn it is. */
+  private next(): Waiting | undefined {
+    const first = this.waiting.entries().next();
+    if (first.done) return undefined;
+    const [address, jobs] = first.value;
+    const job = jobs.shift()!;
+    this.waiting.delete(address);
+    if (jobs.length) this.waiting.set(address, jobs);
+    this.waitingCount -= 1;
+    return job;
+  }
+
+  /**
+   * Runs `job` for `address` when a slot is free and the address's turn comes. Throws
+   * OverBudgetError when the address has no hashing left, BusyError when the queue is full.
+   */
+  async run<T>(address: string, job: () => Promise<T>): Promise<T> {
+    this.spend(address);
     if (this.running >= this.concurrency) {
-      if (this.waiting.length >= this.maxWaiting) throw new BusyError();
-      await new Promise<void>((resolve) => this.waiting.push(resolve));
+      if (this.waitingCount >= this.maxWaiting && !this.makeRoom(address)) {
+        this.giveBack(address);
+        throw new BusyError();
+      }
+      try {
+        await new Promise<void>((start, refuse) => {
+          const jobs = this.waiting.get(address) ?? [];
+          jobs.push({ start, refuse });
+          this.waiting.set(address, jobs);
+          this.waitingCount += 1;
+        });
+      } catch (error) {
+        this.giveBack(address);
+        throw error;
+      }
     } else {
       this.running += 1;
     }
     try {
       return await job();
     } finally {
-      const next = this.waiting.shift();
-      // The slot passes straight to the next job in line.
-      if (next) next();
+      const next = this.next();
+      // The slot passes straight to the next job in turn.
+      if (next) next.start();
       else this.running -= 1;
     }
   }
 
-  /** Runs `job` only when it need not wait; otherwise gives undefined. */
-  async runIfIdle<T>(job: () => Promise<T>): Promise<T | undefined> {
+  /** Runs `job` only when it need not wait and the address has hashing left; otherwise gives undefined. */
+  async runIfIdle<T>(address: string, job: () => Promise<T>): Promise<T | undefined> {
     if (this.running >= this.concurrency) return undefined;
-    return this.run(job);
+    try {
+      return await this.run(address, job);
+    } catch (error) {
+      if (error instanceof OverBudgetError || error instanceof BusyError) return undefined;
+      throw error;
+    }
   }
 }

@@ -56,6 +56,11 @@ const envName = (key: string) => `LIMIT_${key.replace(/[A-Z]/g, (c) => `_${c}`).
 
 function limitsFromEnv(): Limits {
   const limits = { ...DEFAULT_LIMITS };
+  const names = (Object.keys(limits) as (keyof Limits)[]).map(envName);
+  // A limit set under a name the server does not know (a misspelling, a renamed limit) would be ignored.
+  for (const name of Object.keys(env)) {
+    if (name.startsWith('LIMIT_') && !names.includes(name)) fail(`${name} is not a setting of this server; the limits are ${names.join(', ')}`);
+  }
   for (const key of Object.keys(limits) as (keyof Limits)[]) limits[key] = setting(envName(key), limits[key]);
   return limits;
 }
@@ -72,12 +77,21 @@ function connectionsFromEnv(): ConnectionLimits {
   };
 }
 
+const ORIGIN = /^https?:\/\/[^/\s]+$/;
+
+function publicOriginFromEnv(): string | undefined {
+  const text = env.PUBLIC_ORIGIN?.trim().replace(/\/$/, '');
+  if (!text) return undefined;
+  if (!ORIGIN.test(text)) fail(`PUBLIC_ORIGIN must be a scheme, host and port such as http://192.168.1.20:8080, got "${env.PUBLIC_ORIGIN}"`);
+  return text;
+}
+
 function originsFromEnv(): string[] | undefined {
   const text = env.APP_ORIGINS?.trim();
   if (!text) return undefined;
   const origins = text.split(',').map((o) => o.trim()).filter(Boolean);
   for (const origin of origins) {
-    if (!/^https?:\/\/[^/\s]+$/.test(origin)) fail(`APP_ORIGINS must list origins such as http://localhost:8081, got "${origin}"`);
+    if (!ORIGIN.test(origin)) fail(`APP_ORIGINS must list origins such as http://localhost:8081, got "${origin}"`);
   }
   return origins;
 }
@@ -97,6 +111,8 @@ const options = {
   apiKey,
   webRoot: resolve(env.WEB_ROOT?.trim() || resolve(repoDir, 'dist')),
   smtpUrl: env.SMTP_URL?.trim() || undefined,
+  logCodes: flag('LOG_CODES'),
+  publicOrigin: publicOriginFromEnv(),
   demoEmail,
   demoPassword,
   dataSet: dataSetFromEnv(),
@@ -127,7 +143,12 @@ const actualPort = typeof address === 'object' && address ? address.port : port;
 console.log(`Kelvora demo server listening on http://localhost:${actualPort}`);
 console.log(`Demo member: ${demoEmail} / ${demoPassword}`);
 if (devMode && !options.smtpUrl) console.log(`Development mode: mail with one-time codes at http://localhost:${actualPort}/dev/outbox`);
-if (host !== '127.0.0.1' && host !== 'localhost' && host !== '::1') console.log(`Reachable from other machines on ${host}`);
+if (host !== '127.0.0.1' && host !== 'localhost' && host !== '::1') {
+  console.log(`Reachable from other machines on ${host}`);
+  if (!options.publicOrigin && (host === '0.0.0.0' || host === '::')) {
+    console.log(`Links in replies name http://localhost:${actualPort}: set PUBLIC_ORIGIN to the address the app is built for (EXPO_PUBLIC_SERVER_BASE_URL)`);
+  }
+}
 
 let closing = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -142,7 +142,10 @@ describe('starting the server', () => {
     ['a port that is not a number', { PORT: 'eighty' }, /PORT/],
     ['a catalogue size of the wrong form', { SEED_CATALOGUE: '50by1000' }, /SEED_CATALOGUE/],
     ['a teacher count that is not a number', { SEED_TEACHERS: 'many' }, /SEED_TEACHERS/],
-    ['a limit that is not a number', { LIMIT_FAILURES_PER_ACCOUNT: 'lots' }, /LIMIT_FAILURES_PER_ACCOUNT/],
+    ['a limit that is not a number', { LIMIT_ADDRESSES_PER_ACCOUNT: 'lots' }, /LIMIT_ADDRESSES_PER_ACCOUNT/],
+    ['a limit under a name the server does not know', { LIMIT_FAILURES_PER_ACCOUNT: '20' }, /LIMIT_FAILURES_PER_ACCOUNT is not a setting/],
+    ['a public origin with a path', { PUBLIC_ORIGIN: 'http://192.168.1.20:8080/app' }, /PUBLIC_ORIGIN/],
+    ['a flag for the codes that is not 1 or 0', { LOG_CODES: 'please' }, /LOG_CODES/],
     ['a development flag that is not 1 or 0', { KELVORA_DEV: 'maybe' }, /KELVORA_DEV/],
     ['an app origin with a path', { APP_ORIGINS: 'http://localhost:8081/app' }, /APP_ORIGINS/],
   ];
