@@ -16,10 +16,10 @@ import { DEFAULT_LIMITS, Guards, LimitedError, clientAddress, pruneGuesses, rate
 import { createMailer, registerOutbox } from './outbox.js';
 import { categoryPicture, coursePicture, eventPicture, teacherPicture } from './pictures.js';
 import { SCRYPT_COST, type ScryptCost } from './secrets.js';
-import { DEV_APP_ORIGINS, installSecurity } from './security.js';
+import { DEV_APP_ORIGINS, commonHeaders, installSecurity } from './security.js';
 import { recordPurchase, seed, type DataSet } from './seed.js';
 import { DEFAULT_LIFETIMES, createSessions, type TokenLifetimes } from './sessions.js';
-import { serveStatic } from './static.js';
+import { WebRoot, sendStatic } from './static.js';
 import { isStorageFull } from './storage.js';
 
 export interface ServerOptions {
@@ -122,11 +122,24 @@ class PictureCache {
   }
 }
 
+/** The web app's files could not be read at start. */
+export class WebRootError extends Error {}
+
+function loadWebRoot(root: string | undefined): WebRoot | undefined {
+  if (!root) return undefined;
+  try {
+    return WebRoot.load(root);
+  } catch (error) {
+    throw new WebRootError(`The web app at ${root} cannot be read (${error instanceof Error ? error.message : String(error)}): set WEB_ROOT to the folder of a web build.`);
+  }
+}
+
 export function buildServer(options: ServerOptions): FastifyInstance {
   const log = options.log ?? ((line: string) => console.log(line));
   const now = options.now ?? (() => Date.now());
   const devMode = options.devMode ?? false;
   const passwordCost = options.passwordCost ?? SCRYPT_COST;
+  const webRoot = loadWebRoot(options.webRoot);
   const db: Db = openDatabase(options.databasePath);
   if (isEmpty(db)) {
     seed(db, {
@@ -154,9 +167,12 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     serverFactory: limitedServerFactory({ ...DEFAULT_CONNECTION_LIMITS, ...options.connections }),
     clientErrorHandler: answerClientError,
     // Addresses the router cannot read (bad percent-encoding, overlong parts) get our own reply.
-    frameworkErrors: (error, _request, reply: FastifyReply) => {
+    frameworkErrors: (error, request, reply: FastifyReply) => {
       const status = error.code === 'FST_ERR_MAX_PARAM_LENGTH' ? 414 : 400;
-      reply.code(status).send({ success: 0, error: status === 414 ? 'the address is too long' : 'the address is not valid' });
+      reply
+        .code(status)
+        .headers(commonHeaders(request.url, status))
+        .send({ success: 0, error: status === 414 ? 'the address is too long' : 'the address is not valid' });
     },
   });
   app.decorate('kelvoraDb', db);
@@ -223,9 +239,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     return reply.code(status).send({ success: 0, error: message });
   });
 
+  const notFound = (reply: FastifyReply) => reply.code(404).send({ success: 0, error: 'not found' });
   app.setNotFoundHandler((request, reply) => {
     if (request.method === 'OPTIONS') return reply.code(204).send();
-    return reply.code(404).send({ success: 0, error: 'not found' });
+    return notFound(reply);
   });
 
   // Replies over a size are compressed as the client accepts; the web export has its twins.
@@ -316,7 +333,6 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
     // Pictures and documents, all made by the server itself.
     const sendPng = (reply: FastifyReply, png: Buffer) => reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png);
-    const mediaMissing = (reply: FastifyReply) => reply.code(404).send({ success: 0, error: 'not found' });
     // Generated data sets can hold many thousands of items: they share a
     // bounded number of picture variants, so drawing stays cheap.
     const pictureRoutes: [string, Statement, (variant: number) => Buffer, number][] = [
@@ -328,7 +344,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       scope.get(`/media/${folder}/:file`, async (request, reply) => {
         const match = /^([0-9]{1,15})\.png$/.exec((request.params as { file: string }).file);
         const id = match ? parseId(match[1]) : null;
-        if (id === null || lookup.get(id) === undefined) return mediaMissing(reply);
+        if (id === null || lookup.get(id) === undefined) return notFound(reply);
         const variant = ((id - 1) % variants) + 1;
         return sendPng(reply, pictures.get(`${folder}/${variant}`, () => draw(variant)));
       });
@@ -336,18 +352,18 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
     scope.get('/media/events/:file', async (request, reply) => {
       const match = /^([0-9]{1,15})-([1-4])\.png$/.exec((request.params as { file: string }).file);
-      if (!match) return mediaMissing(reply);
+      if (!match) return notFound(reply);
       const id = Number(match[1]);
       const n = Number(match[2]);
       const event = db.prepare('SELECT pictures FROM events WHERE id = ?').get(id) as { pictures: number } | undefined;
-      if (!event || n > event.pictures) return mediaMissing(reply);
+      if (!event || n > event.pictures) return notFound(reply);
       return sendPng(reply, pictures.get(`events/${id}-${n}`, () => eventPicture(id, n)));
     });
 
     scope.get('/media/docs/:file', async (request, reply) => {
       const match = /^([a-z0-9-]{1,40})\.pdf$/.exec((request.params as { file: string }).file);
       const bytes = match ? documentBytes(match[1]) : undefined;
-      if (!bytes) return mediaMissing(reply);
+      if (!bytes) return notFound(reply);
       return reply
         .type('application/pdf')
         .header('content-disposition', `inline; filename="${match![1]}.pdf"`)
@@ -358,20 +374,21 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     // Development only: the outbox, on the loopback address.
     registerOutbox(scope, mailer, () => security.pageHeaders());
 
-    // Everything else: the app's web export, with its precompressed twins.
+    // Everything else: the app's web export, from memory, with its precompressed twins.
     scope.get('/*', { compress: false }, async (request, reply) => {
       const path = request.url.split('?')[0];
-      if (/^\/(app|web_app|media|dev)(\/|$)/.test(path)) return reply.code(404).send({ success: 0, error: 'not found' });
-      const headers = security.appHeaders(publicOrigin());
-      const result = options.webRoot ? await serveStatic(options.webRoot, path, reply, String(request.headers['accept-encoding'] ?? ''), headers) : 'no-root';
-      if (result === 'sent') return reply;
-      if (result === 'forbidden') return reply.code(403).type('text/plain; charset=utf-8').send('Forbidden\n');
-      if (result === 'no-root' && path === '/') {
+      if (/^\/(app|web_app|media|dev)(\/|$)/.test(path)) return notFound(reply);
+      if (!webRoot) {
+        if (path !== '/') return notFound(reply);
         return reply
           .type('text/plain; charset=utf-8')
-          .send('The Kelvora demo server is running, but the web app has not been built yet.\nBuild it with "npm run build:web" in the repository root (or start everything with "npm start"), then reload this page.\n');
+          .send('The Kelvora demo server is running, but the web app has not been built yet.\nBuild it with "npm run build:web" in the repository root (or start everything with "npm start"), then restart the server.\n');
       }
-      return reply.code(404).type('text/plain; charset=utf-8').send('Not found\n');
+      const file = webRoot.lookup(path);
+      if (file === 'forbidden') return reply.code(403).send({ success: 0, error: 'forbidden' });
+      if (file === 'missing') return notFound(reply);
+      const ifNoneMatch = request.headers['if-none-match'];
+      return sendStatic(reply, file, String(request.headers['accept-encoding'] ?? ''), ifNoneMatch, security.appHeaders(publicOrigin()));
     });
   });
 

@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
+import { commonHeaders } from './security.js';
 
 // Slow and idle clients are cut off, and one client address cannot hold every socket: the
 // server stays able to answer others.
@@ -76,9 +77,13 @@ export function answerClientError(error: NodeJS.ErrnoException, socket: Socket):
         : [400, 'Bad Request'];
   const body = JSON.stringify({ error: text });
   if (socket.writable) {
+    // The request's address is not known here: the headers of a refusal anywhere.
+    const common = Object.entries(commonHeaders('', status))
+      .map(([name, value]) => `${name}: ${value}\r\n`)
+      .join('');
     socket.write(
       `HTTP/1.1 ${status} ${text}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
-        `X-Content-Type-Options: nosniff\r\nCache-Control: no-store\r\nConnection: close\r\n\r\n${body}`,
+        `${common}Connection: close\r\n\r\n${body}`,
     );
   }
   socket.destroy();

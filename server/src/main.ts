@@ -1,6 +1,6 @@
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buildServer } from './app.js';
+import { WebRootError, buildServer } from './app.js';
 import { DEFAULT_CONNECTION_LIMITS, type ConnectionLimits } from './connections.js';
 import { DEFAULT_LIMITS, type Limits } from './limits.js';
 import type { DataSet } from './seed.js';
@@ -129,7 +129,7 @@ let app: ReturnType<typeof buildServer>;
 try {
   app = buildServer(options);
 } catch (err) {
-  fail(openFailure(databasePath, err));
+  fail(err instanceof WebRootError ? err.message : openFailure(databasePath, err));
 }
 
 try {

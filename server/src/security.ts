@@ -28,13 +28,19 @@ export interface Security {
 }
 
 /**
- * The web app: its own scripts only, no inline script; styles inline as react-native-web
- * injects them; frames for the purchase pages and the video player only.
+ * The inline scripts the web app's page may run, by their hashes ("'sha256-…'"); no other
+ * inline script runs there.
+ */
+export const APP_INLINE_SCRIPTS: string[] = [];
+
+/**
+ * The web app: its own scripts only, and the inline ones above; styles inline as
+ * react-native-web injects them; frames for the purchase pages and the video player only.
  */
 function appPolicy(base: string): string {
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    ["script-src 'self'", ...APP_INLINE_SCRIPTS].join(' '),
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob:",
     "font-src 'self'",
@@ -64,6 +70,19 @@ function pagePolicy(appOrigins: string[], nonce?: string): string {
   ].join('; ');
 }
 
+/**
+ * The headers of every reply, whoever answers it: the routes, the router's refusals and the
+ * replies written straight to the socket.
+ */
+export function commonHeaders(url: string, status: number): Record<string, string> {
+  const headers: Record<string, string> = { 'x-content-type-options': 'nosniff' };
+  // The server's pages say in their policy who may frame them; nothing else is framed.
+  if (!url.startsWith('/web_app/')) headers['x-frame-options'] = 'SAMEORIGIN';
+  // API replies carry login tokens and personal data; a refusal is never worth keeping.
+  if (url.startsWith('/app/') || status >= 400) headers['cache-control'] = 'no-store';
+  return headers;
+}
+
 export function installSecurity(app: FastifyInstance, appOrigins: string[]): Security {
   const allowed = new Set(appOrigins);
   const corsOrigin = (request: FastifyRequest): string | undefined => {
@@ -86,16 +105,17 @@ export function installSecurity(app: FastifyInstance, appOrigins: string[]): Sec
   });
 
   app.addHook('onSend', async (request, reply, payload) => {
-    reply.header('x-content-type-options', 'nosniff');
-    // The server's pages say in their policy who may frame them; nothing else is framed.
-    if (!request.url.startsWith('/web_app/')) reply.header('x-frame-options', 'SAMEORIGIN');
-    // API replies carry login tokens and personal data.
-    if (request.url.startsWith('/app/')) reply.header('cache-control', 'no-store');
+    reply.headers(commonHeaders(request.url, reply.statusCode));
     return payload;
   });
 
+  // The origin is a setting: the policy is written once.
+  let appHeaderCache: { base: string; headers: Record<string, string> } | undefined;
   return {
     pageHeaders: (nonce) => ({ 'content-security-policy': pagePolicy(appOrigins, nonce), 'referrer-policy': 'no-referrer' }),
-    appHeaders: (base) => ({ 'content-security-policy': appPolicy(base) }),
+    appHeaders: (base) => {
+      if (appHeaderCache?.base !== base) appHeaderCache = { base, headers: { 'content-security-policy': appPolicy(base) } };
+      return appHeaderCache.headers;
+    },
   };
 }

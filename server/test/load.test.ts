@@ -78,6 +78,8 @@ describe('slow and idle clients', () => {
     ]) {
       assert.ok(answer.startsWith(`HTTP/1.1 ${status}`), answer);
       assert.match(answer, /\r\nX-Content-Type-Options: nosniff\r\n/i);
+      assert.match(answer, /\r\nX-Frame-Options: SAMEORIGIN\r\n/i);
+      assert.match(answer, /\r\nCache-Control: no-store\r\n/i);
       assert.match(answer, /\r\n\r\n\{"error":"[^"]+"\}$/);
     }
   });
