@@ -7,7 +7,7 @@ import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { ENDPOINTS, type ApiContext } from './api.js';
 import { UnavailableError } from './api/context.js';
 import { DEFAULT_CONNECTION_LIMITS, answerClientError, limitedServerFactory, type ConnectionLimits } from './connections.js';
-import { openDatabase, isEmpty, type Db } from './db.js';
+import { openDatabase, isEmpty, type Db, type Synchronous } from './db.js';
 import { documentBytes } from './documents.js';
 import { BusyError, HashQueue, OverBudgetError } from './hashing.js';
 import { EXIT_PATH, PURCHASE_PATH, messagePage, purchasePage } from './html.js';
@@ -24,6 +24,8 @@ import { isStorageFull } from './storage.js';
 
 export interface ServerOptions {
   databasePath: string;
+  /** How each commit reaches the disk (default NORMAL, see db.ts). */
+  synchronous?: Synchronous;
   apiKey: string;
   webRoot?: string;
   smtpUrl?: string;
@@ -140,7 +142,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const devMode = options.devMode ?? false;
   const passwordCost = options.passwordCost ?? SCRYPT_COST;
   const webRoot = loadWebRoot(options.webRoot);
-  const db: Db = openDatabase(options.databasePath);
+  const db: Db = openDatabase(options.databasePath, options.synchronous);
   if (isEmpty(db)) {
     seed(db, {
       demoEmail: options.demoEmail,

@@ -195,12 +195,20 @@ function addMissingColumns(db: Db): void {
   }
 }
 
+/**
+ * How a commit reaches the disk. Under WAL, NORMAL writes each commit to the log before it
+ * returns, so no answer is lost when the process dies (kill -9); only a power cut may lose
+ * the last commits. FULL also waits for the disk at every commit.
+ */
+export type Synchronous = 'NORMAL' | 'FULL';
+
 /** Opens the database for reading and writing; throws when it cannot be written. */
-export function openDatabase(path: string): Db {
+export function openDatabase(path: string, synchronous: Synchronous = 'NORMAL'): Db {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
   const db = new Database(path);
   try {
     if (path !== ':memory:') db.pragma('journal_mode = WAL');
+    db.pragma(`synchronous = ${synchronous === 'FULL' ? 'FULL' : 'NORMAL'}`);
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
     db.exec(SCHEMA);

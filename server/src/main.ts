@@ -105,9 +105,12 @@ const demoPassword = env.DEMO_PASSWORD || 'kelvora123';
 if (apiKey === '') fail('API_KEY must not be empty');
 
 const databasePath = resolve(env.DATABASE?.trim() || resolve(serverDir, 'data', 'kelvora.db'));
+const synchronous = (env.DATABASE_SYNCHRONOUS?.trim() || 'NORMAL').toUpperCase();
+if (synchronous !== 'NORMAL' && synchronous !== 'FULL') fail(`DATABASE_SYNCHRONOUS must be NORMAL or FULL, got "${env.DATABASE_SYNCHRONOUS}"`);
 const devMode = flag('KELVORA_DEV');
 const options = {
   databasePath,
+  synchronous: synchronous as 'NORMAL' | 'FULL',
   apiKey,
   webRoot: resolve(env.WEB_ROOT?.trim() || resolve(repoDir, 'dist')),
   smtpUrl: env.SMTP_URL?.trim() || undefined,
