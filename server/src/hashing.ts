@@ -68,11 +68,12 @@ export class HashQueue {
 
   /** Makes room for a job of `address` in a full queue: the address waiting with the most yields its newest. */
   private makeRoom(address: string): boolean {
-    let largest: Waiting[] | undefined;
-    for (const jobs of this.waiting.values()) if (!largest || jobs.length > largest.length) largest = jobs;
+    let largest: [string, Waiting[]] | undefined;
+    for (const entry of this.waiting) if (!largest || entry[1].length > largest[1].length) largest = entry;
     const own = this.waiting.get(address)?.length ?? 0;
-    if (!largest || largest.length <= own + 1) return false;
-    largest.pop()!.refuse(new BusyError());
+    if (!largest || largest[1].length <= own + 1) return false;
+    largest[1].pop()!.refuse(new BusyError());
+    if (largest[1].length === 0) this.waiting.delete(largest[0]);
     this.waitingCount -= 1;
     return true;
   }

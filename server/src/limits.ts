@@ -83,6 +83,8 @@ export class Guessing {
   private readonly removeAccount;
   private readonly confirm;
   private readonly maxMs: number;
+  /** Guesses under way, by account and address: when the address's last one ends. */
+  private readonly inFlight = new Map<string, Map<string, Promise<void>>>();
 
   constructor(
     private readonly db: Db,
@@ -105,6 +107,33 @@ export class Guessing {
     this.addresses = db.prepare("SELECT COUNT(*) AS n FROM guesses WHERE kind = ? AND account = ? AND address <> '' AND confirmed = 1 AND last_at > ?");
     this.confirm = db.prepare('UPDATE guesses SET confirmed = 1 WHERE kind = ? AND account = ? AND address = ?');
     this.removeAccount = db.prepare("DELETE FROM guesses WHERE kind = ? AND account = ? AND address = ''");
+  }
+
+  /**
+   * Runs `task`, one guess, once the address's earlier guesses at the account have ended: an
+   * address checks one guess at a time, so guesses sent at once meet the back-off in turn and
+   * hold one hashing place. Past `addressesPerAccount` addresses guessing at the account at
+   * once, a further one is told to wait a second (`limited`).
+   */
+  async oneAtATime<T>(address: string, account: string, limited: object, task: () => Promise<T>): Promise<T> {
+    let guessing = this.inFlight.get(account);
+    if (!guessing) this.inFlight.set(account, (guessing = new Map()));
+    const before = guessing.get(address);
+    if (!before && guessing.size >= this.limits.addressesPerAccount) throw new LimitedError(1000, limited);
+    const run = (before ?? Promise.resolve()).then(() => task());
+    const ended = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    guessing.set(address, ended);
+    try {
+      return await run;
+    } finally {
+      if (guessing.get(address) === ended) {
+        guessing.delete(address);
+        if (guessing.size === 0) this.inFlight.delete(account);
+      }
+    }
   }
 
   private backoff(steps: number): number {

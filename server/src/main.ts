@@ -1,6 +1,6 @@
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { WebRootError, buildServer } from './app.js';
+import { DEFAULT_HASH_QUEUE, WebRootError, buildServer } from './app.js';
 import { DEFAULT_CONNECTION_LIMITS, type ConnectionLimits } from './connections.js';
 import { DEFAULT_LIMITS, type Limits } from './limits.js';
 import type { DataSet } from './seed.js';
@@ -125,7 +125,7 @@ const options = {
   connections: connectionsFromEnv(),
   tokenLifetimes: { idleDays: setting('TOKEN_IDLE_DAYS', DEFAULT_LIFETIMES.idleDays), maxDays: setting('TOKEN_MAX_DAYS', DEFAULT_LIFETIMES.maxDays) },
   hashConcurrency: Math.max(1, setting('HASH_CONCURRENCY', 2)),
-  hashQueue: setting('HASH_QUEUE', 32),
+  hashQueue: setting('HASH_QUEUE', DEFAULT_HASH_QUEUE),
 };
 
 let app: ReturnType<typeof buildServer>;

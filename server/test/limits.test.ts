@@ -135,6 +135,17 @@ describe('limits on guessing and flooding', () => {
     assert.equal(replies.filter((r) => r.status === 429).length, 24);
   });
 
+  test('a member pressing LOGIN twice gets in twice: the second waits for the first', async () => {
+    const replies = await Promise.all([login(M, DEMO_PASSWORD), login(M, DEMO_PASSWORD)]);
+    assert.deepEqual(replies.map((r) => r.json.success), [1, 1]);
+  });
+
+  test('past ten addresses guessing at one account at once, a further one is told to wait a second', async () => {
+    const replies = await Promise.all(Array.from({ length: 12 }, (_, i) => login(`192.0.2.${i + 1}`, 'wrong')));
+    assert.deepEqual(replies.map((r) => r.status), [...Array(10).fill(200), 429, 429]);
+    assert.equal(replies[11].headers['retry-after'], '1');
+  });
+
   test('a successful login gives the address its try back', async () => {
     // Sixty logins of one member from one address (a classroom behind one router) stay free.
     for (let i = 0; i < 60; i++) assert.equal((await login(A, DEMO_PASSWORD)).json.success, 1, `login ${i + 1}`);
@@ -344,13 +355,16 @@ describe('hashing shared among addresses', () => {
     const h = await startServer({ hashConcurrency: 1, hashQueue: 8 });
     try {
       const { login } = client(() => h);
-      addMembers(h, ['other@kelvora.test'], 'other-pw');
-      const flood = Array.from({ length: 40 }, () => login(A, DEMO_PASSWORD));
+      const others = Array.from({ length: 30 }, (_, i) => `flood${i}@kelvora.test`);
+      addMembers(h, ['other@kelvora.test', ...others], 'other-pw');
+      // Its own account again and again, and thirty others at once.
+      const flood = [...Array.from({ length: 30 }, () => login(A, DEMO_PASSWORD)), ...others.map((email) => login(A, 'other-pw', email))];
       const other = login(M, 'other-pw', 'other@kelvora.test');
       assert.equal((await other).json.success, 1);
       const replies = await Promise.all(flood);
-      assert.equal(replies.filter((r) => r.json.success === 1).length, 8);
       assert.ok(replies.every((r) => r.json.success === 1 || r.status === 503));
+      // Its own account's logins wait for each other rather than fill the queue.
+      assert.ok(replies.slice(0, 30).every((r) => r.json.success === 1));
     } finally {
       await h.close();
     }

@@ -142,7 +142,10 @@ describe('a flood of logins', () => {
   after(() => h.close());
 
   test('hashing past the queue is answered 503 at once; the rest are answered as usual', async () => {
-    const replies = await Promise.all(Array.from({ length: 12 }, (_, i) => h.post('member_login', { email: DEMO_EMAIL, password: i === 0 ? DEMO_PASSWORD : 'wrong', key: KEY })));
+    // Twelve accounts: an address checks one guess at an account at a time.
+    const replies = await Promise.all(
+      Array.from({ length: 12 }, (_, i) => h.post('member_login', { email: i === 0 ? DEMO_EMAIL : `someone${i}@kelvora.test`, password: i === 0 ? DEMO_PASSWORD : 'wrong', key: KEY })),
+    );
     const busy = replies.filter((r) => r.status === 503);
     assert.equal(busy.length, 8);
     for (const r of busy) {

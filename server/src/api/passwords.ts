@@ -16,23 +16,26 @@ export function hashing<T>(ctx: ApiContext, job: () => Promise<T>): Promise<T> {
 
 /**
  * A guess at an account's password or code, limited per account and per address (`limited`
- * is the reply once it must wait). `attempt` says whether the guess was right; a guess that
- * could not be checked (a busy server, an address out of hashing) is taken back.
+ * is the reply once it must wait), one at a time from each address. `attempt` says whether
+ * the guess was right; a guess that could not be checked (a busy server, an address out of
+ * hashing) is taken back.
  */
-export async function guessing<T>(ctx: ApiContext, guesses: Guessing, account: string, limited: object, attempt: () => Promise<{ right: boolean; value: T }>): Promise<T> {
-  const wait = guesses.wait(ctx.address, account);
-  if (wait > 0) throw new LimitedError(wait, limited);
-  guesses.guess(ctx.address, account);
-  let outcome: { right: boolean; value: T };
-  try {
-    outcome = await attempt();
-  } catch (error) {
-    guesses.unchecked(ctx.address, account);
-    throw error;
-  }
-  if (outcome.right) guesses.right(ctx.address, account);
-  else guesses.wrong(ctx.address, account);
-  return outcome.value;
+export function guessing<T>(ctx: ApiContext, guesses: Guessing, account: string, limited: object, attempt: () => Promise<{ right: boolean; value: T }>): Promise<T> {
+  return guesses.oneAtATime(ctx.address, account, limited, async () => {
+    const wait = guesses.wait(ctx.address, account);
+    if (wait > 0) throw new LimitedError(wait, limited);
+    guesses.guess(ctx.address, account);
+    let outcome: { right: boolean; value: T };
+    try {
+      outcome = await attempt();
+    } catch (error) {
+      guesses.unchecked(ctx.address, account);
+      throw error;
+    }
+    if (outcome.right) guesses.right(ctx.address, account);
+    else guesses.wrong(ctx.address, account);
+    return outcome.value;
+  });
 }
 
 /**
