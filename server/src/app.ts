@@ -58,6 +58,8 @@ export interface ServerOptions {
   /** Password hashes computed at once, and how many may wait for their turn (limits.hashBurst and hashesPerMinute budget each address). */
   hashConcurrency?: number;
   hashQueue?: number;
+  /** How long a request refused by a limit, or for a busy server, waits for its reply (default 1 s). */
+  refusalDelayMs?: number;
   /** The key of the one-time codes' hashes; a new random one for each start when not given. */
   codeSecret?: Buffer;
 }
@@ -160,6 +162,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const hasher = new HashQueue(options.hashConcurrency ?? 2, options.hashQueue ?? DEFAULT_HASH_QUEUE, { burst: limits.hashBurst, perMinute: limits.hashesPerMinute }, now);
   const pictures = new PictureCache(600);
   const answerGraceMs = (options.answerGraceSeconds ?? 60) * 1000;
+  const refusalDelayMs = options.refusalDelayMs ?? 1000;
 
   const app = Fastify({
     logger: false,
@@ -222,11 +225,14 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     done(null, Object.fromEntries(new URLSearchParams(body as string)));
   });
 
-  app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, request, reply) => {
-    if (error instanceof LimitedError) {
-      return reply.code(429).header('retry-after', String(retrySeconds(error.retryAfterMs))).send(error.body);
+  app.setErrorHandler(async (error: Error & { statusCode?: number; code?: string }, request, reply) => {
+    if (error instanceof LimitedError || error instanceof BusyError) {
+      // Held back a moment: a client that sends again as soon as it is refused would
+      // otherwise take the server's time from everyone else, however cheap each refusal.
+      if (refusalDelayMs > 0) await new Promise((resolve) => setTimeout(resolve, refusalDelayMs));
+      if (error instanceof LimitedError) return reply.code(429).header('retry-after', String(retrySeconds(error.retryAfterMs))).send(error.body);
+      return reply.code(503).header('retry-after', '1').send({ error: 'the server is busy; try again in a moment' });
     }
-    if (error instanceof BusyError) return reply.code(503).header('retry-after', '1').send({ error: 'the server is busy; try again in a moment' });
     if (error instanceof UnavailableError) return reply.code(503).send(error.body);
     if (isStorageFull(error)) {
       log(`No room to write the database: ${error.message}`);

@@ -77,6 +77,8 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
     devMode: true,
     passwordCost: TEST_COST,
     limits: RELAXED_LIMITS,
+    // The tests move the server's clock; a refusal's real wait would only slow them.
+    refusalDelayMs: 0,
     ...options,
   });
   await app.ready();

@@ -135,6 +135,19 @@ describe('limits on guessing and flooding', () => {
     assert.equal(replies.filter((r) => r.status === 429).length, 24);
   });
 
+  test('a refusal is held back a moment before it is sent, so a client that sends again at once cannot spin on it', async () => {
+    const held = await startServer({ limits: DEFAULT_LIMITS, refusalDelayMs: 300 });
+    try {
+      for (let i = 0; i < 6; i++) await held.postFrom(A, 'member_login', { key: KEY, email: DEMO_EMAIL, password: 'wrong' });
+      const started = Date.now();
+      const r = await held.postFrom(A, 'member_login', { key: KEY, email: DEMO_EMAIL, password: 'wrong' });
+      assert.equal(r.status, 429);
+      assert.ok(Date.now() - started >= 290, `answered after ${Date.now() - started} ms`);
+    } finally {
+      await held.close();
+    }
+  });
+
   test('a member pressing LOGIN twice gets in twice: the second waits for the first', async () => {
     const replies = await Promise.all([login(M, DEMO_PASSWORD), login(M, DEMO_PASSWORD)]);
     assert.deepEqual(replies.map((r) => r.json.success), [1, 1]);
