@@ -2,6 +2,7 @@
 // second of a core. The queue shares it among client addresses: every hash counts against its
 // address's budget, whatever its outcome, and waiting addresses are served in turn, so one
 // address logging in again and again neither fills the queue nor holds up the others.
+// Addresses that have been guessing wrong wait behind the others.
 
 export class BusyError extends Error {
   constructor() {
@@ -32,8 +33,8 @@ const MAX_ADDRESSES = 100_000;
 
 export class HashQueue {
   private running = 0;
-  /** Jobs waiting, by address; the map's order is the order of turns. */
-  private readonly waiting = new Map<string, Waiting[]>();
+  /** Jobs waiting, by address, first of addresses in good standing, then of suspect ones; each map's order is the order of turns. */
+  private readonly waiting = [new Map<string, Waiting[]>(), new Map<string, Waiting[]>()];
   private waitingCount = 0;
   /** Each address's budget: hashes left, as of `at`. */
   private readonly budgets = new Map<string, { left: number; at: number }>();
@@ -67,34 +68,49 @@ export class HashQueue {
   }
 
   /** Makes room for a job of `address` in a full queue: the address waiting with the most yields its newest. */
+  private held(address: string): number {
+    return this.waiting.reduce((n, tier) => n + (tier.get(address)?.length ?? 0), 0);
+  }
+
   private makeRoom(address: string): boolean {
-    let largest: [string, Waiting[]] | undefined;
-    for (const entry of this.waiting) if (!largest || entry[1].length > largest[1].length) largest = entry;
-    const own = this.waiting.get(address)?.length ?? 0;
-    if (!largest || largest[1].length <= own + 1) return false;
-    largest[1].pop()!.refuse(new BusyError());
-    if (largest[1].length === 0) this.waiting.delete(largest[0]);
+    let largest: { address: string; size: number } | undefined;
+    for (const tier of this.waiting) {
+      for (const key of tier.keys()) {
+        const size = this.held(key);
+        if (!largest || size > largest.size) largest = { address: key, size };
+      }
+    }
+    if (!largest || largest.size <= this.held(address) + 1) return false;
+    // The newest of its jobs: the suspect tier's, if it has any there.
+    const tier = this.waiting[1].get(largest.address)?.length ? this.waiting[1] : this.waiting[0];
+    const jobs = tier.get(largest.address)!;
+    jobs.pop()!.refuse(new BusyError());
+    if (jobs.length === 0) tier.delete(largest.address);
     this.waitingCount -= 1;
     return true;
   }
 
   /** The next job, from the address whose turn it is. */
   private next(): Waiting | undefined {
-    const first = this.waiting.entries().next();
-    if (first.done) return undefined;
-    const [address, jobs] = first.value;
-    const job = jobs.shift()!;
-    this.waiting.delete(address);
-    if (jobs.length) this.waiting.set(address, jobs);
-    this.waitingCount -= 1;
-    return job;
+    for (const tier of this.waiting) {
+      const first = tier.entries().next();
+      if (first.done) continue;
+      const [address, jobs] = first.value;
+      const job = jobs.shift()!;
+      tier.delete(address);
+      if (jobs.length) tier.set(address, jobs);
+      this.waitingCount -= 1;
+      return job;
+    }
+    return undefined;
   }
 
   /**
-   * Runs `job` for `address` when a slot is free and the address's turn comes. Throws
-   * OverBudgetError when the address has no hashing left, BusyError when the queue is full.
+   * Runs `job` for `address` when a slot is free and the address's turn comes; a `suspect`
+   * address waits behind the others. Throws OverBudgetError when the address has no hashing
+   * left, BusyError when the queue is full.
    */
-  async run<T>(address: string, job: () => Promise<T>): Promise<T> {
+  async run<T>(address: string, job: () => Promise<T>, suspect = false): Promise<T> {
     this.spend(address);
     if (this.running >= this.concurrency) {
       if (this.waitingCount >= this.maxWaiting && !this.makeRoom(address)) {
@@ -103,9 +119,10 @@ export class HashQueue {
       }
       try {
         await new Promise<void>((start, refuse) => {
-          const jobs = this.waiting.get(address) ?? [];
+          const tier = this.waiting[suspect ? 1 : 0];
+          const jobs = tier.get(address) ?? [];
           jobs.push({ start, refuse });
-          this.waiting.set(address, jobs);
+          tier.set(address, jobs);
           this.waitingCount += 1;
         });
       } catch (error) {

@@ -163,6 +163,12 @@ export class Guessing {
     return (this.addresses.get(this.kind, account, at - FORGET_MS) as { n: number }).n;
   }
 
+  /** Whether the address has guessed wrong, within the hour, more often than one account allows free. */
+  suspect(address: string): boolean {
+    const row = this.live('', address, this.now());
+    return row !== undefined && row.wrong > this.limits.failuresPerPair;
+  }
+
   /** How long a guess at `account` from `address` must wait; 0 when it may go ahead. */
   wait(address: string, account: string): number {
     const { until } = this.waits.get(this.kind, account, address, address, account) as { until: number | null };

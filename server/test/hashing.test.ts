@@ -8,11 +8,15 @@ function queue(concurrency: number, maxWaiting: number, budget = { burst: 1000, 
   const started: string[] = [];
   const ends: (() => void)[] = [];
   const q = new HashQueue(concurrency, maxWaiting, budget, () => now);
-  const submit = (address: string, label = address) =>
-    q.run(address, () => {
-      started.push(label);
-      return new Promise<string>((resolve) => ends.push(() => resolve(label)));
-    });
+  const submit = (address: string, label = address, suspect = false) =>
+    q.run(
+      address,
+      () => {
+        started.push(label);
+        return new Promise<string>((resolve) => ends.push(() => resolve(label)));
+      },
+      suspect,
+    );
   /** Ends the oldest running job and lets the next one start. */
   const finish = async () => {
     ends.shift()!();
@@ -28,6 +32,14 @@ describe('the hashing queue', () => {
     for (let i = 0; i < jobs.length; i++) await finish();
     assert.deepEqual(await Promise.all(jobs), ['A1', 'A2', 'A3', 'A4', 'B1', 'B2', 'C1']);
     assert.deepEqual(started, ['A1', 'A2', 'B1', 'C1', 'A3', 'B2', 'A4']);
+  });
+
+  test('addresses that have been guessing wrong wait behind the others', async () => {
+    const { started, submit, finish } = queue(1, 100);
+    const jobs = [submit('A', 'A1', true), submit('A', 'A2', true), submit('A', 'A3', true), submit('B', 'B1'), submit('C', 'C1', true), submit('D', 'D1')];
+    for (let i = 0; i < jobs.length; i++) await finish();
+    await Promise.all(jobs);
+    assert.deepEqual(started, ['A1', 'B1', 'D1', 'A2', 'C1', 'A3']);
   });
 
   test('when full, the address waiting with the most yields its newest; one that holds the most is refused', async () => {

@@ -9,9 +9,12 @@ export const TOO_MANY_PASSWORDS = { success: 0, error: 'too many wrong tries; tr
 export const TOO_MANY_CODES = { error: 'too many wrong tries; try again later' };
 export const TOO_MANY_REQUESTS = { error: 'too many requests; try again later' };
 
-/** Runs a password hash in the queue, counted against the client address's budget. */
+/**
+ * Runs a password hash in the queue, counted against the client address's budget; an address
+ * that has been guessing wrong waits behind the others.
+ */
 export function hashing<T>(ctx: ApiContext, job: () => Promise<T>): Promise<T> {
-  return ctx.hasher.run(ctx.address, job);
+  return ctx.hasher.run(ctx.address, job, ctx.guards.passwords.suspect(ctx.address));
 }
 
 /**
