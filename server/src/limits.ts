@@ -53,6 +53,8 @@ const BACKOFF_BASE_MS = 1000;
 /** A key with no wrong guess for this long starts afresh. */
 export const FORGET_MS = HOUR;
 const MAX_KEYS = 100_000;
+/** Guesses from one address at one account under way at once: one checked, the others waiting their turn. */
+const GUESSES_IN_TURN = 3;
 
 /** What is guessed: a password (login, password change) or a one-time code. Each has its own counts. */
 export type GuessKind = 'password' | 'code';
@@ -83,8 +85,8 @@ export class Guessing {
   private readonly removeAccount;
   private readonly confirm;
   private readonly maxMs: number;
-  /** Guesses under way, by account and address: when the address's last one ends. */
-  private readonly inFlight = new Map<string, Map<string, Promise<void>>>();
+  /** Guesses under way, by account and address: how many, and when the last one ends. */
+  private readonly inFlight = new Map<string, Map<string, { count: number; ended: Promise<void> }>>();
 
   constructor(
     private readonly db: Db,
@@ -111,28 +113,33 @@ export class Guessing {
 
   /**
    * Runs `task`, one guess, once the address's earlier guesses at the account have ended: an
-   * address checks one guess at a time, so guesses sent at once meet the back-off in turn and
-   * hold one hashing place. Past `addressesPerAccount` addresses guessing at the account at
-   * once, a further one is told to wait a second (`limited`).
+   * address checks one guess at an account at a time, so guesses sent at once meet the
+   * back-off in turn and hold one hashing place. A few may wait their turn (a member pressing
+   * twice); further ones, and an address arriving while `addressesPerAccount` others are
+   * guessing at the account, are told to wait a second (`limited`).
    */
   async oneAtATime<T>(address: string, account: string, limited: object, task: () => Promise<T>): Promise<T> {
     let guessing = this.inFlight.get(account);
     if (!guessing) this.inFlight.set(account, (guessing = new Map()));
     const before = guessing.get(address);
-    if (!before && guessing.size >= this.limits.addressesPerAccount) throw new LimitedError(1000, limited);
-    const run = (before ?? Promise.resolve()).then(() => task());
-    const ended = run.then(
-      () => undefined,
-      () => undefined,
-    );
-    guessing.set(address, ended);
+    if (before ? before.count >= GUESSES_IN_TURN : guessing.size >= this.limits.addressesPerAccount) throw new LimitedError(1000, limited);
+    const run = (before?.ended ?? Promise.resolve()).then(() => task());
+    const turn = {
+      count: (before?.count ?? 0) + 1,
+      ended: run.then(
+        () => undefined,
+        () => undefined,
+      ),
+    };
+    guessing.set(address, turn);
     try {
       return await run;
     } finally {
-      if (guessing.get(address) === ended) {
+      const last = guessing.get(address)!;
+      if (last === turn) {
         guessing.delete(address);
         if (guessing.size === 0) this.inFlight.delete(account);
-      }
+      } else last.count -= 1;
     }
   }
 
@@ -163,10 +170,15 @@ export class Guessing {
     return (this.addresses.get(this.kind, account, at - FORGET_MS) as { n: number }).n;
   }
 
-  /** Whether the address has guessed wrong, within the hour, more often than one account allows free. */
-  suspect(address: string): boolean {
-    const row = this.live('', address, this.now());
-    return row !== undefined && row.wrong > this.limits.failuresPerPair;
+  /**
+   * Whether a guess is to wait behind others for hashing: the address has guessed wrong, within
+   * the hour, more often than one account allows free, or the account has met wrong guesses.
+   */
+  suspect(address: string, account?: string): boolean {
+    const at = this.now();
+    const row = this.live('', address, at);
+    if (row !== undefined && row.wrong > this.limits.failuresPerPair) return true;
+    return account !== undefined && this.guessers(account, at) > 0;
   }
 
   /** How long a guess at `account` from `address` must wait; 0 when it may go ahead. */

@@ -61,7 +61,7 @@ describe('the hashing queue', () => {
     const quick = () => q.run('A', async () => 'done');
     for (let i = 0; i < 3; i++) assert.equal(await quick(), 'done');
     const refused = await quick().catch((e: unknown) => e);
-    assert.ok(refused instanceof OverBudgetError);
+    assert.ok(refused instanceof OverBudgetError, String(refused));
     assert.equal(refused.retryAfterMs, 2000);
     // Other addresses have their own.
     assert.equal(await q.run('B', async () => 'done'), 'done');

@@ -129,10 +129,14 @@ describe('limits on guessing and flooding', () => {
     assert.equal((await login(M, DEMO_PASSWORD)).json.success, 1);
   });
 
-  test('guesses sent all at once are counted before they are checked', async () => {
+  test('guesses sent all at once from one address are checked one at a time: two wait their turn, the rest are told to wait', async () => {
     const replies = await Promise.all(Array.from({ length: 30 }, (_, i) => login(A, `wrong-${i}`)));
-    assert.equal(replies.filter((r) => r.status === 200).length, 6);
-    assert.equal(replies.filter((r) => r.status === 429).length, 24);
+    assert.deepEqual(replies.map((r) => r.status), [200, 200, 200, ...Array(27).fill(429)]);
+    assert.equal(replies[29].headers['retry-after'], '1');
+    // Sent one after the other, the sixth is the last that is checked.
+    const more: number[] = [];
+    for (let i = 0; i < 5; i++) more.push((await login(A, `more-${i}`)).status);
+    assert.deepEqual(more, [200, 200, 200, 429, 429]);
   });
 
   test('a refusal is held back a moment before it is sent, so a client that sends again at once cannot spin on it', async () => {
@@ -281,7 +285,7 @@ describe('a single guesser, over hours', () => {
         assert.equal(member, 180);
         // The guesser is held back all the same: its own address waits, the right password included.
         assert.equal((await login(A, DEMO_PASSWORD)).status, 429);
-        if (every < 15 * MINUTE) assert.ok(guesses.filter((g) => g === 429).length > guesses.length / 2);
+        if (every < 15 * MINUTE) assert.ok(guesses.filter((g) => g === 429).length > guesses.length / 2, 'most guesses are held back');
         // Recovery is open to the member too.
         assert.equal((await check(M, await code(M))).json.success, 1);
       } finally {
@@ -375,9 +379,9 @@ describe('hashing shared among addresses', () => {
       const other = login(M, 'other-pw', 'other@kelvora.test');
       assert.equal((await other).json.success, 1);
       const replies = await Promise.all(flood);
-      assert.ok(replies.every((r) => r.json.success === 1 || r.status === 503));
-      // Its own account's logins wait for each other rather than fill the queue.
-      assert.ok(replies.slice(0, 30).every((r) => r.json.success === 1));
+      // Its own account's logins wait for each other rather than fill the queue: a few in turn, the rest told to wait.
+      assert.deepEqual(replies.slice(0, 30).map((r) => r.status), [200, 200, 200, ...Array(27).fill(429)]);
+      assert.ok(replies.slice(30).every((r) => r.json.success === 1 || r.status === 503), 'the other accounts are served or told the server is busy');
     } finally {
       await h.close();
     }

@@ -53,7 +53,7 @@ describe('the public origin', () => {
     for (const host of HOSTS) {
       test(`links and the page's frames name it whatever the Host: ${host}`, async () => {
         const all = await links(h, host);
-        assert.ok(all.length > 20);
+        assert.ok(all.length > 20, 'every kind of link');
         for (const link of all) assert.match(link, /^https:\/\/institute\.example\/media\//);
         const page = await h.get('/', { host });
         assert.deepEqual(frameSrc(page.headers['content-security-policy']), ['https://institute.example/web_app/', 'https://www.youtube-nocookie.com/embed/']);

@@ -137,7 +137,7 @@ describe('the web export, from memory', () => {
     assert.equal(first.headers['cache-control'], 'no-cache');
     const again = await get('/teachers', { 'if-none-match': String(first.headers.etag) });
     assert.equal(again.statusCode, 304);
-    assert.ok(again.headers['content-security-policy']);
+    assert.ok(again.headers['content-security-policy'], 'the policy with the 304');
   });
 
   test('a missing file is not found, in JSON', async () => {

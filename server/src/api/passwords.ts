@@ -11,10 +11,11 @@ export const TOO_MANY_REQUESTS = { error: 'too many requests; try again later' }
 
 /**
  * Runs a password hash in the queue, counted against the client address's budget; an address
- * that has been guessing wrong waits behind the others.
+ * that has been guessing wrong, or a guess at an account that has met wrong guesses, waits
+ * behind the others.
  */
-export function hashing<T>(ctx: ApiContext, job: () => Promise<T>): Promise<T> {
-  return ctx.hasher.run(ctx.address, job, ctx.guards.passwords.suspect(ctx.address));
+export function hashing<T>(ctx: ApiContext, job: () => Promise<T>, account?: string): Promise<T> {
+  return ctx.hasher.run(ctx.address, job, ctx.guards.passwords.suspect(ctx.address, account));
 }
 
 /**
@@ -48,7 +49,7 @@ export function guessing<T>(ctx: ApiContext, guesses: Guessing, account: string,
  */
 export function checkPassword(ctx: ApiContext, account: string, stored: string | undefined, password: string): Promise<{ ok: boolean; stale: boolean }> {
   return guessing(ctx, ctx.guards.passwords, account, TOO_MANY_PASSWORDS, async () => {
-    const verdict = await hashing(ctx, () => verifyPassword(password, stored, ctx.passwordCost));
+    const verdict = await hashing(ctx, () => verifyPassword(password, stored, ctx.passwordCost), account);
     return { right: verdict.ok && stored !== undefined, value: verdict };
   });
 }
