@@ -14,6 +14,8 @@ export interface Limits {
   addressesPerAccount: number;
   /** Wrong passwords or codes from one address for all accounts together. */
   failuresPerAddress: number;
+  /** Guesses from one address at one account under way at once: one checked, the others waiting their turn. */
+  guessesInTurn: number;
   /** The longest wait the back-off asks for. */
   backoffMaxSeconds: number;
   /** The least time between two code mails asked for from one address. */
@@ -36,6 +38,7 @@ export const DEFAULT_LIMITS: Limits = {
   failuresPerPair: 5,
   addressesPerAccount: 10,
   failuresPerAddress: 50,
+  guessesInTurn: 3,
   backoffMaxSeconds: 900,
   codeCooldownSeconds: 60,
   codesPerHourPerAddress: 10,
@@ -53,8 +56,6 @@ const BACKOFF_BASE_MS = 1000;
 /** A key with no wrong guess for this long starts afresh. */
 export const FORGET_MS = HOUR;
 const MAX_KEYS = 100_000;
-/** Guesses from one address at one account under way at once: one checked, the others waiting their turn. */
-const GUESSES_IN_TURN = 3;
 
 /** What is guessed: a password (login, password change) or a one-time code. Each has its own counts. */
 export type GuessKind = 'password' | 'code';
@@ -122,7 +123,7 @@ export class Guessing {
     let guessing = this.inFlight.get(account);
     if (!guessing) this.inFlight.set(account, (guessing = new Map()));
     const before = guessing.get(address);
-    if (before ? before.count >= GUESSES_IN_TURN : guessing.size >= this.limits.addressesPerAccount) throw new LimitedError(1000, limited);
+    if (before ? before.count >= this.limits.guessesInTurn : guessing.size >= this.limits.addressesPerAccount) throw new LimitedError(1000, limited);
     const run = (before?.ended ?? Promise.resolve()).then(() => task());
     const turn = {
       count: (before?.count ?? 0) + 1,

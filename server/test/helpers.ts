@@ -41,6 +41,7 @@ export const RELAXED_LIMITS: Limits = {
   failuresPerPair: 1e6,
   addressesPerAccount: 1e6,
   failuresPerAddress: 1e6,
+  guessesInTurn: 1e6,
   backoffMaxSeconds: 1,
   codeCooldownSeconds: 0,
   codesPerHourPerAddress: 1e6,

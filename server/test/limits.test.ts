@@ -4,7 +4,7 @@ import { ENQUIRIES_KEPT } from '../src/api/courses.js';
 import { FEEDBACK_KEPT } from '../src/api/content.js';
 import { DEFAULT_LIMITS } from '../src/limits.js';
 import { hashPasswordSync } from '../src/secrets.js';
-import { DEMO_EMAIL, DEMO_PASSWORD, KEY, MINUTE, TEST_COST, startServer, type Harness, type Reply } from './helpers.js';
+import { DEMO_EMAIL, DEMO_PASSWORD, KEY, MINUTE, RELAXED_LIMITS, TEST_COST, startServer, type Harness, type Reply } from './helpers.js';
 
 // The default limits, on the server's clock: every wait is passed by moving the clock.
 
@@ -369,7 +369,7 @@ describe('hashing shared among addresses', () => {
   });
 
   test('a flood of right passwords from one address does not keep another member out', async () => {
-    const h = await startServer({ hashConcurrency: 1, hashQueue: 8 });
+    const h = await startServer({ hashConcurrency: 1, hashQueue: 8, limits: { ...RELAXED_LIMITS, guessesInTurn: DEFAULT_LIMITS.guessesInTurn } });
     try {
       const { login } = client(() => h);
       const others = Array.from({ length: 30 }, (_, i) => `flood${i}@kelvora.test`);
