@@ -27,6 +27,8 @@ export interface HashBudget {
 interface Waiting {
   start(): void;
   refuse(error: Error): void;
+  /** Asked again when its turn comes: a guess may have become suspect while it waited. */
+  suspect?: () => boolean;
 }
 
 const MAX_ADDRESSES = 100_000;
@@ -90,27 +92,40 @@ export class HashQueue {
     return true;
   }
 
+  private take(tier: Map<string, Waiting[]>): [string, Waiting] | undefined {
+    const first = tier.entries().next();
+    if (first.done) return undefined;
+    const [address, jobs] = first.value;
+    const job = jobs.shift()!;
+    tier.delete(address);
+    if (jobs.length) tier.set(address, jobs);
+    return [address, job];
+  }
+
   /** The next job, from the address whose turn it is. */
   private next(): Waiting | undefined {
-    for (const tier of this.waiting) {
-      const first = tier.entries().next();
-      if (first.done) continue;
-      const [address, jobs] = first.value;
-      const job = jobs.shift()!;
-      tier.delete(address);
-      if (jobs.length) tier.set(address, jobs);
-      this.waitingCount -= 1;
-      return job;
+    const [good, suspect] = this.waiting;
+    for (let taken = this.take(good); taken; taken = this.take(good)) {
+      const [address, job] = taken;
+      if (!job.suspect?.()) {
+        this.waitingCount -= 1;
+        return job;
+      }
+      // Guesses that arrived together, before the first of them was found wrong, step back.
+      suspect.set(address, [...(suspect.get(address) ?? []), job]);
     }
-    return undefined;
+    const taken = this.take(suspect);
+    if (!taken) return undefined;
+    this.waitingCount -= 1;
+    return taken[1];
   }
 
   /**
-   * Runs `job` for `address` when a slot is free and the address's turn comes; a `suspect`
-   * address waits behind the others. Throws OverBudgetError when the address has no hashing
-   * left, BusyError when the queue is full.
+   * Runs `job` for `address` when a slot is free and the address's turn comes; a job that is
+   * `suspect`, when it arrives or when its turn comes, waits behind the others. Throws
+   * OverBudgetError when the address has no hashing left, BusyError when the queue is full.
    */
-  async run<T>(address: string, job: () => Promise<T>, suspect = false): Promise<T> {
+  async run<T>(address: string, job: () => Promise<T>, suspect?: () => boolean): Promise<T> {
     this.spend(address);
     if (this.running >= this.concurrency) {
       if (this.waitingCount >= this.maxWaiting && !this.makeRoom(address)) {
@@ -119,9 +134,9 @@ export class HashQueue {
       }
       try {
         await new Promise<void>((start, refuse) => {
-          const tier = this.waiting[suspect ? 1 : 0];
+          const tier = this.waiting[suspect?.() ? 1 : 0];
           const jobs = tier.get(address) ?? [];
-          jobs.push({ start, refuse });
+          jobs.push({ start, refuse, suspect });
           tier.set(address, jobs);
           this.waitingCount += 1;
         });

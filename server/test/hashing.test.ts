@@ -8,7 +8,7 @@ function queue(concurrency: number, maxWaiting: number, budget = { burst: 1000, 
   const started: string[] = [];
   const ends: (() => void)[] = [];
   const q = new HashQueue(concurrency, maxWaiting, budget, () => now);
-  const submit = (address: string, label = address, suspect = false) =>
+  const submit = (address: string, label = address, suspect: () => boolean = () => false) =>
     q.run(
       address,
       () => {
@@ -36,10 +36,22 @@ describe('the hashing queue', () => {
 
   test('addresses that have been guessing wrong wait behind the others', async () => {
     const { started, submit, finish } = queue(1, 100);
-    const jobs = [submit('A', 'A1', true), submit('A', 'A2', true), submit('A', 'A3', true), submit('B', 'B1'), submit('C', 'C1', true), submit('D', 'D1')];
+    const yes = () => true;
+    const jobs = [submit('A', 'A1', yes), submit('A', 'A2', yes), submit('A', 'A3', yes), submit('B', 'B1'), submit('C', 'C1', yes), submit('D', 'D1')];
     for (let i = 0; i < jobs.length; i++) await finish();
     await Promise.all(jobs);
     assert.deepEqual(started, ['A1', 'B1', 'D1', 'A2', 'C1', 'A3']);
+  });
+
+  test('guesses that arrived before any was found wrong step back when their turn comes', async () => {
+    const { started, submit, finish } = queue(1, 100);
+    let found = false;
+    const later = () => found;
+    const jobs = [submit('A', 'A1', later), submit('B', 'B1', later), submit('C', 'C1', later), submit('M', 'M1')];
+    found = true;
+    for (let i = 0; i < jobs.length; i++) await finish();
+    await Promise.all(jobs);
+    assert.deepEqual(started, ['A1', 'M1', 'B1', 'C1']);
   });
 
   test('when full, the address waiting with the most yields its newest; one that holds the most is refused', async () => {

@@ -15,7 +15,7 @@ export const TOO_MANY_REQUESTS = { error: 'too many requests; try again later' }
  * behind the others.
  */
 export function hashing<T>(ctx: ApiContext, job: () => Promise<T>, account?: string): Promise<T> {
-  return ctx.hasher.run(ctx.address, job, ctx.guards.passwords.suspect(ctx.address, account));
+  return ctx.hasher.run(ctx.address, job, () => ctx.guards.passwords.suspect(ctx.address, account));
 }
 
 /**
