@@ -166,8 +166,33 @@ async function member(base) {
   return { ok, tries, p99: percentile(latencies, 99) };
 }
 
-function timed(base, request) {
-  return autocannon({ url: base, duration: seconds, connections: 10, requests: [request] });
+function timed(base, request, duration = seconds) {
+  return autocannon({ url: base, duration, connections: 10, requests: [request] });
+}
+
+const PAGE = { method: 'GET', path: '/', headers: { 'accept-encoding': 'br, gzip' } };
+const LIST = post('/app/teachers.php', {});
+
+/**
+ * The page and the list each alone, in turns: fifteen rounds of a second each. (Run together,
+ * as in the phases, a busy server takes the connections in turn, so each is served about as
+ * often as the other, whatever each costs.)
+ */
+async function alone(base) {
+  const ratios = [];
+  const rates = { page: [], list: [] };
+  for (let round = 0; round < 15; round++) {
+    const page = (await timed(base, PAGE, 1)).requests.average;
+    const list = (await timed(base, LIST, 1)).requests.average;
+    rates.page.push(page);
+    rates.list.push(list);
+    ratios.push(page / list);
+  }
+  const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+  const spread = (values) => `${Math.min(...values).toFixed(2)}–${Math.max(...values).toFixed(2)}`;
+  console.log(
+    `Alone, 15 rounds: page ${Math.round(median(rates.page))} req/s, list ${Math.round(median(rates.list))} req/s (medians); page ÷ list ${median(ratios).toFixed(2)} (${spread(ratios)})`,
+  );
 }
 
 /** The flood runs in a process of its own, so that it does not slow the timing clients. */
@@ -191,8 +216,8 @@ const PHASES = [
 
 async function phase(base, label, spec, quiet) {
   const floods = spec ? [floodProcess(base, spec)] : [];
-  const page = timed(base, { method: 'GET', path: '/', headers: { 'accept-encoding': 'br, gzip' } });
-  const list = timed(base, post('/app/teachers.php', {}));
+  const page = timed(base, PAGE);
+  const list = timed(base, LIST);
   const [p, l, m, f] = await Promise.all([page, list, member(base), ...floods]);
   const row = {
     phase: label,
@@ -239,6 +264,7 @@ if (only !== 'clock') {
       rows.push(result.row);
     }
     console.table(rows);
+    await alone(base);
   } finally {
     server.kill('SIGTERM');
     await new Promise((r) => server.once('exit', r));

@@ -30,6 +30,8 @@ async function server() {
     log: () => undefined,
     now: () => clock.now,
     passwordCost: { N: 1024, r: 8, p: 1 },
+    // The clock is the server's own; a refusal's real second would only slow the table.
+    refusalDelayMs: 0,
   });
   await app.ready();
   const post = async (address, endpoint, body) => {
