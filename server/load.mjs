@@ -1,9 +1,9 @@
-// The load script: starts a demo server of its own on the loopback address and times the web
-// page and the teachers list, first alone, then during floods: wrong passwords from many
-// addresses, right passwords from one, and recovery requests from many (20 s each, by
-// default). During each phase a member from an address of its own logs in every second.
-// First it prints the table of guessers on a movable clock (load_clock.mjs). It never runs
-// in `npm test`.
+// The load script. First it prints the table of guessers on a movable clock (load_clock.mjs).
+// Then it starts a demo server of its own on the loopback address and times the web page and
+// the teachers list during floods (wrong passwords from many addresses, right passwords from
+// one, recovery requests from many), each after a quiet phase of its own (20 s each, by
+// default); during each phase a member from an address of its own logs in every second. Last,
+// the page and the list each alone, in turns. It never runs in `npm test`.
 //
 //   npm --prefix server run load [-- --seconds 20 --limits shipped|off --synchronous normal|full --only clock|floods]
 //
@@ -22,9 +22,10 @@ import { fileURLToPath } from 'node:url';
 const serverDir = dirname(fileURLToPath(import.meta.url));
 const KEY = 'load-test-key-16';
 const EMAIL = 'member@kelvora.test';
-const PASSWORD = 'kelvora123';
 /** The member who logs in during the floods, from an address nobody floods from. */
 const CLEAN = { email: 'clean.member@kelvora.test', password: 'clean-member-pw', address: '127.0.0.250' };
+/** The member who logs into its own account again and again (an account the other floods leave alone). */
+const OWN = { email: 'own.account@kelvora.test', password: 'own-account-pw', address: '127.0.0.2' };
 
 function option(name, fallback) {
   const at = process.argv.indexOf(`--${name}`);
@@ -207,10 +208,9 @@ function floodProcess(base, spec) {
 
 const many = (prefix) => Array.from({ length: 50 }, (_, i) => `${prefix}.${i + 1}`);
 
-const PHASES = [
-  ['quiet', null],
+const FLOODS = [
   ['wrong passwords from 50 addresses', { request: post('/app/member_login.php', { email: EMAIL, password: 'not-the-password' }), addresses: many('127.1.0'), connections: 50 }],
-  ['right passwords from 1 address', { request: post('/app/member_login.php', { email: EMAIL, password: PASSWORD }), addresses: ['127.0.0.2'], connections: 50 }],
+  ['right passwords from 1 address', { request: post('/app/member_login.php', { email: OWN.email, password: OWN.password }), addresses: [OWN.address], connections: 50 }],
   ['recovery requests from 50 addresses', { request: post('/app/member_forgot_password.php', { email: EMAIL }), addresses: many('127.2.0'), connections: 50 }],
 ];
 
@@ -254,14 +254,15 @@ if (only !== 'clock') {
   const base = `http://127.0.0.1:${port}`;
   try {
     console.log(`Load on ${base}, ${seconds} s a phase, limits ${limitsOff ? 'off' : 'as shipped'}, synchronous=${synchronous}`);
-    const registered = await send(base, new Agent({ localAddress: '127.0.0.251' }), post('/app/member_register.php', { name: 'Clean Member', email: CLEAN.email, password: CLEAN.password }));
-    if (!/"success":1/.test(registered.text)) throw new Error(`the clean member could not register: ${registered.text}`);
+    for (const member of [CLEAN, OWN]) {
+      const registered = await send(base, new Agent({ localAddress: '127.0.0.251' }), post('/app/member_register.php', { name: 'Load Member', email: member.email, password: member.password }));
+      if (!/"success":1/.test(registered.text)) throw new Error(`${member.email} could not register: ${registered.text}`);
+    }
+    // Each flood is set against a quiet phase just before it: a shared machine's own load moves.
     const rows = [];
-    let quiet;
-    for (const [label, spec] of PHASES) {
-      const result = await phase(base, label, spec, quiet);
-      quiet ??= result;
-      rows.push(result.row);
+    for (const [label, spec] of FLOODS) {
+      const quiet = await phase(base, 'quiet', null);
+      rows.push(quiet.row, (await phase(base, label, spec, quiet)).row);
     }
     console.table(rows);
     await alone(base);
