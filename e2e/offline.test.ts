@@ -119,7 +119,8 @@ test('a new build replaces the kept shell on the next start', async () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvora-shell-'));
   const webRoot = path.join(dir, 'dist');
   fs.cpSync(state.webRoot, webRoot, { recursive: true });
-  const server = await startDemoServer({ webRoot, database: path.join(dir, 'shell.db'), apiKey: state.apiKey });
+  const start = (port?: number) => startDemoServer({ webRoot, database: path.join(dir, 'shell.db'), apiKey: state.apiKey, port });
+  let server = await start();
   const { page, context } = await openApp(browser(), { serviceWorkers: 'allow' });
   try {
     await page.goto(server.baseUrl);
@@ -130,6 +131,9 @@ test('a new build replaces the kept shell on the next start', async () => {
     const index = path.join(webRoot, 'index.html');
     fs.writeFileSync(index, fs.readFileSync(index, 'utf8').replace('<title>', '<meta name="kelvora-build" content="next" /><title>'));
     finishAgain(webRoot);
+    // The server reads the build when it starts.
+    await server.stop();
+    server = await start(Number(new URL(server.baseUrl).port));
 
     const mark = () => page.locator('meta[name="kelvora-build"]').count();
     await page.reload();

@@ -81,6 +81,19 @@ function pagePolicy(appOrigins: string[], nonce?: string): string {
   ].join('; ');
 }
 
+/**
+ * The headers of every reply, whoever answers it: the routes, the router's refusals and the
+ * replies written straight to the socket.
+ */
+export function commonHeaders(url: string, status: number): Record<string, string> {
+  const headers: Record<string, string> = { 'x-content-type-options': 'nosniff' };
+  // The server's pages say in their policy who may frame them; nothing else is framed.
+  if (!url.startsWith('/web_app/')) headers['x-frame-options'] = 'SAMEORIGIN';
+  // API replies carry login tokens and personal data; a refusal is never worth keeping.
+  if (url.startsWith('/app/') || status >= 400) headers['cache-control'] = 'no-store';
+  return headers;
+}
+
 export function installSecurity(app: FastifyInstance, appOrigins: string[], scriptHashes: string[] = []): Security {
   const allowed = new Set(appOrigins);
   const corsOrigin = (request: FastifyRequest): string | undefined => {
@@ -103,16 +116,17 @@ export function installSecurity(app: FastifyInstance, appOrigins: string[], scri
   });
 
   app.addHook('onSend', async (request, reply, payload) => {
-    reply.header('x-content-type-options', 'nosniff');
-    // The server's pages say in their policy who may frame them; nothing else is framed.
-    if (!request.url.startsWith('/web_app/')) reply.header('x-frame-options', 'SAMEORIGIN');
-    // API replies carry login tokens and personal data.
-    if (request.url.startsWith('/app/')) reply.header('cache-control', 'no-store');
+    reply.headers(commonHeaders(request.url, reply.statusCode));
     return payload;
   });
 
+  // The origin is a setting: the policy is written once.
+  let appHeaderCache: { base: string; headers: Record<string, string> } | undefined;
   return {
     pageHeaders: (nonce) => ({ 'content-security-policy': pagePolicy(appOrigins, nonce), 'referrer-policy': 'no-referrer' }),
-    appHeaders: (base) => ({ 'content-security-policy': appPolicy(base, scriptHashes) }),
+    appHeaders: (base) => {
+      if (appHeaderCache?.base !== base) appHeaderCache = { base, headers: { 'content-security-policy': appPolicy(base, scriptHashes) } };
+      return appHeaderCache.headers;
+    },
   };
 }

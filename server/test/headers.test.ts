@@ -68,6 +68,29 @@ describe('security headers', () => {
     }
   });
 
+  const refusals: [string, () => Promise<{ status: number; headers: Record<string, unknown>; text: string }>, number][] = [
+    ['an address the router cannot read', () => h.get('/%ff'), 400],
+    ['a document name the router cannot read', () => h.get('/media/docs/%ff.pdf'), 400],
+    ['an endpoint name the router cannot read', () => h.post('/app/%ff.php', { key: KEY }), 400],
+    ['a purchase address the router cannot read', () => h.get('/web_app/%ff'), 400],
+    ['broken JSON', () => h.post('member_login', '{'), 400],
+    ['a form body', () => h.post('member_login', 'key=x', { 'content-type': 'application/x-www-form-urlencoded' }), 415],
+    ['an unknown endpoint', () => h.post('/app/none.php', { key: KEY }), 404],
+    ['a missing picture', () => h.get('/media/courses/999999.png'), 404],
+    ['a missing file of the web app', () => h.get('/missing.js'), 404],
+  ];
+  for (const [label, fetch, status] of refusals) {
+    test(`${label} is refused ${status} with the common headers and a short JSON error of our own`, async () => {
+      const r = await fetch();
+      assert.equal(r.status, status);
+      assert.equal(r.headers['x-content-type-options'], 'nosniff');
+      assert.equal(r.headers['cache-control'], 'no-store');
+      if (!label.includes('purchase')) assert.equal(r.headers['x-frame-options'], 'SAMEORIGIN');
+      assert.doesNotMatch(r.text, /FST_|%ff|statusCode|Bad Request/);
+      assert.deepEqual(Object.keys(JSON.parse(r.text)).sort(), ['error', 'success']);
+    });
+  }
+
   test('replies that carry a token are not stored', async () => {
     const login = await h.post('member_login', { email: DEMO_EMAIL, password: 'kelvora123', key: KEY });
     assert.equal(login.headers['cache-control'], 'no-store');

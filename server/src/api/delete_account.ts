@@ -1,12 +1,10 @@
-import { normalizeIP } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../db.js';
 import { escapeHtml, messagePage, page } from '../html.js';
 import { EMAIL, InputError, PASSWORD, TOKEN, isPlainObject, readFields } from '../input.js';
-import { LimitedError, accountKey, retrySeconds } from '../limits.js';
-import { verifyPassword } from '../secrets.js';
-import { TOO_MANY_PASSWORDS, guessing } from './accounts.js';
+import { LimitedError, accountKey, clientAddress, retrySeconds } from '../limits.js';
+import { checkPassword } from './passwords.js';
 import { REFUSED, text, type ApiContext, type Endpoint } from './context.js';
 
 // Account deletion, which both stores ask of an app that makes accounts: from the app with its
@@ -48,12 +46,9 @@ function eraseMember(db: Db, member: Member): boolean {
   })();
 }
 
-/** Whether the password is the member's: a guess at the account, limited as at login. */
-function passwordMatches(ctx: DeletionContext, account: string, stored: string | undefined, password: string): Promise<boolean> {
-  return guessing(ctx, account, TOO_MANY_PASSWORDS, async () => {
-    const verdict = await ctx.hasher.run(() => verifyPassword(password, stored, ctx.passwordCost));
-    return { right: verdict.ok, value: verdict.ok };
-  });
+/** Whether the password is the member's: a guess at the account, limited and hashed as at login. */
+async function passwordMatches(ctx: DeletionContext, account: string, stored: string | undefined, password: string): Promise<boolean> {
+  return (await checkPassword(ctx, account, stored, password)).ok;
 }
 
 const memberById = (db: Db, id: number) => db.prepare('SELECT id, email, password_hash FROM members WHERE id = ?').get(id) as Member | undefined;
@@ -161,7 +156,7 @@ export function registerDeletionPage(scope: FastifyInstance, options: DeletionPa
       if (error instanceof InputError) return answer(400, 'Not deleted', 'Enter the e-mail address and the password of the account.', 0);
       throw error;
     }
-    const ctx: DeletionContext = { ...options, address: normalizeIP(request.ip) };
+    const ctx: DeletionContext = { ...options, address: clientAddress(request) };
     const email = text(values, 'email');
     let deleted: boolean;
     try {
