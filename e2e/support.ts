@@ -29,6 +29,7 @@ export interface AppPage {
 
 const SECRET_MEMBERS = ['password', 'current_password', 'new_password', 'login_token'];
 const openedApps: AppPage[] = [];
+const SERVER_PAGES = /^\/(web_app|dev|media)\//;
 
 function collectSecrets(text: string | null, into: Set<string>): void {
   if (!text) return;
@@ -112,7 +113,10 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
   });
   const app = { context, page, errors, consoleLines, secrets };
   openedApps.push(app);
-  await page.goto(state.baseUrl + (options.path ?? '/'));
+  const path = options.path ?? '/';
+  await page.goto(state.baseUrl + path);
+  // The server's own pages are no part of the app.
+  if (SERVER_PAGES.test(path)) return app;
   // The page paints its first frame before the app has started; the tests drive the app once it
   // has taken the frame over (the home screen, always the first page, has then been laid out).
   await page.waitForFunction(() => performance.getEntriesByName('home-first-frame').length > 0, null, { timeout: 30000 });
