@@ -58,19 +58,27 @@ const DEFAULT_FEATURES = ['ccmp', 'locl', 'rvrn', 'mark', 'mkmk', 'kern', 'liga'
 
 const ICONS = '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts';
 
+const MONTSERRAT = '@expo-google-fonts/montserrat';
+const WORK_SANS = '@expo-google-fonts/work-sans';
+
 /**
- * Every face the app names. Text faces swap in when they arrive, so text shows at once in the
- * fallback face; icon faces block instead (an icon stays blank until its face arrives, at most
- * 3 s), since a fallback face has no icons and would draw boxes in their place. `preload`: the
- * larger faces of the first screens (home, and the login screen laid over it without a session),
- * no more than four, so that over HTTP/1.1 the script still finds one of the browser's six
- * connections free. The others are fetched when first drawn.
+ * Every face the app names: the app's family in each weight the screens use, each under a name
+ * of its own as the phones load them (src/shell/font_faces.ts), the login screens' families and
+ * the icon faces. Text faces swap in when they arrive, so text shows at once in the fallback
+ * face; icon faces block instead (an icon stays blank until its face arrives, at most 3 s), since
+ * a fallback face has no icons and would draw boxes in their place. `preload`: the faces of the
+ * home screen's first frame, no more than four, so that over HTTP/1.1 the script still finds one
+ * of the browser's six connections free. The others are fetched when first drawn.
  */
 export const WEB_FACES = [
-  { family: 'Montserrat', file: '@expo-google-fonts/montserrat/400Regular/Montserrat_400Regular.ttf', text: LATIN, preload: false },
-  { family: 'WorkSansSemiBold', file: '@expo-google-fonts/work-sans/600SemiBold/WorkSans_600SemiBold.ttf', text: LATIN, preload: true },
-  { family: 'WorkSansBold', file: '@expo-google-fonts/work-sans/700Bold/WorkSans_700Bold.ttf', text: LATIN, preload: true },
-  { family: 'WorkSansMedium', file: '@expo-google-fonts/work-sans/500Medium/WorkSans_500Medium.ttf', text: LATIN, preload: true },
+  { family: 'Montserrat', file: `${MONTSERRAT}/400Regular/Montserrat_400Regular.ttf`, text: LATIN, preload: true },
+  { family: 'Montserrat-ExtraLight', file: `${MONTSERRAT}/200ExtraLight/Montserrat_200ExtraLight.ttf`, text: LATIN, preload: false },
+  { family: 'Montserrat-Medium', file: `${MONTSERRAT}/500Medium/Montserrat_500Medium.ttf`, text: LATIN, preload: false },
+  { family: 'Montserrat-SemiBold', file: `${MONTSERRAT}/600SemiBold/Montserrat_600SemiBold.ttf`, text: LATIN, preload: true },
+  { family: 'Montserrat-Bold', file: `${MONTSERRAT}/700Bold/Montserrat_700Bold.ttf`, text: LATIN, preload: true },
+  { family: 'WorkSansSemiBold', file: `${WORK_SANS}/600SemiBold/WorkSans_600SemiBold.ttf`, text: LATIN, preload: false },
+  { family: 'WorkSansBold', file: `${WORK_SANS}/700Bold/WorkSans_700Bold.ttf`, text: LATIN, preload: false },
+  { family: 'WorkSansMedium', file: `${WORK_SANS}/500Medium/WorkSans_500Medium.ttf`, text: LATIN, preload: false },
   { family: 'FontAwesome5Free-Solid', file: `${ICONS}/FontAwesome5_Solid.ttf`, icons: 'solid', preload: true },
   { family: 'FontAwesome5Free-Regular', file: `${ICONS}/FontAwesome5_Regular.ttf`, icons: 'regular', preload: false },
   { family: 'FontAwesome5Free-Brand', file: `${ICONS}/FontAwesome5_Brands.ttf`, icons: 'brands', preload: false },

@@ -124,7 +124,7 @@ describe('MyCourseDetailsWidget', () => {
     await settle();
     expect(screen.getByText('90mins')).toBeTruthy();
     expect(screen.getByText('Tue 4 Jun, 5 pm (UTC)')).toBeTruthy();
-    expect(screen.getByText('Session 1')).toHaveStyle({ fontWeight: '700' });
+    expect(screen.getByText('Session 1')).toHaveStyle({ fontFamily: 'Montserrat-Bold' });
   });
 
   test.each([

@@ -1,5 +1,6 @@
 import React, { useEffect, useState } from 'react';
-import { Animated, Keyboard, StyleSheet, Text } from 'react-native';
+import { Animated, Keyboard, StyleSheet } from 'react-native';
+import { Text } from './text';
 import { useNativeDriver } from './animation';
 import { colors, fontFamilies } from '../constants/style_constants';
 

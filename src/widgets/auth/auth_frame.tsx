@@ -4,11 +4,11 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   View,
   useWindowDimensions,
   type TextInputProps,
 } from 'react-native';
+import { Text } from '../../shell/text';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Icon } from '../../shell/icon';
 import { colors, fontFamilies } from '../../constants/style_constants';

@@ -6,11 +6,11 @@ import {
   Platform,
   Pressable,
   StyleSheet,
-  Text,
   View,
   type GestureResponderEvent,
   type LayoutChangeEvent,
 } from 'react-native';
+import { Text } from '../../shell/text';
 
 /** Share of the carousel's width taken by the current picture; the neighbours show beside it. */
 export const VIEWPORT_FRACTION = 0.8;

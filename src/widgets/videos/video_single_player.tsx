@@ -1,5 +1,6 @@
 import React, { useMemo, useState } from 'react';
-import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Text } from '../../shell/text';
 import { VideoEmbed } from '../../platform/video_player';
 import type { RouteMap } from '../../navigation/page_types';
 import { embedAddress, videoIdFromLink } from './video_id';
