@@ -1,6 +1,7 @@
 import { Dimensions } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderRoute } from '../test/render_app';
+import { APP_COLUMN_WIDTH } from '../shell/app_column';
 import { HomeIconWidget } from '../widgets/home/home_icon_widget';
 import { gridShape } from './home';
 
@@ -18,7 +19,8 @@ describe('the dashboard grid', () => {
   test('titles measured too wide for two columns give one column of wider tiles', () => {
     renderRoute('/');
     const tile = () => screen.UNSAFE_getAllByType(HomeIconWidget).find((t) => t.props.title === 'Downloads')!.props;
-    const { width } = Dimensions.get('window');
+    // The grid is laid out in the app's column, narrower than the test's window.
+    const width = Math.min(Dimensions.get('window').width, APP_COLUMN_WIDTH);
     // Two columns: the screen less 18 and 16 beside the grid, 8 inside each side and 32 between.
     expect(tile().size).toBe(Math.floor((width - 82) / 2));
     const measure = (titles: number) =>

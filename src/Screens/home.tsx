@@ -1,5 +1,6 @@
 import React, { memo, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useAppWindow } from '../shell/app_column';
 import { Text } from '../shell/text';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from '../constants/style_constants';
@@ -84,7 +85,7 @@ export function HomeScreen({ name, email, entrance, showPictures }: HomeScreenPr
 // Kept apart so the member's name arriving from the store re-renders the header alone (and the
 // pictures, which then appear).
 const DashboardOptions = memo(function DashboardOptions({ entrance }: { entrance: EntranceRun }) {
-  const { width } = useWindowDimensions();
+  const { width } = useAppWindow();
   entrance.start();
   // Until the titles are measured, the usual two columns; usually the measure changes nothing,
   // and then the grid is not drawn again.

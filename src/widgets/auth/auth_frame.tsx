@@ -5,10 +5,10 @@ import {
   ScrollView,
   StyleSheet,
   View,
-  useWindowDimensions,
   type TextInputProps,
 } from 'react-native';
 import { Text } from '../../shell/text';
+import { useAppWindow } from '../../shell/app_column';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Icon } from '../../shell/icon';
 import { colors, fontFamilies } from '../../constants/style_constants';
@@ -26,7 +26,7 @@ const logo = require('../../../assets/img/login_logo.png');
  * into the part left visible, so the fields and the button stay in reach.
  */
 export function AuthFrame({ showTitle = false, children }: { showTitle?: boolean; children: React.ReactNode }) {
-  const { height } = useWindowDimensions();
+  const { height } = useAppWindow();
   const frame = useRef<View>(null);
   const scroll = useRef<ScrollView>(null);
   const overlap = useKeyboardOverlap(frame);

@@ -1,5 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useAppWindow } from '../../shell/app_column';
 import { Text } from '../../shell/text';
 import { Icon } from '../../shell/icon';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -146,11 +147,11 @@ export function CourseDetailsWidget({ courseId }: { courseId: string }) {
 }
 
 function DetailsView({ details, onHelp, onBuy }: { details: CourseDetails; onHelp: () => void; onBuy: () => void }) {
-  const { width } = useWindowDimensions();
+  const { width } = useAppWindow();
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.details}>
-      <View style={[styles.pictureBox, { width, height: width / PICTURE_RATIO }]}>
+      <View style={[styles.pictureBox, { width, height: width / PICTURE_RATIO }]} testID="course-picture">
         {details.image ? (
           <Image source={{ uri: details.image }} style={styles.picture} resizeMode="cover" accessibilityIgnoresInvertColors />
         ) : null}

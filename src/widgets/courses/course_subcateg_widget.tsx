@@ -1,5 +1,6 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { useAppWindow } from '../../shell/app_column';
 import type { CoursesList, GetCourseList } from '../../models/course_list';
 import { CourseService } from '../../services/get_courses_service';
 import { AsyncContentView, KEEP_SPINNER } from '../../shell/async_content_view';
@@ -58,7 +59,7 @@ export function CourseSubCategWidget({ courseCategoryId, rowState }: CourseSubCa
 }
 
 function CourseRow({ courses, row, onBuilt }: { courses: CoursesList[]; row: EntranceRun; onBuilt: () => void }) {
-  const { width } = useWindowDimensions();
+  const { width } = useAppWindow();
   const visible = Math.ceil(width / TILE_WIDTH) + 1;
   const count = courses.length;
   return (

@@ -1,5 +1,6 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { useAppWindow } from '../../shell/app_column';
 import { Text } from '../../shell/text';
 import { colors } from '../../constants/style_constants';
 import type { CourseCategories, GetCourseCategories } from '../../models/course_categories';
@@ -60,7 +61,7 @@ function CategoryColumn({
   categories: CourseCategories[];
   rowState: (index: number, category: CourseCategories) => EntranceRun;
 }) {
-  const { height } = useWindowDimensions();
+  const { height } = useAppWindow();
   const textScale = useBoxTextScale();
   const block = blockHeight(textScale);
   const line = Math.ceil(HEADING_LINE * textScale);

@@ -1,5 +1,6 @@
 import React, { useMemo, useState } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { useAppWindow } from '../../shell/app_column';
 import { Text } from '../../shell/text';
 import { VideoEmbed } from '../../platform/video_player';
 import type { RouteMap } from '../../navigation/page_types';
@@ -8,7 +9,7 @@ import { embedAddress, videoIdFromLink } from './video_id';
 /** The player page: no title bar; the member leaves it with the back action, which stops the video. */
 export function VideoSinglePlayer({ arguments: args }: { arguments: RouteMap }) {
   const [videoUrl] = useState(() => args?.videoUrl ?? '');
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useAppWindow();
   const address = useMemo(() => {
     const id = videoIdFromLink(videoUrl);
     return id === null ? null : embedAddress(id);
