@@ -89,7 +89,7 @@ describe('axe finds nothing to fix', () => {
     await openTile(page, 'Downloads');
     await shownText(page, 'Student handbook').waitFor();
     await expectAccessible(page, 'downloads');
-    await page.getByRole('button', { name: 'View document: Student handbook' }).click();
+    await page.getByRole('link', { name: 'View document: Student handbook' }).click();
     await page.getByRole('button', { name: 'Jump' }).waitFor();
     await expectAccessible(page, 'document viewer');
     await page.getByRole('button', { name: 'Jump' }).click();
@@ -101,7 +101,7 @@ describe('axe finds nothing to fix', () => {
     await openTile(page, 'Videos');
     await shownText(page, 'A tour of the institute').waitFor();
     await expectAccessible(page, 'videos');
-    await page.getByRole('button', { name: 'Play video: A tour of the institute' }).click();
+    await page.getByRole('link', { name: 'Play video: A tour of the institute' }).click();
     await page.locator('iframe').waitFor();
     await expectAccessible(page, 'video player', { exclude: ['iframe[title="Video player"]'] });
     await page.goto(state.baseUrl);

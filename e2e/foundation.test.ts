@@ -82,8 +82,8 @@ describe('start-up, login and the home screen', () => {
     const { page, errors, context } = await openAsDemoMember(browser());
     await page.reload();
     const tile = (title: string) =>
-      page.getByRole('button', { name: title, exact: true }).evaluate((button) => {
-        const style = getComputedStyle(button.parentElement!);
+      page.getByRole('link', { name: title, exact: true }).evaluate((link) => {
+        const style = getComputedStyle(link.parentElement!);
         return { opacity: Number(style.opacity), shifted: style.transform !== 'none' && !/, 0\)$/.test(style.transform) };
       });
     await page.getByText(demoMember.email, { exact: true }).waitFor();

@@ -90,10 +90,15 @@ interface Step {
 }
 
 const tile = (title: string, at: Where, heading?: string): Step => ({ open: (page) => openTile(page, title), at, heading });
-// Buttons are named by what they show and what they act on ("View document: Student handbook"),
+// Controls are named by what they show and what they act on ("View document: Student handbook"),
 // so the name is looked for within theirs.
 const tap = (name: string, at: Where, heading?: string): Step => ({
   open: (page) => page.getByRole('button', { name }).first().click(),
+  at,
+  heading,
+});
+const follow = (name: string, at: Where, heading?: string): Step => ({
+  open: (page) => page.getByRole('link', { name }).first().click(),
   at,
   heading,
 });
@@ -155,7 +160,7 @@ describe('the browser’s back and forward buttons', () => {
         const course = await firstCourse();
         return [
           tile('Courses', ['/courses', 'Courses · Kelvora'], 'Courses'),
-          tap(course.name, [`/course-details?id=${course.course_id}`, 'Course Details · Kelvora'], 'Course Details'),
+          follow(course.name, [`/course-details?id=${course.course_id}`, 'Course Details · Kelvora'], 'Course Details'),
           {
             open: (page) => page.getByText('Buy Course', { exact: true }).click(),
             at: ['/payment', 'Course Payment · Kelvora'],
@@ -177,7 +182,7 @@ describe('the browser’s back and forward buttons', () => {
             at: ['/my-courses', 'My Courses · Kelvora'],
             heading: 'My Courses',
           },
-          tap(course.name, [`/my-courses-details?id=${course.course_id}`, 'Online Meet · Kelvora'], 'Online Meet'),
+          follow(course.name, [`/my-courses-details?id=${course.course_id}`, 'Online Meet · Kelvora'], 'Online Meet'),
         ];
       },
     ],
@@ -214,7 +219,7 @@ describe('the browser’s back and forward buttons', () => {
         const address = `/dpdfviewer?${new URLSearchParams({ pdfPath: document.file })}`;
         return [
           tile('Downloads', ['/downloads', 'Downloads · Kelvora'], 'Downloads'),
-          tap('View document', [address, 'Document · Kelvora']),
+          follow('View document', [address, 'Document · Kelvora']),
         ];
       },
     ],
@@ -223,7 +228,7 @@ describe('the browser’s back and forward buttons', () => {
       async () => {
         const video = await firstOf<{ youtube_url: string }>('/videos.php', 'courses_list');
         const address = `/single-video-player?${new URLSearchParams({ videoUrl: video.youtube_url })}`;
-        return [tile('Videos', ['/videoslist', 'Videos · Kelvora'], 'Videos'), tap('Play video', [address, 'Video · Kelvora'])];
+        return [tile('Videos', ['/videoslist', 'Videos · Kelvora'], 'Videos'), follow('Play video', [address, 'Video · Kelvora'])];
       },
     ],
     ['feedback', async () => [tile('Feedback', ['/testimonials', 'Feedback · Kelvora'], 'Feedback')]],
@@ -500,26 +505,26 @@ describe('focus', () => {
     const firstDocument = await firstOf<{ name: string }>('/downloads.php', 'courses_list');
     const app = await openAsDemoMember(browser());
     const { page } = app;
-    await page.getByRole('button', { name: 'Downloads', exact: true }).focus();
+    await page.getByRole('link', { name: 'Downloads', exact: true }).focus();
     await page.keyboard.press('Enter');
     await expectAt(page, ['/downloads', 'Downloads · Kelvora']);
     expect(await focused(page)).toBe('heading: Downloads');
-    await page.getByRole('button', { name: 'View document' }).first().waitFor();
+    await page.getByRole('link', { name: 'View document' }).first().waitFor();
     await screenshot(page, 'webnav-focus-title');
 
     // On a page without a title bar the focus goes to its main region, named as its tab is.
-    await page.getByRole('button', { name: 'View document' }).first().focus();
+    await page.getByRole('link', { name: 'View document' }).first().focus();
     await page.keyboard.press('Enter');
     await expectAt(page, [/^\/dpdfviewer\?/, 'Document · Kelvora']);
     // While its code loads the page itself holds the focus; then its main region takes it over.
     await eventually(() => focused(page), 'main: Document', 10000);
     await back(page, ['/downloads', 'Downloads · Kelvora']);
-    expect(await focused(page)).toBe(`button: View document: ${firstDocument.name}`);
+    expect(await focused(page)).toBe(`link: View document: ${firstDocument.name}`);
 
     await page.getByRole('button', { name: 'Back' }).last().focus();
     await page.keyboard.press('Enter');
     await expectAt(page, HOME);
-    expect(await focused(page)).toBe('button: Downloads');
+    expect(await focused(page)).toBe('link: Downloads');
     expect(app.errors).toEqual([]);
     await app.context.close();
   });

@@ -21,7 +21,7 @@ export interface ScreenCase {
   asDemoMember?: boolean;
 }
 
-const tap = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).first().click();
+const tap = (page: Page, tile: string) => page.getByRole('link', { name: tile, exact: true }).first().click();
 const text = (page: Page, value: string) => page.getByText(value, { exact: true }).first();
 
 async function openCourseDetails(page: Page) {

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from '../constants/style_constants';
 import { FIXED_BOX_FONT_SCALE } from './text_scale';
 import { closePage } from '../navigation/navigation';
+import { Link, type LinkTarget } from './link';
 
 export interface AppBarProps {
   title: string;
@@ -54,21 +55,36 @@ export function TitledPage({
   );
 }
 
+type IconAction =
+  /** A button. */
+  | { onPress: () => void; link?: undefined }
+  /** A link: it leads to a page or out of the app. */
+  | { link: LinkTarget; onPress?: undefined };
+
 export function IconButton({
   icon,
   label,
   onPress,
+  link,
   disabled = false,
   color = '#fff',
   size = 20,
 }: {
   icon: string;
   label: string;
-  onPress: () => void;
   disabled?: boolean;
   color?: string;
   size?: number;
-}) {
+} & IconAction) {
+  const look = ({ pressed }: { pressed: boolean }) => [styles.icon, pressed && styles.pressed, disabled && styles.disabled];
+  const glyph = <Icon name={icon} size={size} color={color} />;
+  if (link) {
+    return (
+      <Link {...link} accessibilityLabel={label} style={look} hitSlop={6}>
+        {glyph}
+      </Link>
+    );
+  }
   return (
     <Pressable
       onPress={onPress}
@@ -76,10 +92,10 @@ export function IconButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled }}
-      style={({ pressed }) => [styles.icon, pressed && styles.pressed, disabled && styles.disabled]}
+      style={look}
       hitSlop={6}
     >
-      <Icon name={icon} size={size} color={color} />
+      {glyph}
     </Pressable>
   );
 }

@@ -1,14 +1,14 @@
 import React, { useEffect } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from '../../shell/text';
 import { colors } from '../../constants/style_constants';
 import type { CoursesList } from '../../models/course_list';
-import { openRoute } from '../../navigation/navigation';
 import type { EntranceRun } from '../../shell/animation';
 import { EntranceView } from '../../shell/entrance_view';
 import { tileBackground } from '../../shell/hex_color';
 import { FIXED_BOX_FONT_SCALE } from '../../shell/text_scale';
 import { Picture } from '../../shell/picture';
+import { Link, pageLink } from '../../shell/link';
 
 export const TILE_WIDTH = 300;
 
@@ -32,12 +32,7 @@ export function CategoryView({ course, entrance, start, onBuilt }: CategoryViewP
 
   return (
     <EntranceView run={entrance} start={start} from="right" style={styles.tile}>
-      <Pressable
-        onPress={() => openRoute('/course-details', { id: course.courseId ?? '' })}
-        accessibilityRole="button"
-        android_ripple={{ color: 'transparent' }}
-        style={styles.fill}
-      >
+      <Link {...pageLink('/course-details', { id: course.courseId ?? '' })} android_ripple={{ color: 'transparent' }} style={styles.fill}>
         <View style={styles.panel}>
           <Text style={styles.name} numberOfLines={3} maxFontSizeMultiplier={FIXED_BOX_FONT_SCALE}>
             {course.name}
@@ -51,7 +46,7 @@ export function CategoryView({ course, entrance, start, onBuilt }: CategoryViewP
             <Picture source={{ uri: course.image }} style={styles.picture} resizeMode="cover" accessibilityIgnoresInvertColors />
           ) : null}
         </View>
-      </Pressable>
+      </Link>
     </EntranceView>
   );
 }

@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from '../../shell/text';
 import { Icon } from '../../shell/icon';
 import { colors } from '../../constants/style_constants';
@@ -9,6 +9,7 @@ import { MyCoursesProvider } from '../../services/my_courses_provider';
 import { TitledPage } from '../../shell/app_bar';
 import { ServerListView } from '../../shell/async_content_view';
 import { actsOn } from '../../shell/button_names';
+import { Link, outsideLink } from '../../shell/link';
 import { ListCard } from './course_card';
 
 /** Opens a meeting's join link outside the app; a link that cannot be opened changes nothing. */
@@ -53,15 +54,14 @@ function MeetingCard({ meet }: { meet: OnlineMeet }) {
       subtitle={meet.dateTime}
       trailing={
         <View style={styles.joinBox}>
-          <Pressable
-            onPress={() => void _launchURL(meet.joinLink ?? '')}
-            accessibilityRole="button"
+          <Link
+            {...outsideLink(meet.joinLink ?? '', webSchemes, (link) => void _launchURL(link))}
             accessibilityLabel={actsOn('Join meeting', meet.description, ': ')}
             hitSlop={6}
             style={({ pressed }) => pressed && styles.pressed}
           >
             <Icon name="google-plus-square" brand size={30} color={colors.accent} />
-          </Pressable>
+          </Link>
         </View>
       }
     />

@@ -1,8 +1,8 @@
 import React, { useState } from 'react';
 import type { MyCourses, MyCoursesModel } from '../../models/my_courses';
-import { openRoute } from '../../navigation/navigation';
 import { MyCoursesProvider } from '../../services/my_courses_provider';
 import { ServerListView } from '../../shell/async_content_view';
+import { pageLink } from '../../shell/link';
 import { CirclePicture, ListCard } from './course_card';
 
 const courseCard = (course: MyCourses) => (
@@ -10,7 +10,7 @@ const courseCard = (course: MyCourses) => (
     leading={<CirclePicture uri={course.image} />}
     title={course.name}
     subtitle={course.shortDescription}
-    onPress={() => openRoute('/my-courses-details', course.courseId ?? '')}
+    link={pageLink('/my-courses-details', course.courseId ?? '')}
   />
 );
 
