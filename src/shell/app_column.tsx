@@ -2,11 +2,13 @@ import React from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 /**
- * The widest the app is laid out: a large phone's width. Every screen is drawn for a phone held
- * upright, so on a wider window (a laptop's browser, a tablet, an opened foldable, where Android
- * ignores the portrait lock) the app is a column of this width in the middle of the window.
+ * The widest the app is laid out: the largest phones' width. Every screen is drawn for a phone
+ * held upright, so on a wider window (a laptop's browser, a tablet, an opened foldable, where
+ * Android ignores the portrait lock) the app is a column of this width in the middle of the
+ * window. Wider, the pictures that follow the width (the course's, the tiles') would push a
+ * screen's texts down on a window no higher than a laptop's.
  */
-export const APP_COLUMN_WIDTH = 480;
+export const APP_COLUMN_WIDTH = 430;
 
 /** The app's root: the column on a backdrop that fills the window around it. */
 export function AppColumn({ children }: { children: React.ReactNode }) {
