@@ -512,12 +512,12 @@ describe('focus', () => {
     await page.getByRole('link', { name: 'View document' }).first().waitFor();
     await screenshot(page, 'webnav-focus-title');
 
-    // On a page without a title bar the focus goes to its main region, named as its tab is.
+    // A page without a title bar has its name as a heading that is not drawn, which takes the focus.
     await page.getByRole('link', { name: 'View document' }).first().focus();
     await page.keyboard.press('Enter');
     await expectAt(page, [/^\/dpdfviewer\?/, 'Document · Kelvora']);
-    // While its code loads the page itself holds the focus; then its main region takes it over.
-    await eventually(() => focused(page), 'main: Document', 10000);
+    await eventually(() => focused(page), 'h1: Document', 10000);
+    expect(await page.getByRole('heading', { name: 'Document', level: 1 }).count()).toBe(1);
     await back(page, ['/downloads', 'Downloads · Kelvora']);
     expect(await focused(page)).toBe(`link: View document: ${firstDocument.name}`);
 

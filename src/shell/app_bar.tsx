@@ -25,6 +25,8 @@ export const AppBar = memo(function AppBar({ title, back = true, actions }: AppB
         <Text
           style={[styles.title, !back && styles.titleAlone]}
           accessibilityRole="header"
+          // The page's own name: its one first-level heading.
+          aria-level={1}
           maxFontSizeMultiplier={FIXED_BOX_FONT_SCALE}
         >
           {title}

@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 import { Text } from '../../shell/text';
 import { useAppWindow } from '../../shell/app_column';
+import { PageHeading } from '../../shell/page_heading';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Icon } from '../../shell/icon';
 import { colors, fontFamilies } from '../../constants/style_constants';
@@ -56,6 +57,7 @@ export function AuthFrame({ showTitle = false, children }: { showTitle?: boolean
         keyboardShouldPersistTaps="handled"
         role="main"
       >
+        <PageHeading />
         <LinearGradient
           colors={[colors.gradientStart, colors.gradientEnd]}
           start={{ x: 0, y: 0 }}

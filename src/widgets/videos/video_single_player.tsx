@@ -1,6 +1,7 @@
 import React, { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useAppWindow } from '../../shell/app_column';
+import { PageHeading } from '../../shell/page_heading';
 import { Text } from '../../shell/text';
 import { VideoEmbed } from '../../platform/video_player';
 import type { RouteMap } from '../../navigation/page_types';
@@ -19,6 +20,7 @@ export function VideoSinglePlayer({ arguments: args }: { arguments: RouteMap }) 
   const boxWidth = Math.min(width, (height * 16) / 9);
   return (
     <View style={styles.page} role="main">
+      <PageHeading />
       {address === null ? (
         <Text style={styles.message}>This video cannot be played.</Text>
       ) : (
