@@ -7,6 +7,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { tidyIndexHtml } from './index_html.mjs';
 import { precompress } from './precompress.mjs';
 import { writeServiceWorker } from './service_worker.mjs';
 import { declareWebFonts, writeWebFonts } from './web_fonts.mjs';
@@ -22,7 +23,7 @@ const prepareSteps = [declareWebFonts];
  * wrote (the fonts among it); compression comes last, so it compresses all of it, the worker
  * included.
  */
-const finishSteps = [writeWebManifest, writeWebFonts, writeServiceWorker, precompress];
+const finishSteps = [tidyIndexHtml, writeWebManifest, writeWebFonts, writeServiceWorker, precompress];
 
 /**
  * Builds the web app into `outputDir`. `env` is added to the environment of the export (the

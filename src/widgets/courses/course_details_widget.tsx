@@ -102,7 +102,7 @@ export function CourseDetailsWidget({ courseId }: { courseId: string }) {
     <RoundedInput icon="phone" hint="Mobile" value={mobile} onChangeText={setMobile} maxLength={FIELD_LIMIT} radius={25} autoCapitalize="words" autoComplete="tel" />
   );
   const _buildMessageText = () => (
-    <RoundedInput icon="comment" hint="Message" value={message} onChangeText={setMessage} multiline radius={25} autoCapitalize="sentences" />
+    <RoundedInput icon="comment" hint="Message" value={message} onChangeText={setMessage} multiline radius={25} autoCapitalize="sentences" autoComplete="off" />
   );
 
   return (
