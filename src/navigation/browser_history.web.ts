@@ -24,7 +24,8 @@ const GUARD_KEY = 'guard';
 /**
  * How long to wait for the browser to report a move through the history before reading the
  * position from the current entry. A same-page move is reported at once; this covers a move
- * the browser spends on a frame's entry instead, which it does not report here.
+ * that lands on a frame's entry instead (by `history.go`, where the browser has no Navigation
+ * API), which it does not report here.
  */
 const ARRIVAL_WAIT_MS = 3000;
 
