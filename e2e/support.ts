@@ -67,6 +67,8 @@ export interface OpenOptions {
    * seen by `page.route`, which the fault suites rely on.
    */
   serviceWorkers?: 'allow' | 'block';
+  /** The device's time zone; the machine's unless given. */
+  timezoneId?: string;
 }
 
 /** A fresh phone-sized browser context on the app. */
@@ -78,6 +80,7 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
     hasTouch: true,
     locale: 'en-US',
     serviceWorkers: options.serviceWorkers ?? 'block',
+    timezoneId: options.timezoneId,
   });
   if (options.textScale !== undefined) {
     await context.addInitScript({ content: scaleTextScript.replace('SCALE', String(options.textScale)) });

@@ -1,5 +1,5 @@
 import React, { useEffect } from 'react';
-import { Dimensions, Platform } from 'react-native';
+import { Dimensions, I18nManager, Platform } from 'react-native';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import * as ScreenOrientation from 'expo-screen-orientation';
@@ -28,6 +28,8 @@ function startingMetrics(): Metrics {
 }
 
 export function main(): void {
+  // English only: a right-to-left phone language must not mirror the layouts.
+  I18nManager.allowRTL(false);
   followBrowser();
   registerRootComponent(MyApp);
 }

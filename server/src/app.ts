@@ -6,6 +6,7 @@ import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { ENDPOINTS, type ApiContext } from './api.js';
 import { DEFAULT_CONNECTION_LIMITS, answerClientError, limitedServerFactory, type ConnectionLimits } from './connections.js';
 import { openDatabase, isEmpty, type Db } from './db.js';
+import { registerDeletionPage } from './api/delete_account.js';
 import { documentBytes } from './documents.js';
 import { BusyError, HashQueue } from './hashing.js';
 import { EXIT_PATH, PURCHASE_PATH, messagePage, purchasePage } from './html.js';
@@ -276,6 +277,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
         .headers(security.pageHeaders())
         .send(messagePage('Payment complete', 'Thank you! The course is now listed under My Courses. You can close this page.')),
     );
+
+    registerDeletionPage(scope, { db, hasher, passwordCost, guards, pageHeaders: security.pageHeaders });
 
     // Pictures and documents, all made by the server itself.
     const sendPng = (reply: FastifyReply, png: Buffer) => reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png);

@@ -24,6 +24,7 @@ function validBody(name: string, token: string): Record<string, unknown> {
     member_test_questions: { login_token: token, test_id: '1' },
     member_test_ans: { login_token: token, test_id: '1', question_id: '1', answered_option: 1 },
     testimonials: { name: 'A', email: 'a@b.c', designation: 'D', stars: '2.5', message: 'Nice' },
+    member_delete_account: { login_token: token, password: 'kelvora123' },
   };
   return bodies[name] ?? {};
 }
@@ -37,8 +38,9 @@ describe('the API key', () => {
   });
   after(() => h.close());
 
-  test('there are the twenty endpoints of the app', () => {
-    assert.equal(NAMES.length, 20);
+  test('there are the twenty endpoints of the app, and the optional account deletion', () => {
+    assert.equal(NAMES.length, 21);
+    assert.ok(NAMES.includes('member_delete_account'));
   });
 
   const wrongKeys: [string, unknown][] = [

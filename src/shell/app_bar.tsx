@@ -41,15 +41,17 @@ export const AppBar = memo(function AppBar({ title, back = true, actions }: AppB
 export function TitledPage({
   title,
   background,
+  actions,
   children,
 }: {
   title: string;
   background?: string;
+  actions?: React.ReactNode;
   children: React.ReactNode;
 }) {
   return (
     <View style={styles.page}>
-      <AppBar title={title} />
+      <AppBar title={title} actions={actions} />
       <View style={[styles.page, background !== undefined && { backgroundColor: background }]} role="main">
         {children}
       </View>

@@ -2,6 +2,7 @@
 export const memoryStorage = {
   values: new Map<string, string>(),
   failWrites: false,
+  failRemoves: false,
   async load(keys: readonly string[]) {
     return new Map(keys.filter((k) => this.values.has(k)).map((k) => [k, this.values.get(k)!]));
   },
@@ -10,6 +11,20 @@ export const memoryStorage = {
     this.values.set(key, value);
   },
   async remove(key: string) {
+    if (this.failRemoves) throw new Error('store refused the removal');
     this.values.delete(key);
+  },
+};
+
+/** Stands in for the marker of the app's own files; present, as on every start but the first. */
+export const memoryInstallMarker = {
+  present: true,
+  failReads: false,
+  isPresent() {
+    if (this.failReads) throw new Error('no files');
+    return this.present;
+  },
+  set() {
+    this.present = true;
   },
 };

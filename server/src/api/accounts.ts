@@ -10,7 +10,7 @@ const RESET_LIFETIME_MS = 10 * 60_000;
 // What a limited request is answered with, in the terms each screen understands: a refused
 // login or password change is "success" 0; the registration and recovery screens take a
 // reply without "success" as an unknown outcome.
-const TOO_MANY_PASSWORDS = { success: 0, error: 'too many wrong tries; try again later' };
+export const TOO_MANY_PASSWORDS = { success: 0, error: 'too many wrong tries; try again later' };
 const TOO_MANY_CODES = { error: 'too many wrong tries; try again later' };
 const TOO_MANY_REQUESTS = { error: 'too many requests; try again later' };
 
@@ -33,7 +33,7 @@ async function within(ctx: ApiContext, checks: Check[]): Promise<void> {
  * is the reply once it must wait). `attempt`
  * says whether the guess was right; a busy server refunds the guess.
  */
-async function guessing<T>(ctx: ApiContext, account: string, limited: object, attempt: () => Promise<{ right: boolean; value: T }>): Promise<T> {
+export async function guessing<T>(ctx: Pick<ApiContext, 'guards' | 'address'>, account: string, limited: object, attempt: () => Promise<{ right: boolean; value: T }>): Promise<T> {
   const wait = ctx.guards.guessWait(ctx.address, account);
   if (wait > 0) throw new LimitedError(wait, limited);
   ctx.guards.guess(ctx.address, account);

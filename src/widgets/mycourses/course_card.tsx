@@ -11,12 +11,15 @@ export function ListCard({
   leading,
   title,
   subtitle,
+  aside,
   trailing,
   link,
 }: {
   leading: React.ReactNode;
   title?: string;
   subtitle?: string;
+  /** A control before the trailing one. */
+  aside?: React.ReactNode;
   trailing?: React.ReactNode;
   /** Where a tap on the whole row leads, if anywhere. */
   link?: LinkTarget;
@@ -28,6 +31,7 @@ export function ListCard({
         <Text style={styles.title}>{title}</Text>
         <Text style={styles.subtitle}>{subtitle}</Text>
       </View>
+      {aside}
       {trailing}
     </>
   );
