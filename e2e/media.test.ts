@@ -120,7 +120,8 @@ describe('downloads and the document viewer', () => {
       await page.waitForTimeout(1500);
       expect(await page.getByRole('progressbar').count()).toBe(1);
       expect(await page.getByText(/^\d+\/\d+$/).count()).toBe(0);
-      expect(await page.locator('body').innerText()).toBe('');
+      // Nothing is drawn but the spinner; the page's name is a heading that is not drawn.
+      expect(await page.locator('body').innerText()).toBe('Document');
     }
     // Only the browser's own note of the missing file.
     expect(errors.filter((e) => !e.includes('Failed to load resource'))).toEqual([]);

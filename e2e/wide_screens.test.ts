@@ -42,7 +42,11 @@ async function fontFaults(page: Page): Promise<string[]> {
         faults.add(`${JSON.stringify(text.slice(0, 30))}: ${family} ${style.fontWeight} ${style.fontStyle}${loaded.has(family) ? '' : ' (not loaded)'}`);
       }
     };
-    const shown = (element: Element) => element.getClientRects().length > 0 && getComputedStyle(element).visibility !== 'hidden';
+    // Drawn: a heading kept out of sight in a box of one pixel is not.
+    const shown = (element: Element) => {
+      const box = element.getBoundingClientRect();
+      return box.width > 1 && box.height > 1 && getComputedStyle(element).visibility !== 'hidden';
+    };
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     while (walker.nextNode()) {
       const text = walker.currentNode.textContent!.trim();

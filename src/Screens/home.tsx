@@ -30,7 +30,9 @@ interface GridShape {
  */
 export function gridShape(width: number, widestTitle: number): GridShape {
   const cell = twoColumnCell(width);
-  const room = (cell - widestTitle) / 2;
+  // A measured width comes rounded to whole pixels, and a title one fraction wider than its box
+  // breaks: a pixel is kept spare.
+  const room = (cell - widestTitle - 1) / 2;
   if (room >= TITLE_INSET) return { columns: 2, titleInset: TITLE_INSET };
   if (room >= MIN_TITLE_INSET) return { columns: 2, titleInset: Math.floor(room) };
   return { columns: 1, titleInset: TITLE_INSET };

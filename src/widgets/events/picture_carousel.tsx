@@ -281,5 +281,6 @@ const styles = StyleSheet.create({
   focusLeft: { left: 8 },
   focusRight: { right: 8 },
   unseen: { opacity: 0 },
-  focusGlyph: { color: '#fff', fontSize: 28, lineHeight: 30 },
+  // As high as the face's own ascent and descent, so the glyph does not spill out of its line.
+  focusGlyph: { color: '#fff', fontSize: 28, lineHeight: 34 },
 });
