@@ -68,7 +68,7 @@ describe('meetings into the calendar', () => {
     expect(await controls.evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label')))).toEqual(
       readable.map((meeting) => `Add to calendar: ${meeting.description}`),
     );
-    expect(await page.getByRole('button', { name: /^Join meeting/ }).count()).toBe(meetings.length);
+    expect(await page.getByRole('link', { name: /^Join meeting/ }).count()).toBe(meetings.length);
     await screenshot(page, 'online-meet-calendar');
 
     const expected = (meeting: Meeting) => ({

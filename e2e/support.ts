@@ -223,8 +223,12 @@ export async function settledBox(locator: Locator): Promise<{ x: number; y: numb
 }
 
 /** The app logged in as the demo member, on the home screen. */
-export async function openAsDemoMember(browser: Browser, prepare?: (page: Page) => Promise<unknown>): Promise<AppPage> {
-  const app = await openApp(browser);
+export async function openAsDemoMember(
+  browser: Browser,
+  prepare?: (page: Page) => Promise<unknown>,
+  options: OpenOptions = {},
+): Promise<AppPage> {
+  const app = await openApp(browser, options);
   if (prepare) {
     await prepare(app.page);
     await app.page.reload();
@@ -345,4 +349,32 @@ export async function walkMemberScreens(page: Page, look: Look): Promise<void> {
   await page.getByRole('button', { name: 'Send Enquiry' }).click();
   await page.getByRole('dialog', { name: 'Send Enquiry' }).waitFor();
   await look('enquiry-sheet');
+}
+
+/**
+ * From the demo member's home: the test list, teachers, events and an event, downloads, videos
+ * and feedback, back to home after each; looks at each.
+ */
+export async function walkContentScreens(page: Page, look: Look): Promise<void> {
+  // The dashboard's entrance ends first.
+  await page.waitForTimeout(2000);
+  for (const [tile, shown, screen] of [
+    ['Test', 'Web Fundamentals Exam', 'test-list'],
+    ['Teachers', 'Priya Nair', 'teachers'],
+    ['Events', 'Design Sprint Showcase', 'events'],
+    ['Downloads', 'Student handbook', 'downloads'],
+    ['Videos', 'A tour of the institute', 'videos'],
+    ['Feedback', 'Submit', 'feedback'],
+  ]) {
+    await openTile(page, tile);
+    await shownText(page, shown).waitFor();
+    await look(screen);
+    if (screen === 'events') {
+      await shownText(page, shown).click();
+      await shownText(page, 'Event Details').waitFor();
+      await look('event-details');
+      await backArrow(page);
+    }
+    await backArrow(page);
+  }
 }

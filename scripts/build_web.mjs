@@ -8,6 +8,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { writeFirstFrames } from './first_frame.mjs';
+import { tidyIndexHtml } from './index_html.mjs';
 import { precompress } from './precompress.mjs';
 import { writeServiceWorker } from './service_worker.mjs';
 import { declareWebFonts, writeWebFonts } from './web_fonts.mjs';
@@ -23,7 +24,7 @@ const prepareSteps = [declareWebFonts];
  * wrote (the fonts and the first frames among it); compression comes last, so it compresses all
  * of it, the worker included.
  */
-const finishSteps = [writeWebManifest, writeWebFonts, writeFirstFrames, writeServiceWorker, precompress];
+const finishSteps = [tidyIndexHtml, writeWebManifest, writeWebFonts, writeFirstFrames, writeServiceWorker, precompress];
 
 /**
  * Builds the web app into `outputDir`. `env` is added to the environment of the export (the

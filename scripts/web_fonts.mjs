@@ -58,17 +58,27 @@ const DEFAULT_FEATURES = ['ccmp', 'locl', 'rvrn', 'mark', 'mkmk', 'kern', 'liga'
 
 const ICONS = '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts';
 
+const MONTSERRAT = '@expo-google-fonts/montserrat';
+const WORK_SANS = '@expo-google-fonts/work-sans';
+
 /**
- * Every face the app names. Text faces swap in when they arrive, so text shows at once in the
- * fallback face; icon faces block instead (an icon stays blank until its face arrives, at most
- * 3 s), since a fallback face has no icons and would draw boxes in their place. Which of them
- * are preloaded depends on the first frame the page shows (scripts/first_frame.mjs).
+ * Every face the app names: the app's family in each weight the screens use, each under a name
+ * of its own as the phones load them (src/shell/font_faces.ts), the login screens' families and
+ * the icon faces. Text faces swap in when they arrive, so text shows at once in the fallback
+ * face; icon faces block instead (an icon stays blank until its face arrives, at most 3 s), since
+ * a fallback face has no icons and would draw boxes in their place. Which of them are preloaded
+ * depends on the first frame the page shows (scripts/first_frame.mjs); the others are fetched
+ * when first drawn.
  */
 export const WEB_FACES = [
-  { family: 'Montserrat', file: '@expo-google-fonts/montserrat/400Regular/Montserrat_400Regular.ttf', text: LATIN },
-  { family: 'WorkSansSemiBold', file: '@expo-google-fonts/work-sans/600SemiBold/WorkSans_600SemiBold.ttf', text: LATIN },
-  { family: 'WorkSansBold', file: '@expo-google-fonts/work-sans/700Bold/WorkSans_700Bold.ttf', text: LATIN },
-  { family: 'WorkSansMedium', file: '@expo-google-fonts/work-sans/500Medium/WorkSans_500Medium.ttf', text: LATIN },
+  { family: 'Montserrat', file: `${MONTSERRAT}/400Regular/Montserrat_400Regular.ttf`, text: LATIN },
+  { family: 'Montserrat-ExtraLight', file: `${MONTSERRAT}/200ExtraLight/Montserrat_200ExtraLight.ttf`, text: LATIN },
+  { family: 'Montserrat-Medium', file: `${MONTSERRAT}/500Medium/Montserrat_500Medium.ttf`, text: LATIN },
+  { family: 'Montserrat-SemiBold', file: `${MONTSERRAT}/600SemiBold/Montserrat_600SemiBold.ttf`, text: LATIN },
+  { family: 'Montserrat-Bold', file: `${MONTSERRAT}/700Bold/Montserrat_700Bold.ttf`, text: LATIN },
+  { family: 'WorkSansSemiBold', file: `${WORK_SANS}/600SemiBold/WorkSans_600SemiBold.ttf`, text: LATIN },
+  { family: 'WorkSansBold', file: `${WORK_SANS}/700Bold/WorkSans_700Bold.ttf`, text: LATIN },
+  { family: 'WorkSansMedium', file: `${WORK_SANS}/500Medium/WorkSans_500Medium.ttf`, text: LATIN },
   { family: 'FontAwesome5Free-Solid', file: `${ICONS}/FontAwesome5_Solid.ttf`, icons: 'solid' },
   { family: 'FontAwesome5Free-Regular', file: `${ICONS}/FontAwesome5_Regular.ttf`, icons: 'regular' },
   { family: 'FontAwesome5Free-Brand', file: `${ICONS}/FontAwesome5_Brands.ttf`, icons: 'brands' },

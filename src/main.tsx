@@ -14,6 +14,7 @@ import { SessionStore } from './services/session_store';
 import { prepareFirstFrame } from './platform/first_frame';
 import { HardwareBack } from './navigation/hardware_back';
 import { useAppFonts } from './shell/fonts';
+import { AppColumn } from './shell/app_column';
 import { SnackBarHost } from './shell/snack_bar';
 import { navigationTheme } from './shell/theme';
 
@@ -63,22 +64,24 @@ export function MyApp({ loggedIn }: MyAppProps) {
   if (!fontsReady) return null;
   return (
     <SafeAreaProvider initialMetrics={startingMetrics()}>
-      <NavigationContainer
-        ref={navigationRef}
-        initialState={initialState}
-        theme={navigationTheme}
-        // The browser's tab title follows the history's entries (navigation/browser_history).
-        documentTitle={{ enabled: false }}
-      >
-        <Stack.Navigator
-          initialRouteName="page"
-          screenOptions={{ headerShown: false, animation: 'slide_from_right' }}
+      <AppColumn>
+        <NavigationContainer
+          ref={navigationRef}
+          initialState={initialState}
+          theme={navigationTheme}
+          // The browser's tab title follows the history's entries (navigation/browser_history).
+          documentTitle={{ enabled: false }}
         >
-          <Stack.Screen name="page" component={PageScreen} initialParams={{ name: '/' }} />
-        </Stack.Navigator>
-      </NavigationContainer>
-      <HardwareBack />
-      <SnackBarHost />
+          <Stack.Navigator
+            initialRouteName="page"
+            screenOptions={{ headerShown: false, animation: 'slide_from_right' }}
+          >
+            <Stack.Screen name="page" component={PageScreen} initialParams={{ name: '/' }} />
+          </Stack.Navigator>
+        </NavigationContainer>
+        <HardwareBack />
+        <SnackBarHost />
+      </AppColumn>
       {/* Light text over the purple app bars and the login gradient; a page may ask otherwise. */}
       <StatusBar style="light" />
     </SafeAreaProvider>

@@ -186,8 +186,10 @@ export async function tapAndWaitForText(tab, label, text, { timeoutMs = 60_000, 
   return { tapAt, seen };
 }
 
+/** Taps the button or link named `label` (the dashboard's tiles and the cards that lead to a page are links). */
 export async function tapButton(tab, label, { exact = true } = {}) {
-  const button = tab.page.getByRole('button', { name: label, exact }).first();
+  const named = { name: label, exact };
+  const button = tab.page.getByRole('button', named).or(tab.page.getByRole('link', named)).first();
   try {
     await button.click({ timeout: 30_000 });
   } catch {

@@ -21,7 +21,11 @@ export interface ScreenCase {
   asDemoMember?: boolean;
 }
 
-const tap = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).first().click();
+/** Taps a control by its name: a button, or a link (the dashboard's tiles are links). */
+const tap = (page: Page, name: string) => {
+  const named = { name, exact: true };
+  return page.getByRole('button', named).or(page.getByRole('link', named)).first().click();
+};
 const text = (page: Page, value: string) => page.getByText(value, { exact: true }).first();
 
 async function openCourseDetails(page: Page) {

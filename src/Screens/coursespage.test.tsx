@@ -113,7 +113,7 @@ describe('CoursesPage', () => {
     });
     renderRoute('/courses');
     await settle();
-    const tile = screen.getByRole('button', { name: 'Python Basics' });
+    const tile = screen.getByRole('link', { name: 'Python Basics' });
     const picture = within(tile).UNSAFE_getByType(require('react-native').Image);
     act(() => picture.props.onError?.({ nativeEvent: { error: 'not found' } }));
     fireEvent.press(tile);

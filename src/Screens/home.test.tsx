@@ -8,7 +8,8 @@ describe('the dashboard grid', () => {
   test.each([
     ['a phone, usual text', 390, 88, { columns: 2, titleInset: 16 }],
     ['a 320-wide screen: less space beside the titles', 320, 88, { columns: 2, titleInset: 15 }],
-    ['the least space that still fits', 320, 103, { columns: 2, titleInset: 8 }],
+    ['the least space that still fits, a pixel spare', 320, 102, { columns: 2, titleInset: 8 }],
+    ['a pixel more: one column', 320, 103, { columns: 1, titleInset: 16 }],
     ['a title too wide even so (large text)', 390, 176, { columns: 1, titleInset: 16 }],
     ['not measured yet', 390, 0, { columns: 2, titleInset: 16 }],
   ])('%s', (_, width, widestTitle, shape) => {

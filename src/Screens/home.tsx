@@ -1,5 +1,7 @@
 import React, { memo, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useAppWindow } from '../shell/app_column';
+import { Text } from '../shell/text';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from '../constants/style_constants';
 import { HomeIcons, userImage } from '../models/home_icons';
@@ -30,7 +32,9 @@ export function gridShape(width: number, widestTitle: number): GridShape {
   // Until the titles are measured, the usual two columns: the frame built ahead knows no width.
   if (widestTitle <= 0) return { columns: 2, titleInset: TITLE_INSET };
   const cell = twoColumnCell(width);
-  const room = (cell - widestTitle) / 2;
+  // A measured width comes rounded to whole pixels, and a title one fraction wider than its box
+  // breaks: a pixel is kept spare.
+  const room = (cell - widestTitle - 1) / 2;
   if (room >= TITLE_INSET) return { columns: 2, titleInset: TITLE_INSET };
   if (room >= MIN_TITLE_INSET) return { columns: 2, titleInset: Math.floor(room) };
   return { columns: 1, titleInset: TITLE_INSET };
@@ -85,7 +89,7 @@ export function HomeScreen({ name, email, entrance, showPictures }: HomeScreenPr
 // Kept apart so the member's name arriving from the store re-renders the header alone (and the
 // pictures, which then appear).
 const DashboardOptions = memo(function DashboardOptions({ entrance }: { entrance: EntranceRun }) {
-  const { width } = useWindowDimensions();
+  const { width } = useAppWindow();
   // Once the tiles are shown, so the tiles of the first render join the run at its very start: the
   // frame built ahead and the app's first render then time them alike.
   useEffect(() => entrance.start());

@@ -1,5 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from '../shell/text';
 import { Icon } from '../shell/icon';
 import { colors } from '../constants/style_constants';
 import { DeleteAccountModel } from '../models/delete_account';

@@ -1,5 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Text } from '../shell/text';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TestQuestionsModel, type TestQuestions } from '../models/test_questions';
 import type { RouteMap } from '../navigation/page_types';

@@ -69,8 +69,9 @@ export function openRestoredPage(loggedIn: boolean): void {
   if (!pageToRestore || (!loggedIn && !pageToRestore.beforeLogin)) return;
   const { page } = pageToRestore;
   pageToRestore = undefined;
-  // Without a session the gate has just opened the login screen itself.
-  if (!loggedIn && page.name === '/login') return;
+  // Without a session the gate has just opened the login screen itself; with one, a member who
+  // opens the login screen's address is already logged in and stays home.
+  if (page.name === '/login') return;
   openRoute(page.name, page.args);
 }
 

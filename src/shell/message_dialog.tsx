@@ -1,5 +1,6 @@
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Image, Pressable, StyleSheet, View } from 'react-native';
+import { Text } from './text';
 import { useNativeDriver } from './animation';
 import { colors } from '../constants/style_constants';
 import { FIXED_BOX_FONT_SCALE } from './text_scale';

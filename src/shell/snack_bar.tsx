@@ -1,6 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Animated, Keyboard, StyleSheet, Text, View } from 'react-native';
+import { Animated, Keyboard, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Text } from './text';
 import { useNativeDriver } from './animation';
 import { useKeyboardOverlap } from './keyboard_overlap';
 import { colors, fontFamilies } from '../constants/style_constants';

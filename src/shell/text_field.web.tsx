@@ -1,6 +1,7 @@
 import React, { forwardRef, useCallback, useEffect, useRef } from 'react';
 import { TextInput } from 'react-native';
 import type { FieldKeyboard, TextFieldProps } from './text_field_types';
+import { inputFace } from './text';
 
 export type { FieldKeyboard, TextFieldProps } from './text_field_types';
 export { focusRing, useFocusRing } from './text_field_focus';
@@ -39,5 +40,5 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
     },
     [keyboard, ref],
   );
-  return <TextInput ref={attach} {...rest} />;
+  return <TextInput ref={attach} {...rest} style={[rest.style, inputFace(rest.style)]} />;
 });

@@ -3,10 +3,11 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   View,
   type TextInputProps,
 } from 'react-native';
+import { Text } from '../../shell/text';
+import { PageHeading } from '../../shell/page_heading';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Icon } from '../../shell/icon';
 import { Picture } from '../../shell/picture';
@@ -55,6 +56,7 @@ export function AuthFrame({ showTitle = false, children }: { showTitle?: boolean
         keyboardShouldPersistTaps="handled"
         role="main"
       >
+        <PageHeading />
         <LinearGradient
           colors={[colors.gradientStart, colors.gradientEnd]}
           start={{ x: 0, y: 0 }}

@@ -1,13 +1,14 @@
 import React, { useEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '../../shell/text';
 import { colors } from '../../constants/style_constants';
 import type { CoursesList } from '../../models/course_list';
-import { openRoute } from '../../navigation/navigation';
 import type { EntranceRun } from '../../shell/animation';
 import { EntranceView } from '../../shell/entrance_view';
 import { tileBackground } from '../../shell/hex_color';
 import { FIXED_BOX_FONT_SCALE } from '../../shell/text_scale';
 import { Picture } from '../../shell/picture';
+import { Link, pageLink, type LinkTarget } from '../../shell/link';
 
 export const TILE_WIDTH = 300;
 
@@ -21,9 +22,9 @@ export interface CategoryViewProps {
   onBuilt: () => void;
 }
 
-/** Opens a course's details, as a tap on its tile does. */
-export function openCourse(course: CoursesList): void {
-  openRoute('/course-details', { id: course.courseId ?? '' });
+/** Where a course's tile leads: its details. */
+export function courseLink(course: CoursesList): LinkTarget {
+  return pageLink('/course-details', { id: course.courseId ?? '' });
 }
 
 /** One course tile of a catalogue row. */
@@ -36,14 +37,9 @@ export function CategoryView({ course, entrance, start, onBuilt }: CategoryViewP
 
   return (
     <EntranceView run={entrance} start={start} from="right" style={styles.tile}>
-      <Pressable
-        onPress={() => openCourse(course)}
-        accessibilityRole="button"
-        android_ripple={{ color: 'transparent' }}
-        style={styles.fill}
-      >
+      <Link {...courseLink(course)} android_ripple={{ color: 'transparent' }} style={styles.fill}>
         <CourseTileFace course={course} />
-      </Pressable>
+      </Link>
     </EntranceView>
   );
 }

@@ -1,5 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useAppWindow } from '../../shell/app_column';
+import { Text } from '../../shell/text';
 import { Icon } from '../../shell/icon';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from '../../constants/style_constants';
@@ -107,7 +109,7 @@ export function CourseDetailsWidget({ courseId }: { courseId: string }) {
     <RoundedInput icon="phone" hint="Mobile" value={mobile} onChangeText={setMobile} maxLength={FIELD_LIMIT} radius={25} autoCapitalize="words" autoComplete="tel" />
   );
   const _buildMessageText = () => (
-    <RoundedInput icon="comment" hint="Message" value={message} onChangeText={setMessage} multiline radius={25} autoCapitalize="sentences" />
+    <RoundedInput icon="comment" hint="Message" value={message} onChangeText={setMessage} multiline radius={25} autoCapitalize="sentences" autoComplete="off" />
   );
 
   return (
@@ -152,11 +154,11 @@ export function CourseDetailsWidget({ courseId }: { courseId: string }) {
 }
 
 function DetailsView({ details, onHelp, onBuy }: { details: CourseDetails; onHelp: () => void; onBuy: () => void }) {
-  const { width } = useWindowDimensions();
+  const { width } = useAppWindow();
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.details}>
-      <View style={[styles.pictureBox, { width, height: width / PICTURE_RATIO }]}>
+      <View style={[styles.pictureBox, { width, height: width / PICTURE_RATIO }]} testID="course-picture">
         {details.image ? (
           <Image source={{ uri: details.image }} style={styles.picture} resizeMode="cover" accessibilityIgnoresInvertColors />
         ) : null}

@@ -1,5 +1,6 @@
 import React from 'react';
-import { FlatList, StyleSheet, useWindowDimensions } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
+import { useAppWindow } from '../../shell/app_column';
 import type { CoursesList } from '../../models/course_list';
 import type { EntranceRun } from '../../shell/animation';
 import { CategoryView, TILE_WIDTH } from './category_view';
@@ -14,7 +15,7 @@ export interface CourseRowProps {
 
 /** A row of course tiles, built as they scroll into view. */
 export function CourseRow({ courses, row, onBuilt }: CourseRowProps) {
-  const { width } = useWindowDimensions();
+  const { width } = useAppWindow();
   const visible = Math.ceil(width / TILE_WIDTH) + 1;
   const count = courses.length;
   return (

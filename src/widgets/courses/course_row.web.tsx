@@ -4,28 +4,30 @@ import { colors } from '../../constants/style_constants';
 import { EntranceView } from '../../shell/entrance_view';
 import { Icon } from '../../shell/icon';
 import { prefersReducedMotion } from '../../shell/reduced_motion';
-import { CourseTileFace, TILE_WIDTH, openCourse } from './category_view';
+import { APP_COLUMN_WIDTH } from '../../shell/app_column';
+import { opensElsewhere, type LinkTarget } from '../../shell/link';
+import { CourseTileFace, TILE_WIDTH, courseLink } from './category_view';
 import type { CourseRowProps } from './course_row';
 import { ROW_INSET, drawnTiles, maxScroll, staggerStart, stepScroll } from './row_layout';
 
 export type { CourseRowProps } from './course_row';
 
 /**
- * A row of course tiles in which every course is a button, in the page and in the order of
+ * A row of course tiles in which every course is a link, in the page and in the order of
  * Tab, however long the row: a reader or the keyboard reaches each one. Only the tiles in view
- * and beside it are drawn in full; the others are their button alone, named by the tile's
- * texts. Each button stays the same element when its tile is drawn, so the focus stays on it
+ * and beside it are drawn in full; the others are their link alone, named by the tile's
+ * texts. Each link stays the same element when its tile is drawn, so the focus stays on it
  * when it scrolls into view.
  */
 export function CourseRow({ courses, row, onBuilt }: CourseRowProps) {
   const count = courses.length;
   const scroller = useRef<ScrollView>(null);
-  const [width, setWidth] = useState(() => (typeof window === 'undefined' ? 0 : window.innerWidth));
+  const [width, setWidth] = useState(() => (typeof window === 'undefined' ? 0 : Math.min(window.innerWidth, APP_COLUMN_WIDTH)));
   // Where the row is scrolled to; a render needs only which of its ends it is at.
   const x = useRef(0);
   const [ends, setEnds] = useState({ start: true, end: maxScroll(count, width) < 0.5 });
   const [drawn, setDrawn] = useState(() => drawnTiles(0, width, count));
-  // The first frame shows the tiles in view; the buttons of the others follow a few hundred at a
+  // The first frame shows the tiles in view; the links of the others follow a few hundred at a
   // time while the page is idle, so that neither this row's first frame nor another's waits.
   const [built, setBuilt] = useState(() => Math.min(count, drawn[1] + 1));
   const mouse = useFinePointer();
@@ -57,11 +59,11 @@ export function CourseRow({ courses, row, onBuilt }: CourseRowProps) {
     follow(x.current, measured);
   };
 
-  // The undrawn buttons are made once per list; an unchanged element costs a render nothing.
-  const plain = useMemo(() => {
-    const open = (event: React.MouseEvent<HTMLButtonElement>) => openCourse(courses[Number(event.currentTarget.dataset.course)]);
-    return courses.map((course, index) => courseButton(index, open, `${course.name ?? ''} ${course.shortDescription ?? ''}`));
-  }, [courses]);
+  // The undrawn links are made once per list; an unchanged element costs a render nothing.
+  const plain = useMemo(
+    () => courses.map((course, index) => courseAnchor(index, courseLink(course), `${course.name ?? ''} ${course.shortDescription ?? ''}`)),
+    [courses],
+  );
 
   // A new list may be shorter than the one the drawn tiles were found for.
   const lastDrawn = Math.min(drawn[1], count - 1);
@@ -101,26 +103,31 @@ export function CourseRow({ courses, row, onBuilt }: CourseRowProps) {
 }
 
 /**
- * A course's button, which opens its details on a click, a tap, Enter or Space: a plain element
- * styled by class, as a row may hold a thousand, named by the tile's texts. Undrawn, it is an
- * empty box, which costs the browser next to nothing to lay out. The same element whether drawn
- * or not.
+ * A course as a link to its details: a plain click, a tap or Enter opens them in the app, a new
+ * tab opens them by their address. A plain element styled by class, as a row may hold a
+ * thousand, named by the tile's texts. Undrawn, it is an empty box, which costs the browser next
+ * to nothing to lay out. The same element whether drawn or not.
  */
-function courseButton(index: number, open: (event: React.MouseEvent<HTMLButtonElement>) => void, name: string) {
-  return <button key={index} type="button" className={PLAIN_CLASS} data-course={index} aria-label={name} onClick={open} onFocus={showWhole} />;
+function courseAnchor(index: number, { href, onPress }: LinkTarget, name: string) {
+  const open = (event: React.MouseEvent<HTMLAnchorElement>) => {
+    if (opensElsewhere(event.nativeEvent)) return;
+    event.preventDefault();
+    onPress();
+  };
+  return <a key={index} href={href} className={PLAIN_CLASS} aria-label={name} onClick={open} onFocus={showWhole} />;
 }
 
 /** The browser brings a tile the keyboard reaches only just into view; this shows it whole. */
-function showWhole(event: React.FocusEvent<HTMLButtonElement>) {
-  const button = event.currentTarget;
-  if (!button.matches(':focus-visible')) return;
-  button.scrollIntoView({ block: 'nearest', inline: 'nearest', behavior: prefersReducedMotion() ? 'auto' : 'smooth' });
+function showWhole(event: React.FocusEvent<HTMLAnchorElement>) {
+  const link = event.currentTarget;
+  if (!link.matches(':focus-visible')) return;
+  link.scrollIntoView({ block: 'nearest', inline: 'nearest', behavior: prefersReducedMotion() ? 'auto' : 'smooth' });
 }
 
 /**
  * Scrolls the row by a screen's worth of tiles, for a mouse, which has no sideways swipe: shown
  * to a pointer that hovers, and left out of Tab and of what readers read, since every course is
- * already a button of its own there. Its name shows as a tooltip.
+ * already a link of its own there. Its name shows as a tooltip.
  */
 function StepControl({ direction, onPress }: { direction: -1 | 1; onPress: () => void }) {
   const name = direction < 0 ? 'Previous courses' : 'Next courses';
@@ -138,7 +145,7 @@ function StepControl({ direction, onPress }: { direction: -1 | 1; onPress: () =>
   );
 }
 
-/** How many buttons of a row are added at a time. */
+/** How many links of a row are added at a time. */
 const BUILD_STEP = 200;
 
 /** Runs `task` when the page has nothing else to do (soon, where the browser cannot tell); returns its cancel. */
@@ -177,7 +184,8 @@ if (typeof document !== 'undefined') {
   const sheet = document.createElement('style');
   sheet.textContent = [
     `.kelvora-course { display: flex; position: relative; flex-shrink: 0; box-sizing: border-box; width: ${TILE_WIDTH}px;`,
-    '  margin: 0; padding: 0; border: 0; background: transparent; font: inherit; text-align: left; cursor: pointer; }',
+    '  margin: 0; padding: 0; border: 0; background: transparent; font: inherit; text-align: left; cursor: pointer;',
+    '  color: inherit; text-decoration: none; }',
     '.kelvora-course-plain { display: block; }',
   ].join('\n');
   document.head.appendChild(sheet);

@@ -1,5 +1,7 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { useAppWindow } from '../../shell/app_column';
+import { Text } from '../../shell/text';
 import { colors } from '../../constants/style_constants';
 import type { CourseCategories, GetCourseCategories } from '../../models/course_categories';
 import { CourseService } from '../../services/get_courses_service';
@@ -60,7 +62,7 @@ function CategoryColumn({
   categories: CourseCategories[];
   rowState: (index: number, category: CourseCategories) => EntranceRun;
 }) {
-  const { height } = useWindowDimensions();
+  const { height } = useAppWindow();
   const textScale = useBoxTextScale();
   const block = blockHeight(textScale);
   const line = Math.ceil(HEADING_LINE * textScale);

@@ -4,6 +4,7 @@ import { loadPdfDocument, type PdfDocument } from '../../platform/pdf_document';
 import type { RouteMap } from '../../navigation/page_types';
 import { PdfPagerView } from './pdf_pager_view';
 import { ThinSpinner } from './thin_spinner';
+import { PageHeading } from '../../shell/page_heading';
 
 interface ViewerState {
   document: PdfDocument | null;
@@ -49,6 +50,7 @@ export function PdfViewerDownloads({ arguments: args, readDocument }: PdfViewerD
 
   return (
     <View style={styles.page} role="main">
+      <PageHeading />
       {state.loading || !state.document ? <ThinSpinner /> : <PdfPagerView document={state.document} />}
     </View>
   );

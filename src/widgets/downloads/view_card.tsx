@@ -1,26 +1,29 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '../../shell/text';
 import { colors } from '../../constants/style_constants';
 import { IconButton } from '../../shell/app_bar';
 import { cardShadow } from '../../shell/card_style';
+import type { LinkTarget } from '../../shell/link';
 
 export interface ViewCardProps {
   name?: string;
   description?: string;
   /** Accessibility label of the view button. */
   label: string;
-  onView: () => void;
+  /** The page the view button leads to. */
+  view: LinkTarget;
 }
 
 /** A card of a content list: name and description, with an eye button at the right. */
-export function ViewCard({ name, description, label, onView }: ViewCardProps) {
+export function ViewCard({ name, description, label, view }: ViewCardProps) {
   return (
     <View style={styles.card}>
       <View style={styles.texts}>
         <Text style={styles.name}>{name ?? ''}</Text>
         <Text style={styles.description}>{description ?? ''}</Text>
       </View>
-      <IconButton icon="eye" label={label} size={30} color={colors.accent} onPress={onView} />
+      <IconButton icon="eye" label={label} size={30} color={colors.accent} link={view} />
     </View>
   );
 }

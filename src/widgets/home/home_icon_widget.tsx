@@ -1,11 +1,14 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '../../shell/text';
 import { colors } from '../../constants/style_constants';
+import { addressOf } from '../../navigation/addresses';
 import { openRoute } from '../../navigation/navigation';
 import type { EntranceRun } from '../../shell/animation';
 import { EntranceView } from '../../shell/entrance_view';
 import { tileBackground } from '../../shell/hex_color';
 import { FIXED_BOX_FONT_SCALE } from '../../shell/text_scale';
+import { Link } from '../../shell/link';
 import { HomePicture } from './home_picture';
 
 const routesByTitle: ReadonlyArray<[string, string]> = [
@@ -42,9 +45,9 @@ export const TITLE_INSET = 16;
 export function HomeIconWidget({ title, imagePath, entrance, start, titleInset = TITLE_INSET }: HomeIconWidgetProps) {
   return (
     <EntranceView run={entrance} start={start} from="below" style={styles.square}>
-      <Pressable
+      <Link
+        href={addressOf({ name: routeForTitle(title) })}
         onPress={() => selectScreen(title)}
-        accessibilityRole="button"
         accessibilityLabel={title}
         style={styles.panel}
       >
@@ -56,7 +59,7 @@ export function HomeIconWidget({ title, imagePath, entrance, start, titleInset =
             <HomePicture source={imagePath} style={styles.picture} resizeMode="cover" />
           </View>
         </View>
-      </Pressable>
+      </Link>
     </EntranceView>
   );
 }

@@ -1,8 +1,10 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '../../shell/text';
 import { colors } from '../../constants/style_constants';
 import { cardShadow } from '../../shell/card_style';
 import { Picture } from '../../shell/picture';
+import { Link, type LinkTarget } from '../../shell/link';
 
 /** The card of both lists: radius 10, margin 15, one list row with 10 inside. */
 export function ListCard({
@@ -11,7 +13,7 @@ export function ListCard({
   subtitle,
   aside,
   trailing,
-  onPress,
+  link,
 }: {
   leading: React.ReactNode;
   title?: string;
@@ -19,7 +21,8 @@ export function ListCard({
   /** A control before the trailing one. */
   aside?: React.ReactNode;
   trailing?: React.ReactNode;
-  onPress?: () => void;
+  /** Where a tap on the whole row leads, if anywhere. */
+  link?: LinkTarget;
 }) {
   const row = (
     <>
@@ -34,10 +37,10 @@ export function ListCard({
   );
   return (
     <View style={styles.card}>
-      {onPress ? (
-        <Pressable onPress={onPress} accessibilityRole="button" style={styles.row}>
+      {link ? (
+        <Link {...link} style={styles.row}>
           {row}
-        </Pressable>
+        </Link>
       ) : (
         <View style={styles.row}>{row}</View>
       )}

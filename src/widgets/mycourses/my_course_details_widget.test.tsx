@@ -78,7 +78,7 @@ async function openMeetings(meetings: object[] = MEETINGS, success = 1) {
   });
   renderRoute('my-courses');
   await settle();
-  fireEvent.press(screen.getByRole('button', { name: 'Python for Beginners' }));
+  fireEvent.press(screen.getByRole('link', { name: 'Python for Beginners' }));
   await settle();
 }
 
@@ -102,7 +102,7 @@ describe('"Add to calendar" on the meeting cards', () => {
     await openMeetings();
     expect(calendarButtons()).toEqual(['Add to calendar: Session 1', 'Add to calendar: Session 3']);
     for (const m of MEETINGS) expect(screen.getByText(m.date_time)).toBeTruthy();
-    expect(screen.getAllByRole('button', { name: /^Join meeting/ })).toHaveLength(3);
+    expect(screen.getAllByRole('link', { name: /^Join meeting/ })).toHaveLength(3);
     expect(screen.getByRole('button', { name: 'Add all to calendar' })).toBeTruthy();
   });
 

@@ -1,5 +1,6 @@
 import React, { useCallback, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from '../../shell/text';
 import { Icon } from '../../shell/icon';
 import { colors } from '../../constants/style_constants';
 import type { MyCourseDetails, OnlineMeet } from '../../models/my_course_details';
@@ -10,6 +11,7 @@ import { MyCoursesProvider } from '../../services/my_courses_provider';
 import { TitledPage } from '../../shell/app_bar';
 import { ServerListView } from '../../shell/async_content_view';
 import { actsOn } from '../../shell/button_names';
+import { Link, outsideLink } from '../../shell/link';
 import { showNotice } from '../../shell/snack_bar';
 import { FIXED_BOX_FONT_SCALE } from '../../shell/text_scale';
 import { ListCard } from './course_card';
@@ -108,15 +110,14 @@ function MeetingCard({ meet, course }: { meet: OnlineMeet; course: MeetingCourse
       }
       trailing={
         <View style={styles.joinBox}>
-          <Pressable
-            onPress={() => void _launchURL(meet.joinLink ?? '')}
-            accessibilityRole="button"
+          <Link
+            {...outsideLink(meet.joinLink ?? '', webSchemes, (link) => void _launchURL(link))}
             accessibilityLabel={actsOn('Join meeting', meet.description, ': ')}
             hitSlop={6}
             style={({ pressed }) => pressed && styles.pressed}
           >
             <Icon name="google-plus-square" brand size={30} color={colors.accent} />
-          </Pressable>
+          </Link>
         </View>
       }
     />

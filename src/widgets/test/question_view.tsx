@@ -1,5 +1,6 @@
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from '../../shell/text';
 import { colors } from '../../constants/style_constants';
 import type { TestQuestions } from '../../models/test_questions';
 import { subHeading } from '../../shell/headings';

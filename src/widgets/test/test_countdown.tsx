@@ -1,5 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
+import { Text } from '../../shell/text';
 import { colors } from '../../constants/style_constants';
 import { announce } from '../../shell/announce';
 import { EXPIRED_TEXT, countdownAnnouncement, countdownText, remainingSeconds } from './countdown';
