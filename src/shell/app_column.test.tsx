@@ -1,6 +1,6 @@
 import { Dimensions, StyleSheet, type ViewStyle } from 'react-native';
 import React from 'react';
-import { render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { renderRoute } from '../test/render_app';
 import { replyWith } from '../test/fake_server';
 import { memoryStorage } from '../test/memory_storage';
@@ -30,11 +30,22 @@ describe.each([
     expect(styleOf('app-column')).toMatchObject({ maxWidth: APP_COLUMN_WIDTH, width: '100%' });
   });
 
-  test('the dashboard’s tiles are sized for the column', () => {
+  test('the dashboard’s grid is shaped for the column, not the window', () => {
     renderRoute('/');
-    const sizes = screen.UNSAFE_getAllByType(HomeIconWidget).map((tile) => tile.props.size);
-    // Two columns in the column less 18 and 16 beside the grid, 8 inside each cell and 32 between.
-    expect(new Set(sizes)).toEqual(new Set([Math.floor((APP_COLUMN_WIDTH - 82) / 2)]));
+    const cellWidth = () => {
+      const tile = screen.UNSAFE_getAllByType(HomeIconWidget).find((t) => t.props.title === 'Downloads')!;
+      return StyleSheet.flatten(tile.parent!.props.style).width;
+    };
+    expect(cellWidth()).toBe('50%');
+    // Titles this wide fit two of the window's columns but not two of the column's, which are
+    // the column less 18 and 16 beside the grid, 8 inside each cell and 32 between.
+    const titles = Math.floor((APP_COLUMN_WIDTH - 82) / 2) - 4;
+    act(() => {
+      fireEvent(screen.getByTestId('tile-titles', { includeHiddenElements: true }), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: titles, height: 300 } },
+      });
+    });
+    expect(cellWidth()).toBe('100%');
   });
 
   test('the course picture keeps its ratio of 1.2 at the column’s width, so the name and "Buy Course" stay on the first screen', async () => {
