@@ -148,12 +148,12 @@ describe.each(SIZES)('on a %s', (size, options) => {
     expect(firstRow.length).toBeGreaterThan(6);
 
     const { page, context, errors } = await openAs(options);
-    await page.getByRole('button', { name: 'Courses', exact: true }).click();
+    await page.getByRole('link', { name: 'Courses', exact: true }).click();
     await page.getByRole('heading', { level: 2, name: categories[0].name }).waitFor();
     // The rows' entrance ends, and their last buttons are in.
     await page.waitForTimeout(2500);
     for (const course of firstRow) {
-      expect([course.name, await page.getByRole('button', { name: startingWith(`${course.name} ${course.short_description}`) }).count()]).toEqual([
+      expect([course.name, await page.getByRole('link', { name: startingWith(`${course.name} ${course.short_description}`) }).count()]).toEqual([
         course.name,
         1,
       ]);
@@ -233,7 +233,7 @@ describe.each(SIZES)('on a %s', (size, options) => {
 
   test('the stars: one Tab stop, the arrows by half a star, named "Rate 1 star" to "Rate 5 stars"', async () => {
     const { page, context, errors } = await openAs(options);
-    await page.getByRole('button', { name: 'Feedback', exact: true }).click();
+    await page.getByRole('link', { name: 'Feedback', exact: true }).click();
     const stars = page.getByRole('radiogroup', { name: /^Rating: / });
     await stars.waitFor();
     expect(await radioNames(stars)).toEqual([
@@ -301,10 +301,10 @@ describe.each(SIZES)('on a %s', (size, options) => {
     const expectSound = async (screen: string) => expect(await structure(screen)).toEqual({ screen, h1: 1, glyphs: [] });
 
     await expectSound('home');
-    await page.getByRole('button', { name: 'Courses', exact: true }).click();
+    await page.getByRole('link', { name: 'Courses', exact: true }).click();
     await page.getByRole('heading', { level: 2, name: 'Programming' }).waitFor();
     await expectSound('catalogue');
-    await page.getByRole('button', { name: /^Python for Beginners/ }).click();
+    await page.getByRole('link', { name: /^Python for Beginners/ }).click();
     await shownText(page, 'Buy Course').waitFor();
     await expectSound('course details');
     expect(await page.getByRole('heading', { level: 2, name: 'Python for Beginners' }).count()).toBe(1);
@@ -341,7 +341,7 @@ describe.each(SIZES)('on a %s', (size, options) => {
         () =>
           document.getAnimations().filter((animation) => {
             const target = (animation.effect as KeyframeEffect | null)?.target;
-            return target instanceof HTMLElement && (target.querySelector('button') !== null || target.closest('button') !== null);
+            return target instanceof HTMLElement && (target.querySelector('button, a[href]') !== null || target.closest('button, a[href]') !== null);
           }).length,
       );
     /** The carousel's track position, read at each frame for a while after `act`. */
@@ -371,11 +371,11 @@ describe.each(SIZES)('on a %s', (size, options) => {
       // The dashboard has just come in: its tiles move unless the system asks otherwise.
       expect([reducedMotion, 'home', (await entrances(page)) > 0]).toEqual([reducedMotion, 'home', moving]);
       if (!moving) {
-        const last = await page.getByRole('button', { name: 'Feedback', exact: true }).evaluate((tile) => getComputedStyle(tile.parentElement!).opacity);
+        const last = await page.getByRole('link', { name: 'Feedback', exact: true }).evaluate((tile) => getComputedStyle(tile.parentElement!).opacity);
         expect(last).toBe('1');
       }
-      await page.getByRole('button', { name: 'Courses', exact: true }).click();
-      await page.getByRole('button', { name: /^Python for Beginners/ }).waitFor();
+      await page.getByRole('link', { name: 'Courses', exact: true }).click();
+      await page.getByRole('link', { name: /^Python for Beginners/ }).waitFor();
       expect([reducedMotion, 'catalogue', (await entrances(page)) > 0]).toEqual([reducedMotion, 'catalogue', moving]);
       await page.goto(new URL('/events', page.url()).toString());
       await shownText(page, 'Design Sprint Showcase').click();
