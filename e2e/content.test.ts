@@ -1,20 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
-import { api, browser, eventually, openAsDemoMember, openTile, screenshot, settledBox } from './support';
+import { api, browser, eventually, openAsDemoMember, openedLinks, openTile, recordOpenedLinks, screenshot, settledBox } from './support';
 
 /** The demo member's home screen; links the app opens in another window are recorded instead. */
 function home() {
-  return openAsDemoMember(browser(), (page) =>
-    page.addInitScript(() => {
-      const opened: string[] = [];
-      (window as unknown as { openedLinks: string[] }).openedLinks = opened;
-      window.open = ((url?: string | URL) => {
-        opened.push(String(url));
-        return null;
-      }) as typeof window.open;
-    }),
-  );
+  return openAsDemoMember(browser(), recordOpenedLinks);
 }
 
 async function carouselState(carousel: Locator): Promise<{ value: string | null; centre: string | null }> {
@@ -71,7 +62,7 @@ describe('institute content', () => {
     await page.getByRole('link', { name: 'E-mail' }).first().click();
     await page.getByRole('link', { name: 'Facebook' }).first().click();
     await page.waitForTimeout(200);
-    const opened = await page.evaluate(() => (window as unknown as { openedLinks: string[] }).openedLinks);
+    const opened = await openedLinks(page);
     expect(opened).toEqual([`mailto:${teachers[0].email}`, teachers[0].fb_url]);
 
     await page.getByRole('button', { name: 'Back' }).click();

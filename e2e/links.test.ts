@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { api, browser, openAsDemoMember, openTile, shownText, state, type AppPage } from './support';
+import { api, browser, openAsDemoMember, openedLinks, openTile, recordOpenedLinks, shownText, state, type AppPage } from './support';
 
 // What leads somewhere is a link with its address: a page of the app, or the outside link the
 // server sent. A plain click still runs the app's own navigation (no page load) and its link
@@ -14,22 +14,8 @@ async function hrefOf(page: Page, name: string | RegExp): Promise<string | null>
 
 /** The member's home with links the app opens outside recorded instead of opened. */
 function home(viewport: { width: number; height: number }): Promise<AppPage> {
-  return openAsDemoMember(
-    browser(),
-    (page) =>
-      page.addInitScript(() => {
-        const opened: string[] = [];
-        (window as unknown as { openedLinks: string[] }).openedLinks = opened;
-        window.open = ((url?: string | URL) => {
-          opened.push(String(url));
-          return null;
-        }) as typeof window.open;
-      }),
-    { viewport },
-  );
+  return openAsDemoMember(browser(), recordOpenedLinks, { viewport });
 }
-
-const openedLinks = (page: Page) => page.evaluate(() => (window as unknown as { openedLinks: string[] }).openedLinks);
 
 async function firstCourseOf(endpoint: string, body: Record<string, unknown>, member: string) {
   const reply = await api<Record<string, Array<Record<string, string>>>>(endpoint, body);

@@ -238,6 +238,23 @@ export async function openAsDemoMember(
   return app;
 }
 
+/** Keeps the links the app opens in another window in a list instead of opening them. */
+export async function recordOpenedLinks(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { openedLinks: string[] }).openedLinks = opened;
+    window.open = ((url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    }) as typeof window.open;
+  });
+}
+
+/** The links recorded by `recordOpenedLinks`, in the order they were opened. */
+export function openedLinks(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { openedLinks: string[] }).openedLinks);
+}
+
 /** Taps a dashboard tile by its title. */
 export async function openTile(page: Page, title: string): Promise<void> {
   await page.getByText(title, { exact: true }).first().click();

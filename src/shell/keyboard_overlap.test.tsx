@@ -1,29 +1,13 @@
-import { DeviceEventEmitter, Platform, ScrollView, StyleSheet } from 'react-native';
+import { Platform, ScrollView, StyleSheet } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderRoute } from '../test/render_app';
+import { keyboard, keyboardTop, screenHeight } from '../test/keyboard';
 import { replyWith } from '../test/fake_server';
 import { memoryStorage } from '../test/memory_storage';
 
 async function settle() {
   await act(async () => {
     await new Promise((r) => setTimeout(r, 20));
-  });
-}
-
-// A phone of 844 points with a keyboard of 336 points, its top at 508.
-const screenHeight = 844;
-const keyboardTop = 508;
-
-/** The keyboard opens (or closes) as the platform announces it. */
-function keyboard(open: boolean) {
-  const ios = Platform.OS === 'ios';
-  const name = open ? (ios ? 'keyboardWillShow' : 'keyboardDidShow') : ios ? 'keyboardWillHide' : 'keyboardDidHide';
-  act(() => {
-    DeviceEventEmitter.emit(name, {
-      endCoordinates: { screenX: 0, screenY: open ? keyboardTop : screenHeight, width: 390, height: open ? 336 : 0 },
-      duration: 250,
-      easing: 'keyboard',
-    });
   });
 }
 

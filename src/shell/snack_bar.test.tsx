@@ -1,23 +1,8 @@
-import { DeviceEventEmitter, Platform, StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { act, screen } from '@testing-library/react-native';
 import { renderRoute } from '../test/render_app';
+import { keyboard, keyboardTop, screenHeight } from '../test/keyboard';
 import { showInSnackBar, showNotice } from './snack_bar';
-
-// A phone of 844 points; the keyboard, when open, has its top at 508.
-const screenHeight = 844;
-const keyboardTop = 508;
-
-function keyboard(open: boolean) {
-  const ios = Platform.OS === 'ios';
-  const name = open ? (ios ? 'keyboardWillShow' : 'keyboardDidShow') : ios ? 'keyboardWillHide' : 'keyboardDidHide';
-  act(() => {
-    DeviceEventEmitter.emit(name, {
-      endCoordinates: { screenX: 0, screenY: open ? keyboardTop : screenHeight, width: 390, height: open ? 336 : 0 },
-      duration: 250,
-      easing: 'keyboard',
-    });
-  });
-}
 
 /** The bars' window fills the screen, as the platform measures it. */
 function measureWindow() {
