@@ -7,12 +7,20 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { createRequire } from 'node:module';
 import { precompress } from './precompress.mjs';
 import { writeServiceWorker } from './service_worker.mjs';
 import { declareWebFonts, writeWebFonts } from './web_fonts.mjs';
 import { writeWebManifest } from './web_manifest.mjs';
 
 export const repoDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+const { copyWebDataFiles } = createRequire(import.meta.url)('./pdf_assets.cjs');
+
+/** The document viewer's pdf.js data files, into the export's `pdfjs/` folder. */
+async function writePdfDataFiles({ repoDir: root, outputDir }) {
+  copyWebDataFiles(root, outputDir);
+}
 
 /** Run before the export, in this order; each is `async (context) => void`. */
 const prepareSteps = [declareWebFonts];
@@ -22,7 +30,7 @@ const prepareSteps = [declareWebFonts];
  * wrote (the fonts among it); compression comes last, so it compresses all of it, the worker
  * included.
  */
-const finishSteps = [writeWebManifest, writeWebFonts, writeServiceWorker, precompress];
+const finishSteps = [writeWebManifest, writeWebFonts, writePdfDataFiles, writeServiceWorker, precompress];
 
 /**
  * Builds the web app into `outputDir`. `env` is added to the environment of the export (the

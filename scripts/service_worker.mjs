@@ -6,7 +6,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 export const WORKER_FILE = 'sw.js';
-const SKIPPED = [/\.map$/, /\.(gz|br|zst)$/, /^metadata\.json$/, new RegExp(`^${WORKER_FILE.replace('.', '\\.')}$`)];
+// The document viewer's pdf.js data files (pdfjs/, 4 MB) are fetched only by the documents
+// that need them.
+const SKIPPED = [/\.map$/, /\.(gz|br|zst)$/, /^metadata\.json$/, /^pdfjs\//, new RegExp(`^${WORKER_FILE.replace('.', '\\.')}$`)];
 
 /** The addresses of the export's files that the worker keeps, sorted. */
 export function shellFiles(outputDir) {

@@ -1,7 +1,6 @@
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
-  Image,
   Platform,
   Pressable,
   ScrollView,
@@ -15,63 +14,71 @@ import {
 import { Icon } from '../../shell/icon';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from '../../constants/style_constants';
-import type { PageBox, PdfDocument, PdfPageImage } from '../../platform/pdf_document_types';
-import { useBackTaker } from '../../navigation/back_action';
+import type { PageSize, PdfDocument, TextRange } from '../../platform/pdf_document_types';
 import { IconButton } from '../../shell/app_bar';
 import { keyboardPagingProps } from '../../shell/keyboard_paging';
 import { ModalLayer } from '../../shell/modal_layer';
 import { ModalOverlay } from '../../shell/modal_overlay';
 import { pageAtOffset, pagerControls, pickerPages } from './pdf_pager';
-import { ThinSpinner } from './thin_spinner';
+import { PdfPageView } from './pdf_page_view';
+import { MIN_ZOOM, clampZoom, doubleTapZoom, keyZoom, pinchZoom, scrollToKeep, wheelZoom } from './pdf_zoom';
+import { useViewerBackTaker } from './viewer_host';
+import { useViewerKeys, useZoomGestures, type Point } from './viewer_input';
 
 const BAR_HEIGHT = 64;
 const PAGE_MARGIN = 8;
-const INDICATOR_ZONE = 48;
-const KEEP_PICTURES = 3;
+/** The row at the top: the viewer's own controls at the left, the page indicator at the right. */
+export const TOP_ROW = 48;
+/** How far an arrow key pans a zoomed page. */
+const ARROW_PAN = 48;
 
-function isNear(pageNumber: number, current: number): boolean {
-  return Math.abs(pageNumber - current) <= 1;
+export interface PageMarks {
+  ranges: TextRange[];
+  selected: number | null;
+}
+
+const NO_MARKS: PageMarks = { ranges: [], selected: null };
+
+export interface PdfPagerViewProps {
+  document: PdfDocument;
+  /** The page shown (from 1); the pager reports every move through `onPage`. */
+  page: number;
+  onPage: (page: number) => void;
+  /** Found words, by page. */
+  marks?: ReadonlyMap<number, PageMarks>;
+  /** The viewer's own controls, in the top row beside the indicator. */
+  topLeft?: React.ReactNode;
+  /** A second row under the top one, when the viewer shows one (the search control). */
+  secondRow?: React.ReactNode;
+  onPrint?: () => void;
 }
 
 /** Pages of a document swiped horizontally, one at a time, with the indicator, the bar and the picker. */
-export function PdfPagerView({ document }: { document: PdfDocument }) {
+export function PdfPagerView({ document, page, onPage, marks, topLeft, secondRow, onPrint }: PdfPagerViewProps) {
   const insets = useSafeAreaInsets();
-  const [size, setSize] = useState<PageBox | null>(null);
-  const [page, setPage] = useState(1);
+  const [size, setSize] = useState<PageSize | null>(null);
   const [picking, setPicking] = useState(false);
+  const [zoom, setZoom] = useState(MIN_ZOOM);
   const list = useRef<ScrollView>(null);
-  const pictures = useRef(new Map<string, { pageNumber: number; drawn: Promise<PdfPageImage> }>());
+  const zoomBox = useRef<View>(null);
+  // The page the scroll position shows; a page set from outside it is scrolled to.
+  const shown = useRef(page);
+  const pinchFrom = useRef(MIN_ZOOM);
+  // The zoom as the latest gesture left it, which the next event of the same gesture builds on.
+  const zoomNow = useRef(MIN_ZOOM);
+  const focus = useRef<{ point: Point; from: PageSize } | null>(null);
   const pageCount = document.pageCount;
   const controls = pagerControls(page, pageCount);
   const pages = useMemo(() => pickerPages(pageCount), [pageCount]);
 
   // The back action closes an open picker before it leaves the viewer.
-  useBackTaker(picking, () => setPicking(false));
+  useViewerBackTaker(picking, () => setPicking(false));
 
-  // Pictures are drawn once per page and size, and kept while the document is open.
-  const picture = useCallback(
-    (pageNumber: number, box: PageBox) => {
-      const key = `${pageNumber}@${Math.round(box.width)}x${Math.round(box.height)}`;
-      let drawn = pictures.current.get(key)?.drawn;
-      if (!drawn) {
-        drawn = document.renderPage(pageNumber, box);
-        drawn.catch(() => pictures.current.delete(key));
-        pictures.current.set(key, { pageNumber, drawn });
-      }
-      return drawn;
-    },
-    [document],
-  );
-
-  // Pictures of pages far from the current one are let go; they are drawn again when needed.
+  // Turning the page lets go of the zoom.
   useEffect(() => {
-    for (const [key, kept] of pictures.current) {
-      if (Math.abs(kept.pageNumber - page) > KEEP_PICTURES) {
-        pictures.current.delete(key);
-        kept.drawn.then((image) => document.releasePicture(image), () => undefined);
-      }
-    }
-  }, [page, document]);
+    zoomNow.current = MIN_ZOOM;
+    setZoom(MIN_ZOOM);
+  }, [page]);
 
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
@@ -79,70 +86,167 @@ export function PdfPagerView({ document }: { document: PdfDocument }) {
   };
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (!size) return;
-    setPage(pageAtOffset(event.nativeEvent.contentOffset.x, size.width, pageCount));
+    if (!size || zoom > MIN_ZOOM) return;
+    const at = pageAtOffset(event.nativeEvent.contentOffset.x, size.width, pageCount);
+    shown.current = at;
+    if (at !== page) onPage(at);
   };
 
-  const goTo = (target: number, slide = true) => {
-    if (!size) return;
-    const next = Math.min(Math.max(target, 1), pageCount);
-    setPage(next);
-    // Only a step to a neighbour slides; a jump lands at once, without drawing the pages between.
-    list.current?.scrollTo({ x: (next - 1) * size.width, y: 0, animated: slide && Math.abs(next - page) === 1 });
-  };
+  const goTo = useCallback(
+    (target: number, slide = true) => {
+      const next = Math.min(Math.max(target, 1), pageCount);
+      if (next !== page) onPage(next);
+      if (!size) return;
+      shown.current = next;
+      // Only a step to a neighbour slides; a jump lands at once, without drawing the pages between.
+      list.current?.scrollTo({ x: (next - 1) * size.width, y: 0, animated: slide && Math.abs(next - page) === 1 });
+    },
+    [page, pageCount, onPage, size],
+  );
 
-  // The page is drawn between the indicator and the bar, so neither covers it.
-  const reservedTop = insets.top + INDICATOR_ZONE;
+  // A page chosen elsewhere (a found word) is scrolled to.
+  useEffect(() => {
+    if (!size || shown.current === page) return;
+    shown.current = page;
+    list.current?.scrollTo({ x: (page - 1) * size.width, y: 0, animated: false });
+  }, [page, size]);
+
+  // The zoomed box scrolls so that the point under the fingers, the pointer or the box's centre
+  // stays where it was.
+  const zoomTo = useCallback((next: number, point?: Point) => {
+    const element = zoomBox.current as unknown as HTMLElement | null;
+    if (element && typeof element.scrollLeft === 'number') {
+      focus.current = {
+        point: point ?? { x: element.clientWidth / 2, y: element.clientHeight / 2 },
+        from: { width: element.scrollWidth, height: element.scrollHeight },
+      };
+    }
+    zoomNow.current = clampZoom(next);
+    setZoom(zoomNow.current);
+  }, []);
+
+  useLayoutEffect(() => {
+    const element = zoomBox.current as unknown as HTMLElement | null;
+    const kept = focus.current;
+    focus.current = null;
+    if (!kept || !element || typeof element.scrollLeft !== 'number') return;
+    const content = element.firstElementChild as HTMLElement | null;
+    const to = { width: content?.scrollWidth ?? element.scrollWidth, height: content?.scrollHeight ?? element.scrollHeight };
+    element.scrollLeft = scrollToKeep({ scroll: element.scrollLeft, focus: kept.point.x, box: element.clientWidth, from: kept.from.width, to: to.width });
+    element.scrollTop = scrollToKeep({ scroll: element.scrollTop, focus: kept.point.y, box: element.clientHeight, from: kept.from.height, to: to.height });
+  }, [zoom]);
+
+  useZoomGestures(zoomBox, {
+    onDoubleTap: (point) => zoomTo(doubleTapZoom(zoomNow.current), point),
+    onPinch: (phase, factor, centre) => {
+      if (phase === 'start') pinchFrom.current = zoomNow.current;
+      else if (phase === 'move') zoomTo(pinchZoom(pinchFrom.current, 1, factor), centre);
+      // A pinch that ends near the fit snaps back to it.
+      else zoomTo(zoomNow.current);
+    },
+    onWheelZoom: (deltaY, deltaMode, point) => zoomTo(wheelZoom(zoomNow.current, deltaY, deltaMode), point),
+  });
+
+  // Keys land at once: a held key repeats faster than a page slides.
+  const keys = {
+    onStep: (delta: 1 | -1) => goTo(page + delta, false),
+    onFirst: () => goTo(1, false),
+    onLast: () => goTo(pageCount, false),
+  };
+  useViewerKeys({
+    onArrow: (dx, dy) => {
+      // A zoomed page pans under the arrows; Page Up and Page Down still turn it.
+      if (zoomNow.current > MIN_ZOOM) {
+        const element = zoomBox.current as unknown as HTMLElement | null;
+        if (element && typeof element.scrollBy === 'function') element.scrollBy({ left: dx * ARROW_PAN, top: dy * ARROW_PAN });
+        return;
+      }
+      keys.onStep((dx || dy) > 0 ? 1 : -1);
+    },
+    onPage: keys.onStep,
+    onFirst: keys.onFirst,
+    onLast: keys.onLast,
+    onZoom: (direction) => zoomTo(direction === 0 ? MIN_ZOOM : keyZoom(zoomNow.current, direction)),
+    onPrint: () => onPrint?.(),
+  });
+
+  // The page is drawn between the top rows and the bar, so none of them covers it.
+  const reservedTop = insets.top + TOP_ROW + (secondRow ? TOP_ROW : 0);
   const reservedBottom = controls.hasControls ? BAR_HEIGHT + insets.bottom : insets.bottom + PAGE_MARGIN;
-  const box: PageBox | null = size
+  const box: PageSize | null = size
     ? {
         width: Math.max(1, size.width - 2 * PAGE_MARGIN),
         height: Math.max(1, size.height - reservedTop - reservedBottom - 2 * PAGE_MARGIN),
       }
     : null;
+  const zoomed = zoom > MIN_ZOOM;
 
   return (
     <View style={styles.viewer} onLayout={onLayout} testID="pdf-pager">
       {size && box && (
         // Every page has its slot, so the browser's snapping always finds the page it lands on;
-        // only the current page and its neighbours are drawn.
+        // only the current page and its neighbours are drawn. A zoomed page holds the swipe: its
+        // own box pans instead.
         <ScrollView
           ref={list}
           horizontal
           pagingEnabled
+          scrollEnabled={!zoomed}
           showsHorizontalScrollIndicator={false}
           onScroll={onScroll}
           scrollEventThrottle={32}
-          // Keys land at once: a held key repeats faster than a page slides.
-          {...keyboardPagingProps('Pages', {
-            onStep: (delta) => goTo(page + delta, false),
-            onFirst: () => goTo(1, false),
-            onLast: () => goTo(pageCount, false),
-          })}
+          {...keyboardPagingProps('Pages', keys)}
         >
           {pages.map((n) => (
             <View
               key={n}
               style={[styles.slot, { width: size.width, height: size.height, paddingTop: reservedTop, paddingBottom: reservedBottom }]}
             >
-              {isNear(n, page) && <PdfPageView pageNumber={n} box={box} picture={picture} />}
+              {Math.abs(n - page) <= 1 &&
+                (n === page ? (
+                  <View ref={zoomBox} style={[styles.zoomBox, { width: box.width + 2 * PAGE_MARGIN }, zoomed && styles.zoomBoxPanning]} testID="pdf-zoom-box">
+                    <View style={styles.zoomContent}>
+                      <PdfPageView
+                        document={document}
+                        pageNumber={n}
+                        pageCount={pageCount}
+                        box={box}
+                        zoom={zoom}
+                        highlights={(marks?.get(n) ?? NO_MARKS).ranges}
+                        selected={(marks?.get(n) ?? NO_MARKS).selected}
+                      />
+                    </View>
+                  </View>
+                ) : (
+                  <PdfPageView document={document} pageNumber={n} pageCount={pageCount} box={box} zoom={MIN_ZOOM} highlights={NO_MARKS.ranges} selected={null} />
+                ))}
             </View>
           ))}
         </ScrollView>
       )}
 
-      {controls.hasControls ? (
-        <Pressable
-          onPress={() => setPicking(true)}
-          accessibilityRole="button"
-          accessibilityLabel={`Page ${controls.indicator}`}
-          style={[styles.indicator, { top: insets.top + 12 }]}
-        >
-          <Text style={styles.indicatorText}>{controls.indicator}</Text>
-        </Pressable>
-      ) : (
-        <View style={[styles.indicator, { top: insets.top + 12 }]}>
-          <Text style={styles.indicatorText}>{controls.indicator}</Text>
+      <View style={[styles.topRow, { top: insets.top }]} pointerEvents="box-none">
+        <View style={styles.topLeft} pointerEvents="box-none">
+          {topLeft}
+        </View>
+        {controls.hasControls ? (
+          <Pressable
+            onPress={() => setPicking(true)}
+            accessibilityRole="button"
+            accessibilityLabel={`Page ${controls.indicator}`}
+            style={styles.indicator}
+          >
+            <Text style={styles.indicatorText}>{controls.indicator}</Text>
+          </Pressable>
+        ) : (
+          <View style={styles.indicator}>
+            <Text style={styles.indicatorText}>{controls.indicator}</Text>
+          </View>
+        )}
+      </View>
+      {secondRow && (
+        <View style={[styles.secondRow, { top: insets.top + TOP_ROW }]} pointerEvents="box-none">
+          {secondRow}
         </View>
       )}
 
@@ -182,41 +286,27 @@ export function PdfPagerView({ document }: { document: PdfDocument }) {
   );
 }
 
-function PdfPageView({
-  pageNumber,
-  box,
-  picture,
-}: {
-  pageNumber: number;
-  box: PageBox;
-  picture: (pageNumber: number, box: PageBox) => Promise<PdfPageImage>;
-}) {
-  const [image, setImage] = useState<PdfPageImage | null>(null);
-  useEffect(() => {
-    let live = true;
-    setImage(null);
-    picture(pageNumber, box).then(
-      (drawn) => {
-        if (live) setImage(drawn);
-      },
-      // A page that cannot be drawn keeps its spinner.
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-    // The box is a new object at every render; only its size matters.
-  }, [picture, pageNumber, box.width, box.height]);
-
-  if (!image) return <ThinSpinner />;
-  return (
-    <Image
-      source={{ uri: image.uri }}
-      style={[styles.pageImage, { width: image.width, height: image.height }]}
-      accessibilityLabel={`Page ${pageNumber}`}
-      resizeMode="contain"
-    />
-  );
+/** Arrow keys, Home and End move the focus along the picker's rows (on the web). */
+function pickerKeys(rows: React.RefObject<Map<number, View>>, count: number, scrollTo: (index: number) => void): object {
+  if (Platform.OS !== 'web') return {};
+  return {
+    onKeyDown: (event: KeyboardEvent) => {
+      const focused = Number((event.target as HTMLElement | null)?.dataset?.page);
+      if (!Number.isInteger(focused)) return;
+      const target = { ArrowDown: focused + 1, ArrowRight: focused + 1, ArrowUp: focused - 1, ArrowLeft: focused - 1, Home: 1, End: count, PageDown: focused + 5, PageUp: focused - 5 }[event.key];
+      if (target === undefined) return;
+      event.preventDefault();
+      const next = Math.min(Math.max(target, 1), count);
+      scrollTo(next - 1);
+      // A row scrolled into view is drawn a moment later.
+      const focusRow = (tries: number) => {
+        const row = rows.current?.get(next) as unknown as HTMLElement | undefined;
+        if (row) row.focus();
+        else if (tries > 0) requestAnimationFrame(() => focusRow(tries - 1));
+      };
+      focusRow(10);
+    },
+  };
 }
 
 function PagePicker({
@@ -231,15 +321,19 @@ function PagePicker({
   onClose: () => void;
 }) {
   const currentRow = useRef<View>(null);
+  const rows = useRef(new Map<number, View>());
+  const listRef = useRef<FlatList<number>>(null);
+  const scrollTo = (index: number) => listRef.current?.scrollToIndex({ index, viewPosition: 0.5, animated: false });
   return (
     <ModalLayer name="Pick a page" initialFocus={currentRow}>
       <ModalOverlay label="Close the page picker" color={OVERLAY} onPress={onClose} />
       <View style={styles.centre} pointerEvents="box-none">
-        <View style={styles.picker}>
+        <View style={styles.picker} {...pickerKeys(rows, pages.length, scrollTo)}>
           <Text style={styles.pickerTitle} accessibilityRole="header">
             Pick a page
           </Text>
           <FlatList
+            ref={listRef}
             data={pages}
             keyExtractor={(n) => String(n)}
             initialScrollIndex={Math.max(0, current - 1)}
@@ -247,13 +341,17 @@ function PagePicker({
             style={styles.pickerList}
             renderItem={({ item }) => (
               <Pressable
-                ref={item === current ? currentRow : undefined}
+                ref={(row) => {
+                  if (row) rows.current.set(item, row);
+                  else rows.current.delete(item);
+                  if (item === current) (currentRow as React.MutableRefObject<View | null>).current = row;
+                }}
                 onPress={() => onPick(item)}
                 accessibilityRole="button"
                 accessibilityState={{ selected: item === current }}
                 // The web renderer passes no accessibility state on; a browser's screen reader
                 // hears which page is the current one from aria-current.
-                {...((Platform.OS === 'web' && item === current ? { 'aria-current': 'page' } : {}) as object)}
+                {...((Platform.OS === 'web' ? { dataSet: { page: item }, ...(item === current ? { 'aria-current': 'page' } : {}) } : {}) as object)}
                 style={({ pressed }) => [styles.pickerRow, item === current && styles.pickerRowCurrent, pressed && styles.pickerRowPressed]}
               >
                 <Text style={[styles.pickerNumber, item === current && styles.pickerNumberCurrent]}>{item}</Text>
@@ -273,10 +371,23 @@ const OVERLAY = 'rgba(0, 0, 0, 0.5)';
 const styles = StyleSheet.create({
   viewer: { flex: 1, backgroundColor: '#E0E0E0', overflow: 'hidden' },
   slot: { alignItems: 'center', justifyContent: 'center' },
-  pageImage: { backgroundColor: '#FFFFFF' },
-  indicator: {
+  // Fingers pan and zoom here; the browser keeps to scrolling.
+  zoomBox: { flex: 1, alignSelf: 'center', overflow: 'hidden', touchAction: 'pan-x pan-y' } as object,
+  zoomBoxPanning: { overflow: 'scroll' },
+  zoomContent: { minWidth: '100%', minHeight: '100%', alignItems: 'center', justifyContent: 'center', paddingHorizontal: PAGE_MARGIN },
+  topRow: {
     position: 'absolute',
-    right: 12,
+    left: 0,
+    right: 0,
+    height: TOP_ROW,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 4,
+    paddingRight: 12,
+  },
+  topLeft: { flex: 1, flexDirection: 'row', alignItems: 'center', marginRight: 8 },
+  secondRow: { position: 'absolute', left: 0, right: 0, height: TOP_ROW, paddingHorizontal: 8, justifyContent: 'center' },
+  indicator: {
     backgroundColor: 'rgba(0, 0, 0, 0.6)',
     borderRadius: 4,
     paddingHorizontal: 10,

@@ -1,0 +1,69 @@
+import { installPdfBuiltins } from './pdf_builtins';
+import * as pdfjs from 'pdfjs-dist/legacy/build/pdf.mjs';
+import { dataFile, parserSource } from 'kelvora-pdf-page-files';
+import type { PdfHost } from './pdf_document';
+import { isDocumentLink, type DocumentLinkRules } from './pdf_document_links';
+
+// The phones' viewer page runs from the app's own files inside a web view that may read none of
+// them: it loads scripts of its own folder, nothing else. So the parser's worker starts from its
+// source text, and the library's data files come as modules of the page, never fetched.
+
+function bytesOf(base64: string): Uint8Array {
+  const text = atob(base64);
+  const bytes = new Uint8Array(text.length);
+  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
+  return bytes;
+}
+
+/** Hands the library the data files it asks for, from the page's own modules. */
+class BundledDataFiles {
+  async fetch({ kind, filename }: { kind: string; filename: string }): Promise<Uint8Array> {
+    return bytesOf(await dataFile(kind, filename));
+  }
+}
+
+let library: Promise<typeof pdfjs> | null = null;
+
+async function startParser(): Promise<typeof pdfjs> {
+  // The worker has its own globals: the built-ins the library expects come first.
+  const source = [`(${installPdfBuiltins.toString()})();\n`, await parserSource()];
+  const address = URL.createObjectURL(new Blob(source, { type: 'text/javascript' }));
+  try {
+    const worker = new Worker(address, { type: 'module' });
+    await new Promise<void>((resolve, reject) => {
+      // The parser announces itself with one message once its script has run.
+      worker.addEventListener('message', () => resolve(), { once: true });
+      worker.addEventListener('error', () => reject(new Error('the parser did not start')), { once: true });
+    });
+    pdfjs.GlobalWorkerOptions.workerPort = worker;
+    return pdfjs;
+  } finally {
+    URL.revokeObjectURL(address);
+  }
+}
+
+/** The phones' viewer page: the links it may fetch follow the phone's rules. */
+export function pagePdfHost(rules: DocumentLinkRules): PdfHost {
+  return {
+    library() {
+      if (!library) {
+        library = startParser();
+        library.catch(() => {
+          library = null;
+        });
+      }
+      return library;
+    },
+    dataFiles() {
+      return {
+        BinaryDataFactory: BundledDataFiles,
+        useWorkerFetch: false,
+        // Names only: the files come from BundledDataFiles, whatever these say.
+        cMapUrl: 'cmaps/',
+        standardFontDataUrl: 'standard_fonts/',
+        wasmUrl: 'wasm/',
+      };
+    },
+    mayFetch: (link) => isDocumentLink(link, rules),
+  };
+}
