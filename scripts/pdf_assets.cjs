@@ -4,8 +4,10 @@
 // - the web app gets them as files under one folder of its export, `pdfjs/` (a step of the web
 //   build), and from the package through Metro in development;
 // - the phones' viewer page runs from the app's own files, where a page may not fetch files, so
-//   each one becomes a module of its own, loaded when the library first asks for it, beside one
-//   for the parser's worker, which the page starts from text.
+//   each one becomes a module of the page's script, evaluated only when the library first asks
+//   for it, beside one for the parser's worker, which the page starts from text. They are no
+//   chunks of their own: the export renames a page's chunks without renaming the page's
+//   references to them.
 const fs = require('node:fs');
 const path = require('node:path');
 
@@ -63,6 +65,9 @@ function developmentMiddleware(projectRoot) {
   };
 }
 
+/** Changes whenever the modules below are written differently. */
+const GENERATION = 2;
+
 /** The parser's worker for the phones' page: the library's own, minified. */
 const PARSER_FILE = path.join('legacy', 'build', 'pdf.worker.min.mjs');
 
@@ -74,7 +79,9 @@ function writePageModules(projectRoot, outDir) {
   const version = JSON.parse(fs.readFileSync(path.join(pdfjsDir(projectRoot), 'package.json'), 'utf8')).version;
   const index = path.join(outDir, 'index.js');
   const stamp = path.join(outDir, 'version.txt');
-  if (fs.existsSync(index) && fs.existsSync(stamp) && fs.readFileSync(stamp, 'utf8') === version) return index;
+  // The generator's own version goes with the library's.
+  const made = `${version} ${GENERATION}`;
+  if (fs.existsSync(index) && fs.existsSync(stamp) && fs.readFileSync(stamp, 'utf8') === made) return index;
   fs.rmSync(outDir, { recursive: true, force: true });
   const lines = [];
   for (const entry of DATA_FOLDERS) {
@@ -84,7 +91,7 @@ function writePageModules(projectRoot, outDir) {
     const loaders = names.map((name) => {
       const bytes = fs.readFileSync(path.join(pdfjsDir(projectRoot), entry.folder, name));
       fs.writeFileSync(path.join(outDir, entry.folder, `${name}.js`), `export default ${JSON.stringify(bytes.toString('base64'))};\n`);
-      return `    ${JSON.stringify(name)}: () => import(${JSON.stringify(`./${entry.folder}/${name}.js`)}),`;
+      return `    ${JSON.stringify(name)}: () => require(${JSON.stringify(`./${entry.folder}/${name}.js`)}),`;
     });
     lines.push(`  ${JSON.stringify(entry.kind)}: {`, ...loaders, '  },');
   }
@@ -101,16 +108,16 @@ function writePageModules(projectRoot, outDir) {
       '/** A data file of the library as base64 text, by the option that names its folder. */',
       'export function dataFile(kind, name) {',
       '  if (!own(FILES, kind) || !own(FILES[kind], name)) return Promise.reject(new Error(`no data file ${kind} ${name}`));',
-      '  return FILES[kind][name]().then((module) => module.default);',
+      '  return Promise.resolve().then(() => FILES[kind][name]().default);',
       '}',
       '/** The source text of the parser worker, a module script. */',
       'export function parserSource() {',
-      "  return import('./parser.js').then((module) => module.default);",
+      "  return Promise.resolve().then(() => require('./parser.js').default);",
       '}',
       '',
     ].join('\n'),
   );
-  fs.writeFileSync(stamp, version);
+  fs.writeFileSync(stamp, made);
   return index;
 }
 

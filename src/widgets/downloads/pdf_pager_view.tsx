@@ -60,7 +60,13 @@ export function PdfPagerView({ document, page, onPage, marks, topLeft, secondRow
   const [picking, setPicking] = useState(false);
   const [zoom, setZoom] = useState(MIN_ZOOM);
   const list = useRef<ScrollView>(null);
-  const zoomBox = useRef<View>(null);
+  const zoomBox = useRef<View | null>(null);
+  // The current page's box, as an element the gestures are taken on; a new one with each page.
+  const [zoomElement, setZoomElement] = useState<View | null>(null);
+  const attachZoomBox = useCallback((box: View | null) => {
+    zoomBox.current = box;
+    setZoomElement(box);
+  }, []);
   // The page the scroll position shows; a page set from outside it is scrolled to.
   const shown = useRef(page);
   const pinchFrom = useRef(MIN_ZOOM);
@@ -112,14 +118,13 @@ export function PdfPagerView({ document, page, onPage, marks, topLeft, secondRow
   }, [page, size]);
 
   // The zoomed box scrolls so that the point under the fingers, the pointer or the box's centre
-  // stays where it was.
+  // stays where it was. The page, with its margin, is what moves: centred while it is smaller
+  // than the box, scrolled once it is larger.
   const zoomTo = useCallback((next: number, point?: Point) => {
     const element = zoomBox.current as unknown as HTMLElement | null;
-    if (element && typeof element.scrollLeft === 'number') {
-      focus.current = {
-        point: point ?? { x: element.clientWidth / 2, y: element.clientHeight / 2 },
-        from: { width: element.scrollWidth, height: element.scrollHeight },
-      };
+    const paged = element && typeof element.scrollLeft === 'number' ? pagedSize(element) : null;
+    if (element && paged) {
+      focus.current = { point: point ?? { x: element.clientWidth / 2, y: element.clientHeight / 2 }, from: paged };
     }
     zoomNow.current = clampZoom(next);
     setZoom(zoomNow.current);
@@ -129,14 +134,13 @@ export function PdfPagerView({ document, page, onPage, marks, topLeft, secondRow
     const element = zoomBox.current as unknown as HTMLElement | null;
     const kept = focus.current;
     focus.current = null;
-    if (!kept || !element || typeof element.scrollLeft !== 'number') return;
-    const content = element.firstElementChild as HTMLElement | null;
-    const to = { width: content?.scrollWidth ?? element.scrollWidth, height: content?.scrollHeight ?? element.scrollHeight };
+    const to = kept && element && typeof element.scrollLeft === 'number' ? pagedSize(element) : null;
+    if (!kept || !element || !to) return;
     element.scrollLeft = scrollToKeep({ scroll: element.scrollLeft, focus: kept.point.x, box: element.clientWidth, from: kept.from.width, to: to.width });
     element.scrollTop = scrollToKeep({ scroll: element.scrollTop, focus: kept.point.y, box: element.clientHeight, from: kept.from.height, to: to.height });
   }, [zoom]);
 
-  useZoomGestures(zoomBox, {
+  useZoomGestures(zoomElement, {
     onDoubleTap: (point) => zoomTo(doubleTapZoom(zoomNow.current), point),
     onPinch: (phase, factor, centre) => {
       if (phase === 'start') pinchFrom.current = zoomNow.current;
@@ -204,7 +208,7 @@ export function PdfPagerView({ document, page, onPage, marks, topLeft, secondRow
             >
               {Math.abs(n - page) <= 1 &&
                 (n === page ? (
-                  <View ref={zoomBox} style={[styles.zoomBox, { width: box.width + 2 * PAGE_MARGIN }, zoomed && styles.zoomBoxPanning]} testID="pdf-zoom-box">
+                  <View ref={attachZoomBox} style={[styles.zoomBox, { width: box.width + 2 * PAGE_MARGIN }, zoomed && styles.zoomBoxPanning]} testID="pdf-zoom-box">
                     <View style={styles.zoomContent}>
                       <PdfPageView
                         document={document}
@@ -284,6 +288,14 @@ export function PdfPagerView({ document, page, onPage, marks, topLeft, secondRow
       )}
     </View>
   );
+}
+
+/** The size of the zoomed box's page with its margin, as laid out (on the web). */
+function pagedSize(box: HTMLElement): PageSize | null {
+  const page = box.firstElementChild?.firstElementChild as HTMLElement | null | undefined;
+  if (!page) return null;
+  const { width, height } = page.getBoundingClientRect();
+  return { width: width + 2 * PAGE_MARGIN, height: height + 2 * PAGE_MARGIN };
 }
 
 /** Arrow keys, Home and End move the focus along the picker's rows (on the web). */
@@ -374,7 +386,8 @@ const styles = StyleSheet.create({
   // Fingers pan and zoom here; the browser keeps to scrolling.
   zoomBox: { flex: 1, alignSelf: 'center', overflow: 'hidden', touchAction: 'pan-x pan-y' } as object,
   zoomBoxPanning: { overflow: 'scroll' },
-  zoomContent: { minWidth: '100%', minHeight: '100%', alignItems: 'center', justifyContent: 'center', paddingHorizontal: PAGE_MARGIN },
+  // As large as the zoomed page, and never smaller than the box, where the page is centred.
+  zoomContent: { minWidth: '100%', minHeight: '100%', alignSelf: 'flex-start', flexShrink: 0, alignItems: 'center', justifyContent: 'center', padding: PAGE_MARGIN },
   topRow: {
     position: 'absolute',
     left: 0,

@@ -1,5 +1,3 @@
-import type { RefObject } from 'react';
-
 export interface Point {
   x: number;
   y: number;
@@ -28,6 +26,6 @@ export interface ViewerKeyHandlers {
 }
 
 /** Phones and tests: the viewer's page in its web view has the browser's own input. */
-export function useZoomGestures(_element: RefObject<unknown>, _handlers: ZoomGestureHandlers): void {}
+export function useZoomGestures(_element: unknown, _handlers: ZoomGestureHandlers): void {}
 
 export function useViewerKeys(_handlers: ViewerKeyHandlers): void {}

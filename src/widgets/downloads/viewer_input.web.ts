@@ -1,4 +1,4 @@
-import { useEffect, useRef, type RefObject } from 'react';
+import { useEffect, useRef } from 'react';
 import { isDoubleTap, type Tap } from './pdf_zoom';
 import type { Point, ViewerKeyHandlers, ZoomGestureHandlers } from './viewer_input';
 
@@ -22,12 +22,12 @@ function spread(touches: TouchList): { distance: number; clientX: number; client
  * the viewer's alone: the browser neither scrolls nor zooms the page under them. One finger
  * still scrolls as the browser does.
  */
-export function useZoomGestures(elementRef: RefObject<unknown>, handlers: ZoomGestureHandlers): void {
+export function useZoomGestures(target: unknown, handlers: ZoomGestureHandlers): void {
   const latest = useRef(handlers);
   latest.current = handlers;
 
   useEffect(() => {
-    const element = elementRef.current as HTMLElement | null;
+    const element = target as HTMLElement | null;
     if (!element || typeof element.addEventListener !== 'function') return undefined;
     let pinch: { distance: number } | null = null;
     let tap: { clientX: number; clientY: number; time: number; moved: boolean } | null = null;
@@ -99,7 +99,7 @@ export function useZoomGestures(elementRef: RefObject<unknown>, handlers: ZoomGe
       element.removeEventListener('touchcancel', onTouchEnd);
       element.removeEventListener('wheel', onWheel);
     };
-  }, [elementRef]);
+  }, [target]);
 }
 
 function isTyping(target: EventTarget | null): boolean {
