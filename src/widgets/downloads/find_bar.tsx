@@ -37,7 +37,15 @@ export function FindBar({ query, onQuery, status, canStep, onNext, onPrevious, o
           autoCorrect={false}
           returnKeyType="search"
           submitBehavior="submit"
+          // Enter steps on and the field keeps the focus (the web renderer reads the older name).
+          {...({ blurOnSubmit: false } as object)}
           onSubmitEditing={onNext}
+          // The field keeps its keys from the page, so Escape is taken here: it closes the search.
+          onKeyPress={(event) => {
+            if (event.nativeEvent.key !== 'Escape') return;
+            event.preventDefault();
+            onClose();
+          }}
           {...ring.handlers}
         />
         {status !== '' && (
