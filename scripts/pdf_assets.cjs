@@ -1,8 +1,9 @@
 // The data files that pdf.js ships and reads on demand: character maps (CJK text), standard
 // fonts (documents that do not embed them) and image decoders (JPEG 2000, JBIG2, colour
 // profiles). Nothing is fetched from elsewhere:
-// - the web app gets them as files under one folder of its export, `pdfjs/` (a step of the web
-//   build), and from the package through Metro in development;
+// - the web app gets them, and the parser it starts in a worker, as files under one folder of its
+//   export, `pdfjs/` (a step of the web build), and from the package through Metro in
+//   development;
 // - the phones' viewer page runs from the app's own files, where a page may not fetch files, so
 //   each one becomes a module of the page's script, evaluated only when the library first asks
 //   for it, beside one for the parser's worker, which the page starts from text. They are no
@@ -29,6 +30,9 @@ const DATA_FOLDERS = [
   { kind: 'iccUrl', folder: 'iccs', web: /\.icc$|^LICENSE/, page: null },
 ];
 
+/** The parser, which the web app's viewer starts in a worker (`pdfjs/build/` in the export). */
+const WEB_PARSER = { from: path.join('legacy', 'build', 'pdf.worker.min.mjs'), to: path.join('build', 'pdf.worker.min.mjs') };
+
 function pdfjsDir(projectRoot) {
   return path.dirname(require.resolve('pdfjs-dist/package.json', { paths: [projectRoot] }));
 }
@@ -51,17 +55,25 @@ function copyWebDataFiles(projectRoot, outputDir) {
       fs.copyFileSync(path.join(pdfjsDir(projectRoot), entry.folder, name), path.join(to, name));
     }
   }
+  const parser = path.join(outputDir, WEB_FOLDER, WEB_PARSER.to);
+  fs.mkdirSync(path.dirname(parser), { recursive: true });
+  fs.copyFileSync(path.join(pdfjsDir(projectRoot), WEB_PARSER.from), parser);
 }
 
 /** Metro middleware for development: answers `/pdfjs/<folder>/<file>` from the package. */
 function developmentMiddleware(projectRoot) {
-  const allowed = new Map(DATA_FOLDERS.map((entry) => [entry.folder, new Set(filesOf(projectRoot, entry, entry.web))]));
+  const files = new Map();
+  for (const entry of DATA_FOLDERS) {
+    for (const name of filesOf(projectRoot, entry, entry.web)) files.set(`${entry.folder}/${name}`, path.join(pdfjsDir(projectRoot), entry.folder, name));
+  }
+  files.set(WEB_PARSER.to.split(path.sep).join('/'), path.join(pdfjsDir(projectRoot), WEB_PARSER.from));
   return (request, response, next) => {
-    const match = /^\/pdfjs\/([a-z_]+)\/([A-Za-z0-9._-]+)(?:\?.*)?$/.exec(request.url ?? '');
-    if (!match || !allowed.get(match[1])?.has(match[2])) return next();
-    const type = match[2].endsWith('.wasm') ? 'application/wasm' : match[2].endsWith('.js') ? 'text/javascript' : 'application/octet-stream';
+    const match = /^\/pdfjs\/([a-z_]+\/[A-Za-z0-9._-]+)(?:\?.*)?$/.exec(request.url ?? '');
+    const file = match && files.get(match[1]);
+    if (!file) return next();
+    const type = /\.wasm$/.test(file) ? 'application/wasm' : /\.m?js$/.test(file) ? 'text/javascript' : 'application/octet-stream';
     response.setHeader('Content-Type', type);
-    fs.createReadStream(path.join(pdfjsDir(projectRoot), match[1], match[2])).pipe(response);
+    fs.createReadStream(file).pipe(response);
   };
 }
 

@@ -218,8 +218,11 @@ async function coursebook(): Promise<Uint8Array> {
   const doc = await newDocument('Kelvora coursebook');
   const font = await doc.embedFont(StandardFonts.Helvetica);
   const bold = await doc.embedFont(StandardFonts.HelveticaBold);
+  // The pages first, so their dictionaries lie together in the file, as a viewer reading the page
+  // tree finds them in a few ranges; each page's text and picture follow.
+  const pages = Array.from({ length: COURSEBOOK.pages }, () => doc.addPage(A4));
   for (let n = 1; n <= COURSEBOOK.pages; n++) {
-    const page = doc.addPage(A4);
+    const page = pages[n - 1];
     const topic = COURSEBOOK_TOPICS[(n - 1) % COURSEBOOK_TOPICS.length];
     header(page, bold, 'Kelvora coursebook');
     page.drawText(`Lesson ${n}: ${topic}`, { x: 50, y: 730, size: 18, font: bold, color: INK });

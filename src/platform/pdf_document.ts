@@ -47,6 +47,10 @@ export async function openPdfDocument(link: string, host: PdfHost, limit = DOCUM
     disableWorkerRendering: true,
     // The library's own copies of the standard fonts, so a document looks the same everywhere.
     useSystemFonts: false,
+    // Only the parts of the file that the pages shown need are fetched, where the server sends
+    // ranges: a long document on a phone is not downloaded whole to read its first pages.
+    disableAutoFetch: true,
+    disableStream: true,
     verbosity: pdfjs.VerbosityLevel.ERRORS,
     ...host.dataFiles(),
   });

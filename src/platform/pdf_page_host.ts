@@ -1,8 +1,9 @@
-import { installPdfBuiltins } from './pdf_builtins';
+import './pdf_builtins';
 import * as pdfjs from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { dataFile, parserSource } from 'kelvora-pdf-page-files';
 import type { PdfHost } from './pdf_document';
 import { isDocumentLink, type DocumentLinkRules } from './pdf_document_links';
+import { startParserWorker } from './pdf_parser_worker';
 
 // The phones' viewer page runs from the app's own files inside a web view that may read none of
 // them: it loads scripts of its own folder, nothing else. So the parser's worker starts from its
@@ -25,21 +26,8 @@ class BundledDataFiles {
 let library: Promise<typeof pdfjs> | null = null;
 
 async function startParser(): Promise<typeof pdfjs> {
-  // The worker has its own globals: the built-ins the library expects come first.
-  const source = [`(${installPdfBuiltins.toString()})();\n`, await parserSource()];
-  const address = URL.createObjectURL(new Blob(source, { type: 'text/javascript' }));
-  try {
-    const worker = new Worker(address, { type: 'module' });
-    await new Promise<void>((resolve, reject) => {
-      // The parser announces itself with one message once its script has run.
-      worker.addEventListener('message', () => resolve(), { once: true });
-      worker.addEventListener('error', () => reject(new Error('the parser did not start')), { once: true });
-    });
-    pdfjs.GlobalWorkerOptions.workerPort = worker;
-    return pdfjs;
-  } finally {
-    URL.revokeObjectURL(address);
-  }
+  pdfjs.GlobalWorkerOptions.workerPort = await startParserWorker({ source: await parserSource() });
+  return pdfjs;
 }
 
 /** The phones' viewer page: the links it may fetch follow the phone's rules. */

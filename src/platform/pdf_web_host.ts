@@ -1,36 +1,27 @@
 import type { PdfHost, PdfJs } from './pdf_document';
+import { startParserWorker } from './pdf_parser_worker';
 
-// The library's own data files, copied into the web app under this folder by its build (and
-// served from the package by Metro in development).
+// The library's own data files and its parser, copied into the web app under this folder by its
+// build (and served from the package by Metro in development).
 export const PDF_DATA_FOLDER = '/pdfjs/';
 
 let library: Promise<PdfJs> | null = null;
 
+/** The parser, which the build copies beside the data files. */
+function parserAddress(): string {
+  return new URL(`${PDF_DATA_FOLDER}build/pdf.worker.min.mjs`, window.location.href).href;
+}
+
 /**
- * Starts the parser worker that the bundler builds from pdf_document_worker as a script of its
- * own. Where a worker cannot run, the parser is loaded into this thread instead and the library
- * talks to it directly.
+ * Starts the parser in a worker of its own. Where no such worker can run, the library is given
+ * the parser's address and runs it as it can (in this thread, at worst).
  */
 async function connectParser(pdfjs: PdfJs): Promise<void> {
-  let worker: Worker | null = null;
   try {
-    worker = new Worker(new URL('./pdf_document_worker', import.meta.url));
+    pdfjs.GlobalWorkerOptions.workerPort = await startParserWorker({ address: parserAddress() });
   } catch {
-    worker = null;
+    pdfjs.GlobalWorkerOptions.workerSrc = parserAddress();
   }
-  const started = worker
-    ? await new Promise<boolean>((resolve) => {
-        // The parser announces itself with one message once its script has run.
-        worker!.addEventListener('message', () => resolve(true), { once: true });
-        worker!.addEventListener('error', () => resolve(false), { once: true });
-      })
-    : false;
-  if (started) {
-    pdfjs.GlobalWorkerOptions.workerPort = worker;
-    return;
-  }
-  worker?.terminate();
-  await import('./pdf_document_worker');
 }
 
 /** The web app's viewer: pdf.js is pulled in only when the first document is opened. */

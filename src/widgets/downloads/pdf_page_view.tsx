@@ -19,13 +19,15 @@ export interface PdfPageViewProps {
   /** Found words on this page, and which of them is the one the search is at. */
   highlights: TextRange[];
   selected: number | null;
+  /** Told once the page is drawn, with its number. */
+  onDrawn?: (pageNumber: number) => void;
 }
 
 /**
  * One page: its picture with its text layer, a region named "Page n of N" that a screen reader
  * reads and whose words can be selected. A page not drawn yet shows a spinner.
  */
-export function PdfPageView({ document, pageNumber, pageCount, box, zoom, highlights, selected }: PdfPageViewProps) {
+export function PdfPageView({ document, pageNumber, pageCount, box, zoom, highlights, selected, onDrawn }: PdfPageViewProps) {
   const [size, setSize] = useState<PageSize | null>(null);
   const [drawn, setDrawn] = useState(false);
   const target = useRef<View>(null);
@@ -33,6 +35,7 @@ export function PdfPageView({ document, pageNumber, pageCount, box, zoom, highli
   const scale = size ? fitScale(size, box) * zoom : 0;
   const latestScale = useRef(scale);
   latestScale.current = scale;
+
 
   useEffect(() => {
     let live = true;
@@ -71,6 +74,11 @@ export function PdfPageView({ document, pageNumber, pageCount, box, zoom, highli
   useEffect(() => {
     drawing.current?.highlight(highlights, selected);
   }, [highlights, selected, drawn]);
+
+  // A page drawn as a neighbour says so again when it becomes the page shown.
+  useEffect(() => {
+    if (drawn) onDrawn?.(pageNumber);
+  }, [drawn, onDrawn, pageNumber]);
 
   const name = `Page ${pageNumber} of ${pageCount}`;
   if (!size) {

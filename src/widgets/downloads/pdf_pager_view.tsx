@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import React, { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   Platform,
@@ -69,6 +69,11 @@ export function PdfPagerView({ document, page, onPage, marks, topLeft, secondRow
   }, []);
   // The page the scroll position shows; a page set from outside it is scrolled to.
   const shown = useRef(page);
+  // The page a slide is on its way to, until it is there.
+  const landing = useRef<number | null>(null);
+  // The neighbours are drawn once the page shown is: it comes first.
+  const [drawnPage, setDrawnPage] = useState(0);
+  const onCurrentDrawn = useCallback((n: number) => setDrawnPage(n), []);
   const pinchFrom = useRef(MIN_ZOOM);
   // The zoom as the latest gesture left it, which the next event of the same gesture builds on.
   const zoomNow = useRef(MIN_ZOOM);
@@ -94,6 +99,11 @@ export function PdfPagerView({ document, page, onPage, marks, topLeft, secondRow
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (!size || zoom > MIN_ZOOM) return;
     const at = pageAtOffset(event.nativeEvent.contentOffset.x, size.width, pageCount);
+    // While the pager slides to a page it was sent to, the pages it passes are not shown ones.
+    if (landing.current !== null) {
+      if (at === landing.current) landing.current = null;
+      return;
+    }
     shown.current = at;
     if (at !== page) onPage(at);
   };
@@ -104,6 +114,7 @@ export function PdfPagerView({ document, page, onPage, marks, topLeft, secondRow
       if (next !== page) onPage(next);
       if (!size) return;
       shown.current = next;
+      landing.current = next;
       // Only a step to a neighbour slides; a jump lands at once, without drawing the pages between.
       list.current?.scrollTo({ x: (next - 1) * size.width, y: 0, animated: slide && Math.abs(next - page) === 1 });
     },
@@ -114,6 +125,7 @@ export function PdfPagerView({ document, page, onPage, marks, topLeft, secondRow
   useEffect(() => {
     if (!size || shown.current === page) return;
     shown.current = page;
+    landing.current = page;
     list.current?.scrollTo({ x: (page - 1) * size.width, y: 0, animated: false });
   }, [page, size]);
 
@@ -177,24 +189,28 @@ export function PdfPagerView({ document, page, onPage, marks, topLeft, secondRow
   // The page is drawn between the top rows and the bar, so none of them covers it.
   const reservedTop = insets.top + TOP_ROW + (secondRow ? TOP_ROW : 0);
   const reservedBottom = controls.hasControls ? BAR_HEIGHT + insets.bottom : insets.bottom + PAGE_MARGIN;
-  const box: PageSize | null = size
-    ? {
-        width: Math.max(1, size.width - 2 * PAGE_MARGIN),
-        height: Math.max(1, size.height - reservedTop - reservedBottom - 2 * PAGE_MARGIN),
-      }
-    : null;
+  const boxWidth = size ? Math.max(1, size.width - 2 * PAGE_MARGIN) : 0;
+  const boxHeight = size ? Math.max(1, size.height - reservedTop - reservedBottom - 2 * PAGE_MARGIN) : 0;
+  const box = useMemo<PageSize | null>(() => (size ? { width: boxWidth, height: boxHeight } : null), [size, boxWidth, boxHeight]);
+  const slot = useMemo(
+    () => (size ? { width: size.width, height: size.height, paddingTop: reservedTop, paddingBottom: reservedBottom } : null),
+    [size, reservedTop, reservedBottom],
+  );
   const zoomed = zoom > MIN_ZOOM;
 
   return (
     <View style={styles.viewer} onLayout={onLayout} testID="pdf-pager">
-      {size && box && (
+      {size && box && slot && (
         // Every page has its slot, so the browser's snapping always finds the page it lands on;
         // only the current page and its neighbours are drawn. A zoomed page holds the swipe: its
         // own box pans instead.
         <ScrollView
           ref={list}
           horizontal
-          pagingEnabled
+          // The web renderer wraps every child anew at each render for its paging: with a slot
+          // per page that costs more than a frame, so there the slots snap by their own style.
+          pagingEnabled={Platform.OS !== 'web'}
+          style={webPaging}
           scrollEnabled={!zoomed}
           showsHorizontalScrollIndicator={false}
           onScroll={onScroll}
@@ -202,29 +218,19 @@ export function PdfPagerView({ document, page, onPage, marks, topLeft, secondRow
           {...keyboardPagingProps('Pages', keys)}
         >
           {pages.map((n) => (
-            <View
+            <PageSlot
               key={n}
-              style={[styles.slot, { width: size.width, height: size.height, paddingTop: reservedTop, paddingBottom: reservedBottom }]}
-            >
-              {Math.abs(n - page) <= 1 &&
-                (n === page ? (
-                  <View ref={attachZoomBox} style={[styles.zoomBox, { width: box.width + 2 * PAGE_MARGIN }, zoomed && styles.zoomBoxPanning]} testID="pdf-zoom-box">
-                    <View style={styles.zoomContent}>
-                      <PdfPageView
-                        document={document}
-                        pageNumber={n}
-                        pageCount={pageCount}
-                        box={box}
-                        zoom={zoom}
-                        highlights={(marks?.get(n) ?? NO_MARKS).ranges}
-                        selected={(marks?.get(n) ?? NO_MARKS).selected}
-                      />
-                    </View>
-                  </View>
-                ) : (
-                  <PdfPageView document={document} pageNumber={n} pageCount={pageCount} box={box} zoom={MIN_ZOOM} highlights={NO_MARKS.ranges} selected={null} />
-                ))}
-            </View>
+              document={document}
+              pageNumber={n}
+              pageCount={pageCount}
+              place={n === page ? 'current' : Math.abs(n - page) === 1 && drawnPage === page ? 'near' : 'far'}
+              slot={slot}
+              box={box}
+              zoom={n === page ? zoom : MIN_ZOOM}
+              marks={marks?.get(n) ?? NO_MARKS}
+              attachZoomBox={n === page ? attachZoomBox : undefined}
+              onDrawn={n === page ? onCurrentDrawn : undefined}
+            />
           ))}
         </ScrollView>
       )}
@@ -289,6 +295,51 @@ export function PdfPagerView({ document, page, onPage, marks, topLeft, secondRow
     </View>
   );
 }
+
+interface PageSlotProps {
+  document: PdfDocument;
+  pageNumber: number;
+  pageCount: number;
+  /** The page shown, a neighbour drawn ahead of a swipe, or a page not drawn at all. */
+  place: 'current' | 'near' | 'far';
+  slot: { width: number; height: number; paddingTop: number; paddingBottom: number };
+  box: PageSize;
+  zoom: number;
+  marks: PageMarks;
+  attachZoomBox?: (box: View | null) => void;
+  onDrawn?: (pageNumber: number) => void;
+}
+
+/**
+ * A page's place in the pager. A neighbour and the page shown have the same tree, so a page that
+ * becomes the one shown keeps its drawing; only the page shown zooms and pans.
+ */
+const PageSlot = memo(function PageSlot({ document, pageNumber, pageCount, place, slot, box, zoom, marks, attachZoomBox, onDrawn }: PageSlotProps) {
+  return (
+    <View style={[styles.slot, slot, webSlotPaging]}>
+      {place !== 'far' && (
+        <View
+          ref={attachZoomBox}
+          style={[styles.zoomBox, { width: box.width + 2 * PAGE_MARGIN }, zoom > MIN_ZOOM && styles.zoomBoxPanning]}
+          testID={place === 'current' ? 'pdf-zoom-box' : undefined}
+        >
+          <View style={styles.zoomContent}>
+            <PdfPageView
+              document={document}
+              pageNumber={pageNumber}
+              pageCount={pageCount}
+              box={box}
+              zoom={zoom}
+              highlights={marks.ranges}
+              selected={marks.selected}
+              onDrawn={onDrawn}
+            />
+          </View>
+        </View>
+      )}
+    </View>
+  );
+});
 
 /** The size of the zoomed box's page with its margin, as laid out (on the web). */
 function pagedSize(box: HTMLElement): PageSize | null {
@@ -377,6 +428,10 @@ function PagePicker({
 }
 
 const PICKER_ROW = 48;
+
+// Snap points of the pages on the web (elsewhere the scroller pages by itself).
+const webPaging = Platform.OS === 'web' ? ({ scrollSnapType: 'x mandatory' } as object) : undefined;
+const webSlotPaging = Platform.OS === 'web' ? ({ scrollSnapAlign: 'start' } as object) : undefined;
 
 const OVERLAY = 'rgba(0, 0, 0, 0.5)';
 
