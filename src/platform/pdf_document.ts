@@ -1,7 +1,7 @@
 import './pdf_builtins';
 import type { DocumentInitParameters } from 'pdfjs-dist/types/src/display/api';
 import type { PageSize, PdfDocument, PdfPageDrawing, TextRange } from './pdf_document_types';
-import { DOCUMENT_SIZE_LIMIT, documentFileName } from './pdf_document_links';
+import { DOCUMENT_SIZE_LIMIT } from './pdf_document_links';
 import { pageTextOf, piecesOfRange, textStrings } from './pdf_text';
 
 export type { PageSize, PdfDocument, PdfPageDrawing, TextRange } from './pdf_document_types';
@@ -68,15 +68,10 @@ export async function openPdfDocument(link: string, host: PdfHost, limit = DOCUM
     throw tooLarge ? new Error('the document is too large') : error;
   }
   if (tooLarge) throw new Error('the document is too large');
-  return wrapDocument(pdfjs, doc, () => void task.destroy(), fileNameOf(doc, link));
+  return wrapDocument(pdfjs, doc, () => void task.destroy());
 }
 
-function fileNameOf(doc: LoadedDocument, link: string): string {
-  const named = (doc as unknown as { _transport?: { _fullReader?: { filename?: string | null } } })._transport?._fullReader?.filename;
-  return documentFileName(named ? `x:///${encodeURIComponent(named)}` : link);
-}
-
-function wrapDocument(pdfjs: PdfJs, doc: LoadedDocument, destroy: () => void, fileName: string): PdfDocument {
+function wrapDocument(pdfjs: PdfJs, doc: LoadedDocument, destroy: () => void): PdfDocument {
   const texts = new Map<number, Promise<string>>();
   const drawings = new Set<PdfPageDrawing>();
   let released = false;
@@ -93,7 +88,6 @@ function wrapDocument(pdfjs: PdfJs, doc: LoadedDocument, destroy: () => void, fi
 
   return {
     pageCount: doc.numPages,
-    fileName,
     async pageSize(pageNumber) {
       const { width, height } = (await doc.getPage(pageNumber)).getViewport({ scale: 1 });
       return { width, height };

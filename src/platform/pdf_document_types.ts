@@ -25,8 +25,6 @@ export interface PdfPageDrawing {
 /** An opened PDF document. */
 export interface PdfDocument {
   readonly pageCount: number;
-  /** The file's name, as its address or its server gives it. */
-  readonly fileName: string;
   /** The size of a page (numbered from 1) in points. */
   pageSize(pageNumber: number): Promise<PageSize>;
   /**

@@ -41,7 +41,6 @@ function fakeDocument(pageCount: number, texts: Record<number, string> = {}) {
   const drawings: Drawn[] = [];
   const doc = {
     pageCount,
-    fileName: 'handbook.pdf',
     pageSize: jest.fn(async () => ({ width: 600, height: 800 })),
     drawPage: jest.fn((page: number) => {
       const drawing = { drawn: Promise.resolve(), rescale: jest.fn(), highlight: jest.fn(), cancel: jest.fn() };
