@@ -166,6 +166,7 @@ async function heapSampler(browser, page) {
       setTimeout(() => pending.has(id) && (pending.delete(id), resolve(null)), 2000);
     });
   let peak = 0;
+  let atDocument = null;
   let stopped = false;
   const sample = async () => {
     const { targetInfos } = await root.send('Target.getTargets');
@@ -177,6 +178,7 @@ async function heapSampler(browser, page) {
     let total = own ? own.usedSize : 0;
     for (const sessionId of workers.values()) total += (await askWorker(sessionId))?.usedSize ?? 0;
     peak = Math.max(peak, total);
+    return total;
   };
   const loop = (async () => {
     while (!stopped) {
@@ -185,12 +187,16 @@ async function heapSampler(browser, page) {
     }
   })();
   return {
+    /** The heap as the document is first asked for: the viewer's own, before the file's. */
+    async atDocument() {
+      if (atDocument === null) atDocument = await sample().catch(() => null);
+    },
     async stop() {
       stopped = true;
       await loop;
       await sample().catch(() => undefined);
       await root.detach().catch(() => undefined);
-      return peak;
+      return { peak, atDocument };
     },
   };
 }
@@ -207,13 +213,17 @@ async function runViewer({ browser, measure, slowdown, subject, url, session, do
     if (subject.init) await tab.context.addInitScript(subject.init, subject.initArg);
     await tab.context.addInitScript(markDrawnPages);
     const network = [];
+    let heap = null;
+    tab.page.on('request', (request) => {
+      if (request.url().includes(documentName)) void heap?.atDocument();
+    });
     tab.page.on('response', async (response) => {
       if (!response.url().includes(documentName)) return;
       const request = response.request();
       const sizes = await request.sizes().catch(() => null);
       network.push({ status: response.status(), range: request.headers().range ?? null, bytes: sizes?.responseBodySize ?? 0 });
     });
-    const heap = await heapSampler(browser, tab.page);
+    heap = await heapSampler(browser, tab.page);
     await tab.page.goto(url);
     const first = await markTime(tab.page, 'page-1-drawn');
     const firstRequest = await tab.page.evaluate(
@@ -230,13 +240,14 @@ async function runViewer({ browser, measure, slowdown, subject, url, session, do
     await tab.page.waitForTimeout(300);
     const longTasks = await tab.page.evaluate(() => window.__bench.longTasks);
     const during = longTasks.filter(([start, duration]) => start + duration >= turnStart && start <= turnEnd).map(([, duration]) => duration);
-    const peakHeap = await heap.stop();
+    const { peak: peakHeap, atDocument } = await heap.stop();
     const bridge = await tab.page.evaluate(() => window.__bridge ?? null);
     return {
       firstPageMs: first,
       firstPageFromRequestMs: Number.isFinite(firstRequest) ? first - firstRequest : null,
       longestTurnTaskMs: during.length ? Math.max(...during) : 0,
       peakHeapBytes: peakHeap,
+      documentHeapBytes: atDocument === null ? null : peakHeap - atDocument,
       documentBytesFetched: network.reduce((sum, r) => sum + r.bytes, 0),
       largestDocumentResponse: network.reduce((most, r) => Math.max(most, r.bytes), 0),
       documentRequests: network.length,
@@ -296,6 +307,7 @@ export async function measurePdf({ browser, measure, appUrl, appDist, workDir, s
     firstPageFromRequestMs: spread(list.map((r) => r.firstPageFromRequestMs)),
     longestTurnTaskMs: spread(list.map((r) => r.longestTurnTaskMs)),
     peakHeapBytes: spread(list.map((r) => r.peakHeapBytes)),
+    documentHeapBytes: spread(list.map((r) => r.documentHeapBytes)),
     documentBytesFetched: spread(list.map((r) => r.documentBytesFetched)),
     largestDocumentResponse: spread(list.map((r) => r.largestDocumentResponse)),
     bridgeBytes: spread(list.map((r) => r.bridge?.bytes ?? null)),
@@ -308,7 +320,9 @@ export async function measurePdf({ browser, measure, appUrl, appDist, workDir, s
   for (const name of ['kelvora', 'phone']) {
     const own = result[name];
     own.timeRatio = ratio(own.firstPageFromRequestMs.median, reference.firstPageFromRequestMs.median);
-    own.heapRatio = ratio(own.peakHeapBytes.median, reference.peakHeapBytes.median);
+    // The heap the document adds to the viewer's own: a viewer inside the app carries the app too.
+    own.heapRatio = ratio(own.documentHeapBytes.median, reference.documentHeapBytes.median);
+    own.totalHeapRatio = ratio(own.peakHeapBytes.median, reference.peakHeapBytes.median);
     own.met = own.timeRatio !== null && own.timeRatio <= PDF_LIMITS.time && own.heapRatio <= PDF_LIMITS.heap && own.longestTurnTaskMs.max <= PDF_LIMITS.taskMs;
   }
   // No step of the phone's path copies the whole file in JavaScript: what crosses the bridge is
@@ -331,7 +345,8 @@ export function printPdfReport(p) {
   const rows = [
     ['first page, from the document\'s first request', (s) => range(s.firstPageFromRequestMs, ms), (s) => times(s.timeRatio)],
     ['first page, from navigation', (s) => range(s.firstPageMs, ms), () => ''],
-    ['JS heap at its peak (page and workers)', (s) => range(s.peakHeapBytes, mb), (s) => times(s.heapRatio)],
+    ['JS heap at its peak (page and workers)', (s) => range(s.peakHeapBytes, mb), (s) => times(s.totalHeapRatio)],
+    ['  of it, added from the document\'s first request', (s) => range(s.documentHeapBytes, mb), (s) => times(s.heapRatio)],
     ['longest task while turning pages', (s) => range(s.longestTurnTaskMs, ms), () => ''],
     ['document bytes fetched', (s) => range(s.documentBytesFetched, mb), () => ''],
     ['largest reply of the document', (s) => range(s.largestDocumentResponse, kb), () => ''],
@@ -352,7 +367,7 @@ export function printPdfReport(p) {
 /** The goal lines of the PDF figures. */
 export function pdfGoals(p, add) {
   const detail = (s) =>
-    s ? `time ${times(s.timeRatio)}, heap ${times(s.heapRatio)}, longest task ${s.longestTurnTaskMs.max === null ? 'n/a' : ms(s.longestTurnTaskMs.max)}` : 'not measured';
+    s ? `time ${times(s.timeRatio)}, heap of the document ${times(s.heapRatio)} (all of it ${times(s.totalHeapRatio)}), longest task ${s.longestTurnTaskMs.max === null ? 'n/a' : ms(s.longestTurnTaskMs.max)}` : 'not measured';
   add(`PDF viewer (web) ≤ ${PDF_LIMITS.time}× pdf.js's viewer in time and heap, no task > ${PDF_LIMITS.taskMs} ms turning pages`, p?.kelvora?.met, detail(p?.kelvora));
   add(
     `PDF viewer (phones' page) the same, and no copy of the whole file in JavaScript`,

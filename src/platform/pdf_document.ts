@@ -30,25 +30,70 @@ const PRINT_SCALE = 150 / 72;
 /** How long a page waits after its scale last changed before its picture is drawn again. */
 const REDRAW_DELAY_MS = 180;
 
+/** The part of a file asked for at a time, as the library asks for it by default. */
+const RANGE_CHUNK = 65536;
+
 /**
- * Opens the PDF file at a link. The library fetches it itself, in ranges where the server allows,
- * so no copy of the whole file is made here. Fails for a link the host refuses, for a file larger
- * than `limit` (cut off as soon as its size is known) and for a file that is not a readable PDF.
+ * The file's length and first part, from one range request, where its server sends ranges.
+ * Null where it does not (a whole reply, or a refused request): the library then fetches the
+ * file as it can. The whole reply's body is let go unread.
+ */
+async function firstRange(link: string): Promise<{ length: number; initial: Uint8Array } | null> {
+  let response: Response;
+  try {
+    response = await fetch(link, { headers: { Range: `bytes=0-${RANGE_CHUNK - 1}` }, credentials: 'same-origin' });
+  } catch {
+    return null;
+  }
+  const length = Number(/\/(\d+)\s*$/.exec(response.headers.get('content-range') ?? '')?.[1]);
+  if (response.status !== 206 || !Number.isSafeInteger(length) || length <= 0 || response.headers.get('content-encoding')) {
+    void response.body?.cancel().catch(() => undefined);
+    return null;
+  }
+  return { length, initial: new Uint8Array(await response.arrayBuffer()) };
+}
+
+/**
+ * Opens the PDF file at a link. The file is read in ranges where its server sends them, only the
+ * parts the pages shown need, and otherwise fetched by the library itself; no copy of the whole
+ * file is made here. Fails for a link the host refuses, for a file larger than `limit` (before
+ * it is fetched where its size is told, else as soon as it is known) and for a file that is not a
+ * readable PDF.
  */
 export async function openPdfDocument(link: string, host: PdfHost, limit = DOCUMENT_SIZE_LIMIT): Promise<PdfDocument> {
   if (typeof link !== 'string' || link === '' || (host.mayFetch && !host.mayFetch(link))) {
     throw new Error('not a document link');
   }
-  const pdfjs = await host.library();
+  const [pdfjs, first] = await Promise.all([host.library(), firstRange(link)]);
+  if (first && first.length > limit) throw new Error('the document is too large');
+  let rangeFailed = false;
+  let source: { url: string } | { data: Uint8Array } | { range: InstanceType<PdfJs['PDFDataRangeTransport']> };
+  if (!first) source = { url: link };
+  else if (first.initial.length >= first.length) source = { data: first.initial };
+  else {
+    const transport = new pdfjs.PDFDataRangeTransport(first.length, first.initial);
+    transport.requestDataRange = (begin: number, end: number) => {
+      fetch(link, { headers: { Range: `bytes=${begin}-${end - 1}` }, credentials: 'same-origin' })
+        .then(async (response) => {
+          if (response.status !== 206) throw new Error('the server stopped sending ranges');
+          transport.onDataRange(begin, new Uint8Array(await response.arrayBuffer()));
+        })
+        .catch(() => {
+          // A part that cannot be fetched: the document is not read, rather than waited for.
+          rangeFailed = true;
+          void task.destroy();
+        });
+    };
+    source = { range: transport };
+  }
   const task = pdfjs.getDocument({
-    url: link,
+    ...source,
     withCredentials: false,
     // Pages are drawn here, onto canvases of this page.
     disableWorkerRendering: true,
     // The library's own copies of the standard fonts, so a document looks the same everywhere.
     useSystemFonts: false,
-    // Only the parts of the file that the pages shown need are fetched, where the server sends
-    // ranges: a long document on a phone is not downloaded whole to read its first pages.
+    // Only the parts of the file that the pages shown need are read.
     disableAutoFetch: true,
     disableStream: true,
     verbosity: pdfjs.VerbosityLevel.ERRORS,
@@ -65,7 +110,7 @@ export async function openPdfDocument(link: string, host: PdfHost, limit = DOCUM
     doc = await task.promise;
   } catch (error) {
     void task.destroy();
-    throw tooLarge ? new Error('the document is too large') : error;
+    throw tooLarge ? new Error('the document is too large') : rangeFailed ? new Error('a part of the document could not be fetched') : error;
   }
   if (tooLarge) throw new Error('the document is too large');
   return wrapDocument(pdfjs, doc, () => void task.destroy());
@@ -224,18 +269,22 @@ function drawPageInto(
     });
   };
 
+  // The picture is drawn while the words are read: neither waits for the other.
+  const drawText = async (current: PdfPage) => {
+    const content = await current.getTextContent();
+    if (cancelled) throw new Error('cancelled');
+    items = content.items;
+    const layer = new pdfjs.TextLayer({ textContentSource: content, container: textBox, viewport: current.getViewport({ scale }) });
+    textLayer = layer;
+    element.append(textBox);
+    await layer.render();
+    textDivs = layer.textDivs;
+    applyHighlights();
+  };
   const drawn = (async () => {
     page = await doc.getPage(pageNumber);
     if (cancelled) throw new Error('cancelled');
-    const content = await page.getTextContent();
-    if (cancelled) throw new Error('cancelled');
-    items = content.items;
-    const layer = new pdfjs.TextLayer({ textContentSource: content, container: textBox, viewport: page.getViewport({ scale }) });
-    textLayer = layer;
-    element.append(textBox);
-    await Promise.all([drawPicture(), layer.render()]);
-    textDivs = layer.textDivs;
-    applyHighlights();
+    await Promise.all([drawPicture(), drawText(page)]);
   })();
   drawn.catch(() => undefined);
 
