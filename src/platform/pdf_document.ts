@@ -64,7 +64,8 @@ export async function openPdfDocument(link: string, host: PdfHost, limit = DOCUM
   if (typeof link !== 'string' || link === '' || (host.mayFetch && !host.mayFetch(link))) {
     throw new Error('not a document link');
   }
-  const [pdfjs, first] = await Promise.all([host.library(), firstRange(link)]);
+  const pdfjs = await host.library();
+  const first = await firstRange(link);
   if (first && first.length > limit) throw new Error('the document is too large');
   let rangeFailed = false;
   let source: { url: string } | { data: Uint8Array } | { range: InstanceType<PdfJs['PDFDataRangeTransport']> };

@@ -105,6 +105,7 @@ export function useDocumentFind(document: PdfDocument | null, page: number, goTo
     setQuery('');
   }, []);
   useViewerBackTaker(open, close);
+  const show = useCallback(() => setOpen(true), []);
 
   const marks = useMemo(() => {
     const byPage = new Map<number, PageMarks>();
@@ -123,7 +124,7 @@ export function useDocumentFind(document: PdfDocument | null, page: number, goTo
     status: findStatus(query, matches.length, Math.max(0, current), searching),
     canStep: matches.length > 0,
     marks,
-    show: () => setOpen(true),
+    show,
     close,
     setQuery,
     next: () => step(1),

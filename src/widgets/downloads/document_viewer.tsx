@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { PdfDocument } from '../../platform/pdf_document_types';
@@ -64,8 +64,21 @@ export function DocumentViewer({ link, open, fileActions }: DocumentViewerProps)
   const find = useDocumentFind(state.document, page, setPage);
   const printing = usePrintPages(state.document);
 
-  const files = fileActions && <FileActionButtons actions={fileActions} look="viewer" />;
-  const close = <StandaloneCloseButton backdrop={TOOL_BACKDROP} />;
+  const files = useMemo(() => fileActions && <FileActionButtons actions={fileActions} look="viewer" />, [fileActions]);
+  const close = useMemo(() => <StandaloneCloseButton backdrop={TOOL_BACKDROP} />, []);
+  const { open: finding, show: showFind, close: closeFind } = find;
+  const topLeft = useMemo(
+    () => (
+      <>
+        {close}
+        <View style={styles.tool}>
+          <IconButton icon="search" label="Find in document" size={18} onPress={finding ? closeFind : showFind} />
+        </View>
+        {files}
+      </>
+    ),
+    [close, files, finding, showFind, closeFind],
+  );
 
   if (state.loading || !state.document) {
     return (
@@ -87,15 +100,7 @@ export function DocumentViewer({ link, open, fileActions }: DocumentViewerProps)
         onPage={setPage}
         marks={find.marks}
         onPrint={printing.print}
-        topLeft={
-          <>
-            {close}
-            <View style={styles.tool}>
-              <IconButton icon="search" label="Find in document" size={18} onPress={find.open ? find.close : find.show} />
-            </View>
-            {files}
-          </>
-        }
+        topLeft={topLeft}
         secondRow={
           find.open ? (
             <FindBar

@@ -1,4 +1,4 @@
-import React, { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import React, { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import {
   FlatList,
   Platform,
@@ -61,19 +61,12 @@ export function PdfPagerView({ document, page, onPage, marks, topLeft, secondRow
   const [zoom, setZoom] = useState(MIN_ZOOM);
   const list = useRef<ScrollView>(null);
   const zoomBox = useRef<View | null>(null);
-  // The current page's box, as an element the gestures are taken on; a new one with each page.
-  const [zoomElement, setZoomElement] = useState<View | null>(null);
-  const attachZoomBox = useCallback((box: View | null) => {
-    zoomBox.current = box;
-    setZoomElement(box);
-  }, []);
+
   // The page the scroll position shows; a page set from outside it is scrolled to.
   const shown = useRef(page);
   // The page a slide is on its way to, until it is there.
   const landing = useRef<number | null>(null);
-  // The neighbours are drawn once the page shown is: it comes first.
-  const [drawnPage, setDrawnPage] = useState(0);
-  const onCurrentDrawn = useCallback((n: number) => setDrawnPage(n), []);
+
   const pinchFrom = useRef(MIN_ZOOM);
   // The zoom as the latest gesture left it, which the next event of the same gesture builds on.
   const zoomNow = useRef(MIN_ZOOM);
@@ -87,6 +80,7 @@ export function PdfPagerView({ document, page, onPage, marks, topLeft, secondRow
 
   // Turning the page lets go of the zoom.
   useEffect(() => {
+    if (zoomNow.current === MIN_ZOOM) return;
     zoomNow.current = MIN_ZOOM;
     setZoom(MIN_ZOOM);
   }, [page]);
@@ -108,15 +102,17 @@ export function PdfPagerView({ document, page, onPage, marks, topLeft, secondRow
     if (at !== page) onPage(at);
   };
 
+  // The bar, the keys and the picker land on a page at once: a slide would lay out and paint the
+  // pager again at every frame of it, and a held key repeats faster than a page slides. Swipes
+  // slide as the fingers move them.
   const goTo = useCallback(
-    (target: number, slide = true) => {
+    (target: number) => {
       const next = Math.min(Math.max(target, 1), pageCount);
       if (next !== page) onPage(next);
       if (!size) return;
       shown.current = next;
       landing.current = next;
-      // Only a step to a neighbour slides; a jump lands at once, without drawing the pages between.
-      list.current?.scrollTo({ x: (next - 1) * size.width, y: 0, animated: slide && Math.abs(next - page) === 1 });
+      list.current?.scrollTo({ x: (next - 1) * size.width, y: 0, animated: false });
     },
     [page, pageCount, onPage, size],
   );
@@ -152,7 +148,7 @@ export function PdfPagerView({ document, page, onPage, marks, topLeft, secondRow
     element.scrollTop = scrollToKeep({ scroll: element.scrollTop, focus: kept.point.y, box: element.clientHeight, from: kept.from.height, to: to.height });
   }, [zoom]);
 
-  useZoomGestures(zoomElement, {
+  const attachGestures = useZoomGestures({
     onDoubleTap: (point) => zoomTo(doubleTapZoom(zoomNow.current), point),
     onPinch: (phase, factor, centre) => {
       if (phase === 'start') pinchFrom.current = zoomNow.current;
@@ -162,12 +158,31 @@ export function PdfPagerView({ document, page, onPage, marks, topLeft, secondRow
     },
     onWheelZoom: (deltaY, deltaMode, point) => zoomTo(wheelZoom(zoomNow.current, deltaY, deltaMode), point),
   });
+  // The current page's box, the element the gestures are taken on; a new one with each page.
+  const attachZoomBox = useCallback(
+    (box: View | null) => {
+      zoomBox.current = box;
+      attachGestures(box);
+    },
+    [attachGestures],
+  );
 
-  // Keys land at once: a held key repeats faster than a page slides.
+  // The bar's buttons keep their handlers from one page to the next, so only what they show is
+  // drawn again when the page turns.
+  const latestGoTo = useRef(goTo);
+  latestGoTo.current = goTo;
+  const latestPage = useRef(page);
+  latestPage.current = page;
+  const turn = useCallback((to: 'first' | 'previous' | 'next' | 'last') => {
+    const target = { first: 1, previous: latestPage.current - 1, next: latestPage.current + 1, last: Number.MAX_SAFE_INTEGER }[to];
+    latestGoTo.current(target);
+  }, []);
+  const openPicker = useCallback(() => setPicking(true), []);
+
   const keys = {
-    onStep: (delta: 1 | -1) => goTo(page + delta, false),
-    onFirst: () => goTo(1, false),
-    onLast: () => goTo(pageCount, false),
+    onStep: (delta: 1 | -1) => goTo(page + delta),
+    onFirst: () => goTo(1),
+    onLast: () => goTo(pageCount),
   };
   useViewerKeys({
     onArrow: (dx, dy) => {
@@ -198,6 +213,33 @@ export function PdfPagerView({ document, page, onPage, marks, topLeft, secondRow
   );
   const zoomed = zoom > MIN_ZOOM;
 
+  // Every slot reads its own part of what the pager shows, so a turn of the page draws again only
+  // the few slots it changes, not one per page of the document.
+  const slotStates = useMemo(() => new SlotStates(), []);
+  slotStates.source = { ...slotStates.source, page, zoom, marks };
+  useLayoutEffect(() => slotStates.changed(), [slotStates, page, zoom, marks]);
+  // The neighbours are drawn once the page shown is: it comes first.
+  const onCurrentDrawn = useCallback((n: number) => slotStates.drawn(n), [slotStates]);
+  const slotElements = useMemo(
+    () =>
+      slot && box
+        ? pages.map((n) => (
+            <PageSlot
+              key={n}
+              states={slotStates}
+              document={document}
+              pageNumber={n}
+              pageCount={pageCount}
+              slot={slot}
+              box={box}
+              attachZoomBox={attachZoomBox}
+              onCurrentDrawn={onCurrentDrawn}
+            />
+          ))
+        : null,
+    [slotStates, pages, document, pageCount, slot, box, attachZoomBox, onCurrentDrawn],
+  );
+
   return (
     <View style={styles.viewer} onLayout={onLayout} testID="pdf-pager">
       {size && box && slot && (
@@ -217,43 +259,11 @@ export function PdfPagerView({ document, page, onPage, marks, topLeft, secondRow
           scrollEventThrottle={32}
           {...keyboardPagingProps('Pages', keys)}
         >
-          {pages.map((n) => (
-            <PageSlot
-              key={n}
-              document={document}
-              pageNumber={n}
-              pageCount={pageCount}
-              place={n === page ? 'current' : Math.abs(n - page) === 1 && drawnPage === page ? 'near' : 'far'}
-              slot={slot}
-              box={box}
-              zoom={n === page ? zoom : MIN_ZOOM}
-              marks={marks?.get(n) ?? NO_MARKS}
-              attachZoomBox={n === page ? attachZoomBox : undefined}
-              onDrawn={n === page ? onCurrentDrawn : undefined}
-            />
-          ))}
+          {slotElements}
         </ScrollView>
       )}
 
-      <View style={[styles.topRow, { top: insets.top }]} pointerEvents="box-none">
-        <View style={styles.topLeft} pointerEvents="box-none">
-          {topLeft}
-        </View>
-        {controls.hasControls ? (
-          <Pressable
-            onPress={() => setPicking(true)}
-            accessibilityRole="button"
-            accessibilityLabel={`Page ${controls.indicator}`}
-            style={styles.indicator}
-          >
-            <Text style={styles.indicatorText}>{controls.indicator}</Text>
-          </Pressable>
-        ) : (
-          <View style={styles.indicator}>
-            <Text style={styles.indicatorText}>{controls.indicator}</Text>
-          </View>
-        )}
-      </View>
+      <TopRow top={insets.top} topLeft={topLeft} indicator={controls.indicator} opensPicker={controls.hasControls} onOpenPicker={openPicker} />
       {secondRow && (
         <View style={[styles.secondRow, { top: insets.top + TOP_ROW }]} pointerEvents="box-none">
           {secondRow}
@@ -261,24 +271,15 @@ export function PdfPagerView({ document, page, onPage, marks, topLeft, secondRow
       )}
 
       {controls.hasControls && (
-        <View style={[styles.bar, { height: BAR_HEIGHT + insets.bottom, paddingBottom: insets.bottom }]}>
-          <View style={styles.barSide}>
-            <IconButton icon="angle-double-left" label="First" size={24} disabled={controls.firstDisabled} onPress={() => goTo(1)} />
-            <IconButton icon="angle-left" label="Previous" size={24} disabled={controls.previousDisabled} onPress={() => goTo(page - 1)} />
-          </View>
-          <Pressable
-            onPress={() => setPicking(true)}
-            accessibilityRole="button"
-            accessibilityLabel="Jump"
-            style={({ pressed }) => [styles.jump, pressed && styles.jumpPressed]}
-          >
-            <Icon name="list-ol" size={20} color={colors.textDark} />
-          </Pressable>
-          <View style={styles.barSide}>
-            <IconButton icon="angle-right" label="Next" size={24} disabled={controls.nextDisabled} onPress={() => goTo(page + 1)} />
-            <IconButton icon="angle-double-right" label="Last" size={24} disabled={controls.lastDisabled} onPress={() => goTo(pageCount)} />
-          </View>
-        </View>
+        <PagerBar
+          bottom={insets.bottom}
+          firstDisabled={controls.firstDisabled}
+          previousDisabled={controls.previousDisabled}
+          nextDisabled={controls.nextDisabled}
+          lastDisabled={controls.lastDisabled}
+          onTurn={turn}
+          onJump={openPicker}
+        />
       )}
 
       {picking && (
@@ -296,32 +297,143 @@ export function PdfPagerView({ document, page, onPage, marks, topLeft, secondRow
   );
 }
 
+/** The top row: the viewer's own controls at the left, the page indicator (which opens the picker) at the right. */
+const TopRow = memo(function TopRow({
+  top,
+  topLeft,
+  indicator,
+  opensPicker,
+  onOpenPicker,
+}: {
+  top: number;
+  topLeft: React.ReactNode;
+  indicator: string;
+  opensPicker: boolean;
+  onOpenPicker: () => void;
+}) {
+  return (
+    <View style={[styles.topRow, { top }]} pointerEvents="box-none">
+      <View style={styles.topLeft} pointerEvents="box-none">
+        {topLeft}
+      </View>
+      {opensPicker ? (
+        <Pressable onPress={onOpenPicker} accessibilityRole="button" accessibilityLabel={`Page ${indicator}`} style={styles.indicator}>
+          <Text style={styles.indicatorText}>{indicator}</Text>
+        </Pressable>
+      ) : (
+        <View style={styles.indicator}>
+          <Text style={styles.indicatorText}>{indicator}</Text>
+        </View>
+      )}
+    </View>
+  );
+});
+
+/** The bottom bar: "First", "Previous", "Jump", "Next" and "Last". */
+const PagerBar = memo(function PagerBar({
+  bottom,
+  firstDisabled,
+  previousDisabled,
+  nextDisabled,
+  lastDisabled,
+  onTurn,
+  onJump,
+}: {
+  bottom: number;
+  firstDisabled: boolean;
+  previousDisabled: boolean;
+  nextDisabled: boolean;
+  lastDisabled: boolean;
+  onTurn: (to: 'first' | 'previous' | 'next' | 'last') => void;
+  onJump: () => void;
+}) {
+  return (
+    <View style={[styles.bar, { height: BAR_HEIGHT + bottom, paddingBottom: bottom }]}>
+      <View style={styles.barSide}>
+        <IconButton icon="angle-double-left" label="First" size={24} disabled={firstDisabled} onPress={() => onTurn('first')} />
+        <IconButton icon="angle-left" label="Previous" size={24} disabled={previousDisabled} onPress={() => onTurn('previous')} />
+      </View>
+      <Pressable onPress={onJump} accessibilityRole="button" accessibilityLabel="Jump" style={({ pressed }) => [styles.jump, pressed && styles.jumpPressed]}>
+        <Icon name="list-ol" size={20} color={colors.textDark} />
+      </Pressable>
+      <View style={styles.barSide}>
+        <IconButton icon="angle-right" label="Next" size={24} disabled={nextDisabled} onPress={() => onTurn('next')} />
+        <IconButton icon="angle-double-right" label="Last" size={24} disabled={lastDisabled} onPress={() => onTurn('last')} />
+      </View>
+    </View>
+  );
+});
+
+interface SlotState {
+  /** The page shown, a neighbour drawn ahead of a swipe, or a page not drawn at all. */
+  place: 'current' | 'near' | 'far';
+  zoom: number;
+  marks: PageMarks;
+}
+
+/** What the pager shows, as each page's slot sees its own part of it. */
+class SlotStates {
+  source: { page: number; drawnPage: number; zoom: number; marks?: ReadonlyMap<number, PageMarks> } = { page: 1, drawnPage: 0, zoom: MIN_ZOOM };
+  private readonly listeners = new Set<() => void>();
+  private readonly last = new Map<number, SlotState>();
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  changed(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** The page shown is drawn: its neighbours may be drawn now. */
+  drawn(pageNumber: number): void {
+    if (this.source.drawnPage === pageNumber) return;
+    this.source = { ...this.source, drawnPage: pageNumber };
+    this.changed();
+  }
+
+  /** The slot's state, the same object while nothing of it changes. */
+  of(pageNumber: number): SlotState {
+    const { page, drawnPage, zoom, marks } = this.source;
+    const place = pageNumber === page ? 'current' : Math.abs(pageNumber - page) === 1 && drawnPage === page ? 'near' : 'far';
+    const next = { place, zoom: pageNumber === page ? zoom : MIN_ZOOM, marks: marks?.get(pageNumber) ?? NO_MARKS } as const;
+    const last = this.last.get(pageNumber);
+    if (last && last.place === next.place && last.zoom === next.zoom && last.marks === next.marks) return last;
+    this.last.set(pageNumber, next);
+    return next;
+  }
+}
+
 interface PageSlotProps {
+  states: SlotStates;
   document: PdfDocument;
   pageNumber: number;
   pageCount: number;
-  /** The page shown, a neighbour drawn ahead of a swipe, or a page not drawn at all. */
-  place: 'current' | 'near' | 'far';
   slot: { width: number; height: number; paddingTop: number; paddingBottom: number };
   box: PageSize;
-  zoom: number;
-  marks: PageMarks;
-  attachZoomBox?: (box: View | null) => void;
-  onDrawn?: (pageNumber: number) => void;
+  attachZoomBox: (box: View | null) => void;
+  onCurrentDrawn: (pageNumber: number) => void;
 }
 
 /**
  * A page's place in the pager. A neighbour and the page shown have the same tree, so a page that
  * becomes the one shown keeps its drawing; only the page shown zooms and pans.
  */
-const PageSlot = memo(function PageSlot({ document, pageNumber, pageCount, place, slot, box, zoom, marks, attachZoomBox, onDrawn }: PageSlotProps) {
+const PageSlot = memo(function PageSlot({ states, document, pageNumber, pageCount, slot, box, attachZoomBox, onCurrentDrawn }: PageSlotProps) {
+  const { place, zoom, marks } = useSyncExternalStore(
+    states.subscribe,
+    () => states.of(pageNumber),
+    () => states.of(pageNumber),
+  );
+  const current = place === 'current';
   return (
     <View style={[styles.slot, slot, webSlotPaging]}>
       {place !== 'far' && (
         <View
-          ref={attachZoomBox}
+          ref={current ? attachZoomBox : undefined}
           style={[styles.zoomBox, { width: box.width + 2 * PAGE_MARGIN }, zoom > MIN_ZOOM && styles.zoomBoxPanning]}
-          testID={place === 'current' ? 'pdf-zoom-box' : undefined}
+          testID={current ? 'pdf-zoom-box' : undefined}
         >
           <View style={styles.zoomContent}>
             <PdfPageView
@@ -332,7 +444,7 @@ const PageSlot = memo(function PageSlot({ document, pageNumber, pageCount, place
               zoom={zoom}
               highlights={marks.ranges}
               selected={marks.selected}
-              onDrawn={onDrawn}
+              onDrawn={current ? onCurrentDrawn : undefined}
             />
           </View>
         </View>

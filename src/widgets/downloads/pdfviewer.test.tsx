@@ -20,8 +20,9 @@ jest.mock('./viewer_input', () => ({
   useViewerKeys: (handlers: ViewerKeyHandlers) => {
     input.keys = handlers;
   },
-  useZoomGestures: (_element: unknown, handlers: ZoomGestureHandlers) => {
+  useZoomGestures: (handlers: ZoomGestureHandlers) => {
     input.gestures = handlers;
+    return () => undefined;
   },
 }));
 

@@ -25,7 +25,14 @@ export interface ViewerKeyHandlers {
   onPrint(): void;
 }
 
-/** Phones and tests: the viewer's page in its web view has the browser's own input. */
-export function useZoomGestures(_element: unknown, _handlers: ZoomGestureHandlers): void {}
+/**
+ * Phones and tests: the viewer's page in its web view has the browser's own input. The hook gives
+ * a function that takes the element the gestures are taken on (a new one with each page).
+ */
+export function useZoomGestures(_handlers: ZoomGestureHandlers): (element: unknown) => void {
+  return noElement;
+}
+
+const noElement = () => undefined;
 
 export function useViewerKeys(_handlers: ViewerKeyHandlers): void {}

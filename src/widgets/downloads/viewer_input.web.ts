@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { isDoubleTap, type Tap } from './pdf_zoom';
 import type { Point, ViewerKeyHandlers, ZoomGestureHandlers } from './viewer_input';
 
@@ -22,13 +22,17 @@ function spread(touches: TouchList): { distance: number; clientX: number; client
  * the viewer's alone: the browser neither scrolls nor zooms the page under them. One finger
  * still scrolls as the browser does.
  */
-export function useZoomGestures(target: unknown, handlers: ZoomGestureHandlers): void {
+export function useZoomGestures(handlers: ZoomGestureHandlers): (element: unknown) => void {
   const latest = useRef(handlers);
   latest.current = handlers;
+  const detach = useRef<(() => void) | null>(null);
+  useEffect(() => () => detach.current?.(), []);
 
-  useEffect(() => {
+  return useCallback((target: unknown) => {
+    detach.current?.();
+    detach.current = null;
     const element = target as HTMLElement | null;
-    if (!element || typeof element.addEventListener !== 'function') return undefined;
+    if (!element || typeof element.addEventListener !== 'function') return;
     let pinch: { distance: number } | null = null;
     let tap: { clientX: number; clientY: number; time: number; moved: boolean } | null = null;
     let lastTap: Tap | null = null;
@@ -92,14 +96,14 @@ export function useZoomGestures(target: unknown, handlers: ZoomGestureHandlers):
     element.addEventListener('touchend', onTouchEnd, active);
     element.addEventListener('touchcancel', onTouchEnd, active);
     element.addEventListener('wheel', onWheel, active);
-    return () => {
+    detach.current = () => {
       element.removeEventListener('touchstart', onTouchStart);
       element.removeEventListener('touchmove', onTouchMove);
       element.removeEventListener('touchend', onTouchEnd);
       element.removeEventListener('touchcancel', onTouchEnd);
       element.removeEventListener('wheel', onWheel);
     };
-  }, [target]);
+  }, []);
 }
 
 function isTyping(target: EventTarget | null): boolean {
