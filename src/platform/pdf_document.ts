@@ -114,11 +114,15 @@ export async function openPdfDocument(link: string, host: PdfHost, limit = DOCUM
     throw tooLarge ? new Error('the document is too large') : rangeFailed ? new Error('a part of the document could not be fetched') : error;
   }
   if (tooLarge) throw new Error('the document is too large');
-  return wrapDocument(pdfjs, doc, () => void task.destroy());
+  const opened = wrapDocument(pdfjs, doc, () => void task.destroy());
+  // The first page is read with the document, so the viewer lays it out as soon as it opens.
+  await opened.pageSize(1).catch(() => undefined);
+  return opened;
 }
 
 function wrapDocument(pdfjs: PdfJs, doc: LoadedDocument, destroy: () => void): PdfDocument {
   const texts = new Map<number, Promise<string>>();
+  const sizes = new Map<number, PageSize>();
   const drawings = new Set<PdfPageDrawing>();
   let released = false;
 
@@ -136,8 +140,11 @@ function wrapDocument(pdfjs: PdfJs, doc: LoadedDocument, destroy: () => void): P
     pageCount: doc.numPages,
     async pageSize(pageNumber) {
       const { width, height } = (await doc.getPage(pageNumber)).getViewport({ scale: 1 });
-      return { width, height };
+      const size = { width, height };
+      sizes.set(pageNumber, size);
+      return size;
     },
+    pageSizeNow: (pageNumber) => sizes.get(pageNumber) ?? null,
     drawPage(pageNumber, target, scale) {
       const drawing = drawPageInto(pdfjs, doc, pageNumber, target as HTMLElement, scale, () => drawings.delete(drawing));
       drawings.add(drawing);

@@ -27,6 +27,8 @@ export interface PdfDocument {
   readonly pageCount: number;
   /** The size of a page (numbered from 1) in points. */
   pageSize(pageNumber: number): Promise<PageSize>;
+  /** The size of a page already read, without waiting; null for one not read yet. */
+  pageSizeNow(pageNumber: number): PageSize | null;
   /**
    * Draws a page into `target`, an element of the viewer (a DOM element where the viewer runs in
    * a browser), at `scale` layout pixels per point: its picture with its text layer over it.

@@ -1,7 +1,7 @@
 import React, { useEffect, useMemo, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { PdfDocument } from '../../platform/pdf_document_types';
+import type { PageSize, PdfDocument } from '../../platform/pdf_document_types';
 import { IconButton } from '../../shell/app_bar';
 import { StandaloneCloseButton } from '../../shell/untitled_page';
 import { useDocumentFind } from './document_find';
@@ -33,6 +33,12 @@ export interface DocumentViewerProps {
 export function DocumentViewer({ link, open, fileActions }: DocumentViewerProps) {
   const [state, setState] = useState<ViewerState>({ document: null, loading: true });
   const [page, setPage] = useState(1);
+  // Measured while the document loads, so its first page is drawn as soon as it is read.
+  const [size, setSize] = useState<PageSize | null>(null);
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    if (!size || size.width !== width || size.height !== height) setSize({ width, height });
+  };
   const insets = useSafeAreaInsets();
 
   useEffect(() => {
@@ -82,7 +88,7 @@ export function DocumentViewer({ link, open, fileActions }: DocumentViewerProps)
 
   if (state.loading || !state.document) {
     return (
-      <View style={styles.page}>
+      <View style={styles.page} onLayout={onLayout} testID="document-viewer">
         <ThinSpinner />
         <View style={[styles.loadingRow, { top: insets.top }]} pointerEvents="box-none">
           {close}
@@ -93,9 +99,10 @@ export function DocumentViewer({ link, open, fileActions }: DocumentViewerProps)
   }
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} onLayout={onLayout} testID="document-viewer">
       <PdfPagerView
         document={state.document}
+        size={size}
         page={page}
         onPage={setPage}
         marks={find.marks}

@@ -28,7 +28,7 @@ export interface PdfPageViewProps {
  * reads and whose words can be selected. A page not drawn yet shows a spinner.
  */
 export function PdfPageView({ document, pageNumber, pageCount, box, zoom, highlights, selected, onDrawn }: PdfPageViewProps) {
-  const [size, setSize] = useState<PageSize | null>(null);
+  const [size, setSize] = useState<PageSize | null>(() => document.pageSizeNow(pageNumber));
   const [drawn, setDrawn] = useState(false);
   const target = useRef<View>(null);
   const drawing = useRef<PdfPageDrawing | null>(null);
@@ -38,6 +38,7 @@ export function PdfPageView({ document, pageNumber, pageCount, box, zoom, highli
 
 
   useEffect(() => {
+    if (size) return undefined;
     let live = true;
     document.pageSize(pageNumber).then(
       (known) => live && setSize(known),
@@ -47,6 +48,7 @@ export function PdfPageView({ document, pageNumber, pageCount, box, zoom, highli
     return () => {
       live = false;
     };
+    // Read once per page.
   }, [document, pageNumber]);
 
   // Drawn once per page; a new zoom or box only rescales the drawing.

@@ -7,7 +7,6 @@ import {
   StyleSheet,
   Text,
   View,
-  type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -41,6 +40,8 @@ const NO_MARKS: PageMarks = { ranges: [], selected: null };
 
 export interface PdfPagerViewProps {
   document: PdfDocument;
+  /** The viewer's size, once laid out. */
+  size: PageSize | null;
   /** The page shown (from 1); the pager reports every move through `onPage`. */
   page: number;
   onPage: (page: number) => void;
@@ -54,9 +55,8 @@ export interface PdfPagerViewProps {
 }
 
 /** Pages of a document swiped horizontally, one at a time, with the indicator, the bar and the picker. */
-export function PdfPagerView({ document, page, onPage, marks, topLeft, secondRow, onPrint }: PdfPagerViewProps) {
+export function PdfPagerView({ document, size, page, onPage, marks, topLeft, secondRow, onPrint }: PdfPagerViewProps) {
   const insets = useSafeAreaInsets();
-  const [size, setSize] = useState<PageSize | null>(null);
   const [picking, setPicking] = useState(false);
   const [zoom, setZoom] = useState(MIN_ZOOM);
   const list = useRef<ScrollView>(null);
@@ -84,11 +84,6 @@ export function PdfPagerView({ document, page, onPage, marks, topLeft, secondRow
     zoomNow.current = MIN_ZOOM;
     setZoom(MIN_ZOOM);
   }, [page]);
-
-  const onLayout = (event: LayoutChangeEvent) => {
-    const { width, height } = event.nativeEvent.layout;
-    if (!size || size.width !== width || size.height !== height) setSize({ width, height });
-  };
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (!size || zoom > MIN_ZOOM) return;
@@ -241,7 +236,7 @@ export function PdfPagerView({ document, page, onPage, marks, topLeft, secondRow
   );
 
   return (
-    <View style={styles.viewer} onLayout={onLayout} testID="pdf-pager">
+    <View style={styles.viewer}>
       {size && box && slot && (
         // Every page has its slot, so the browser's snapping always finds the page it lands on;
         // only the current page and its neighbours are drawn. A zoomed page holds the swipe: its

@@ -43,6 +43,7 @@ function fakeDocument(pageCount: number, texts: Record<number, string> = {}) {
   const doc = {
     pageCount,
     pageSize: jest.fn(async () => ({ width: 600, height: 800 })),
+    pageSizeNow: jest.fn(() => null),
     drawPage: jest.fn((page: number) => {
       const drawing = { drawn: Promise.resolve(), rescale: jest.fn(), highlight: jest.fn(), cancel: jest.fn() };
       drawings.push({ page, drawing });
@@ -80,8 +81,7 @@ async function openLoaded(pageCount: number, texts?: Record<number, string>) {
   const fake = fakeDocument(pageCount, texts);
   open.mockResolvedValue(fake.doc);
   const view = openViewer();
-  await settle();
-  fireEvent(screen.getByTestId('pdf-pager'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } } });
+  fireEvent(screen.getByTestId('document-viewer'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } } });
   await settle();
   return { ...fake, view };
 }
