@@ -214,11 +214,13 @@ async function runViewer({ browser, measure, slowdown, subject, url, session, do
     await tab.context.addInitScript(markDrawnPages);
     const network = [];
     let heap = null;
+    // The document's own requests: the viewer's address names the document in its query.
+    const isDocument = (url) => new URL(url).pathname.endsWith(`/${documentName}`);
     tab.page.on('request', (request) => {
-      if (request.url().includes(documentName)) void heap?.atDocument();
+      if (isDocument(request.url())) void heap?.atDocument();
     });
     tab.page.on('response', async (response) => {
-      if (!response.url().includes(documentName)) return;
+      if (!isDocument(response.url())) return;
       const request = response.request();
       const sizes = await request.sizes().catch(() => null);
       network.push({ status: response.status(), range: request.headers().range ?? null, bytes: sizes?.responseBodySize ?? 0 });
@@ -227,7 +229,7 @@ async function runViewer({ browser, measure, slowdown, subject, url, session, do
     await tab.page.goto(url);
     const first = await markTime(tab.page, 'page-1-drawn');
     const firstRequest = await tab.page.evaluate(
-      (name) => Math.min(...performance.getEntriesByType('resource').filter((e) => e.name.includes(name)).map((e) => e.startTime)),
+      (name) => Math.min(...performance.getEntriesByType('resource').filter((e) => new URL(e.name).pathname.endsWith(`/${name}`)).map((e) => e.startTime)),
       documentName,
     );
     const next = tab.page.getByRole('button', { name: 'Next', exact: true });
