@@ -66,6 +66,8 @@ export function PdfPagerView({ document, size, page, onPage, marks, topLeft, sec
   const shown = useRef(page);
   // The page a slide is on its way to, until it is there.
   const landing = useRef<number | null>(null);
+  const latestPage = useRef(page);
+  latestPage.current = page;
 
   const pinchFrom = useRef(MIN_ZOOM);
   // The zoom as the latest gesture left it, which the next event of the same gesture builds on.
@@ -105,8 +107,9 @@ export function PdfPagerView({ document, size, page, onPage, marks, topLeft, sec
       const next = Math.min(Math.max(target, 1), pageCount);
       if (next !== page) onPage(next);
       if (!size) return;
+      // A scroll to where the pager is already sends no scroll event to land with.
+      if (next !== shown.current) landing.current = next;
       shown.current = next;
-      landing.current = next;
       list.current?.scrollTo({ x: (next - 1) * size.width, y: 0, animated: false });
     },
     [page, pageCount, onPage, size],
@@ -119,6 +122,12 @@ export function PdfPagerView({ document, size, page, onPage, marks, topLeft, sec
     landing.current = page;
     list.current?.scrollTo({ x: (page - 1) * size.width, y: 0, animated: false });
   }, [page, size]);
+
+  // A viewer of a new width (a window resized, a tablet turned) keeps its page in view.
+  const width = size?.width ?? 0;
+  useEffect(() => {
+    if (width > 0 && latestPage.current > 1) list.current?.scrollTo({ x: (latestPage.current - 1) * width, y: 0, animated: false });
+  }, [width]);
 
   // The zoomed box scrolls so that the point under the fingers, the pointer or the box's centre
   // stays where it was. The page, with its margin, is what moves: centred while it is smaller
@@ -166,8 +175,6 @@ export function PdfPagerView({ document, size, page, onPage, marks, topLeft, sec
   // drawn again when the page turns.
   const latestGoTo = useRef(goTo);
   latestGoTo.current = goTo;
-  const latestPage = useRef(page);
-  latestPage.current = page;
   const turn = useCallback((to: 'first' | 'previous' | 'next' | 'last') => {
     const target = { first: 1, previous: latestPage.current - 1, next: latestPage.current + 1, last: Number.MAX_SAFE_INTEGER }[to];
     latestGoTo.current(target);
@@ -239,8 +246,8 @@ export function PdfPagerView({ document, size, page, onPage, marks, topLeft, sec
     <View style={styles.viewer}>
       {size && box && slot && (
         // Every page has its slot, so the browser's snapping always finds the page it lands on;
-        // only the current page and its neighbours are drawn. A zoomed page holds the swipe: its
-        // own box pans instead.
+        // only the current page and the one ahead of it are drawn. A zoomed page holds the swipe:
+        // its own box pans instead.
         <ScrollView
           ref={list}
           horizontal
@@ -369,6 +376,9 @@ interface SlotState {
 /** What the pager shows, as each page's slot sees its own part of it. */
 class SlotStates {
   source: { page: number; drawnPage: number; zoom: number; marks?: ReadonlyMap<number, PageMarks> } = { page: 1, drawnPage: 0, zoom: MIN_ZOOM };
+  /** The way the member last went, forward (1) or back (−1): the page drawn ahead lies that way. */
+  private ahead: 1 | -1 = 1;
+  private lastPage = 1;
   private readonly listeners = new Set<() => void>();
   private readonly last = new Map<number, SlotState>();
 
@@ -378,6 +388,11 @@ class SlotStates {
   };
 
   changed(): void {
+    const { page } = this.source;
+    if (page !== this.lastPage) {
+      this.ahead = page > this.lastPage ? 1 : -1;
+      this.lastPage = page;
+    }
     for (const listener of [...this.listeners]) listener();
   }
 
@@ -391,7 +406,9 @@ class SlotStates {
   /** The slot's state, the same object while nothing of it changes. */
   of(pageNumber: number): SlotState {
     const { page, drawnPage, zoom, marks } = this.source;
-    const place = pageNumber === page ? 'current' : Math.abs(pageNumber - page) === 1 && drawnPage === page ? 'near' : 'far';
+    // One page is drawn ahead of the one shown, as pdf.js's own viewer does: the next one, or
+    // the one before after a step back.
+    const place = pageNumber === page ? 'current' : pageNumber - page === this.ahead && drawnPage === page ? 'near' : 'far';
     const next = { place, zoom: pageNumber === page ? zoom : MIN_ZOOM, marks: marks?.get(pageNumber) ?? NO_MARKS } as const;
     const last = this.last.get(pageNumber);
     if (last && last.place === next.place && last.zoom === next.zoom && last.marks === next.marks) return last;

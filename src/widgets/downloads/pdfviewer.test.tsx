@@ -144,12 +144,17 @@ describe('PdfViewerDownloads', () => {
     expect(indicator()).toBe('1/14');
   });
 
-  test('only the current page and its neighbours are drawn, and pages left behind are let go', async () => {
+  test('only the page shown and the one ahead of it are drawn, that way the member goes; pages left behind are let go', async () => {
     const { drawings } = await openLoaded(14);
-    expect(drawings.map((d) => d.page).sort()).toEqual([1, 2]);
+    const pages = () => drawings.map((d) => d.page).sort((a, b) => a - b);
+    expect(pages()).toEqual([1, 2]);
     await press('Last');
-    expect(drawings.map((d) => d.page).sort((a, b) => a - b)).toEqual([1, 2, 13, 14]);
-    for (const { page, drawing } of drawings) expect(drawing.cancel).toHaveBeenCalledTimes(page < 13 ? 1 : 0);
+    expect(pages()).toEqual([1, 2, 14]);
+    // A step back draws the page before ahead of it.
+    await press('Previous');
+    expect(pages()).toEqual([1, 2, 12, 13, 14]);
+    const cancelled = drawings.filter((d) => d.drawing.cancel.mock.calls.length > 0).map((d) => d.page);
+    expect(cancelled.sort((a, b) => a - b)).toEqual([1, 2, 14]);
   });
 
   test.each([
