@@ -78,7 +78,7 @@ function developmentMiddleware(projectRoot) {
 }
 
 /** Changes whenever the modules below are written differently. */
-const GENERATION = 2;
+const GENERATION = 3;
 
 /** The parser's worker for the phones' page: the library's own, minified. */
 const PARSER_FILE = path.join('legacy', 'build', 'pdf.worker.min.mjs');
@@ -102,7 +102,8 @@ function writePageModules(projectRoot, outDir) {
     fs.mkdirSync(path.join(outDir, entry.folder), { recursive: true });
     const loaders = names.map((name) => {
       const bytes = fs.readFileSync(path.join(pdfjsDir(projectRoot), entry.folder, name));
-      fs.writeFileSync(path.join(outDir, entry.folder, `${name}.js`), `export default ${JSON.stringify(bytes.toString('base64'))};\n`);
+      // A function, so its text is read only when called, and let go with its code.
+      fs.writeFileSync(path.join(outDir, entry.folder, `${name}.js`), `export default () => ${JSON.stringify(bytes.toString('base64'))};\n`);
       return `    ${JSON.stringify(name)}: () => require(${JSON.stringify(`./${entry.folder}/${name}.js`)}),`;
     });
     lines.push(`  ${JSON.stringify(entry.kind)}: {`, ...loaders, '  },');
@@ -120,7 +121,7 @@ function writePageModules(projectRoot, outDir) {
       '/** A data file of the library as base64 text, by the option that names its folder. */',
       'export function dataFile(kind, name) {',
       '  if (!own(FILES, kind) || !own(FILES[kind], name)) return Promise.reject(new Error(`no data file ${kind} ${name}`));',
-      '  return Promise.resolve().then(() => FILES[kind][name]().default);',
+      '  return Promise.resolve().then(() => FILES[kind][name]().default());',
       '}',
       '/** The source text of the parser worker, a module script. */',
       'export function parserSource() {',

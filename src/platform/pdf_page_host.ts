@@ -9,10 +9,25 @@ import { startParserWorker } from './pdf_parser_worker';
 // them: it loads scripts of its own folder, nothing else. So the parser's worker starts from its
 // source text, and the library's data files come as modules of the page, never fetched.
 
-function bytesOf(base64: string): Uint8Array {
-  const text = atob(base64);
-  const bytes = new Uint8Array(text.length);
-  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
+const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const SIXTETS = new Uint8Array(128);
+for (let i = 0; i < BASE64.length; i++) SIXTETS[BASE64.charCodeAt(i)] = i;
+
+/** The bytes of base64 text, written straight into their array (no text of them in between). */
+export function bytesOf(base64: string): Uint8Array {
+  const length = base64.length - (base64.endsWith('==') ? 2 : base64.endsWith('=') ? 1 : 0);
+  const bytes = new Uint8Array(Math.floor((length * 3) / 4));
+  let at = 0;
+  for (let i = 0; i < length; i += 4) {
+    const n =
+      (SIXTETS[base64.charCodeAt(i)] << 18) |
+      (SIXTETS[base64.charCodeAt(i + 1)] << 12) |
+      ((i + 2 < length ? SIXTETS[base64.charCodeAt(i + 2)] : 0) << 6) |
+      (i + 3 < length ? SIXTETS[base64.charCodeAt(i + 3)] : 0);
+    bytes[at++] = n >> 16;
+    if (at < bytes.length) bytes[at++] = (n >> 8) & 0xff;
+    if (at < bytes.length) bytes[at++] = n & 0xff;
+  }
   return bytes;
 }
 
