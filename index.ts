@@ -2,6 +2,10 @@
 import './src/shell/fonts';
 import { main } from './src/main';
 import { keepShellOffline } from './src/platform/offline_shell';
+import { whenFramePainted } from './src/platform/first_frame';
 
-main();
-keepShellOffline();
+// On the web the page's own first frame is painted before the app starts working.
+whenFramePainted(() => {
+  main();
+  keepShellOffline();
+});

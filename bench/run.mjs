@@ -24,7 +24,7 @@ import { printReport } from './lib/report.mjs';
 import { ratio, spread, quantile, median } from './lib/stats.mjs';
 
 const USAGE = `usage: node bench/run.mjs [options]
-  --runs N          repeats of the start-up and frame figures (default 7)
+  --runs N          repeats of the start-up and frame figures, interleaved (default 15)
   --growth-runs N   repeats of each data-set size (default 5)
   --quick           3 repeats of everything (a rough look)
   --only LIST       some of: startup,frames,bytes,lighthouse,requests,growth,pdf (comma-separated; sizes always)
@@ -35,7 +35,7 @@ const USAGE = `usage: node bench/run.mjs [options]
   --keep            keep the temporary builds and databases`;
 
 function parseOptions(argv) {
-  const options = { runs: 7, growthRuns: 5, lighthouseRuns: 3, pdfRounds: 15, slowdown: 4, only: null, appDir: repoDir, keep: false };
+  const options = { runs: 15, growthRuns: 5, lighthouseRuns: 3, pdfRounds: 15, slowdown: 4, only: null, appDir: repoDir, keep: false };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     const value = () => {
@@ -69,14 +69,19 @@ const API_KEY = 'bench-key-00016b';
 const CATALOGUE_SIZES = ['5x10', '50x100', '50x1000'];
 const TEACHER_COUNTS = [10, 1000, 10000];
 const LIMITS = {
-  initialJs: 3,
-  firstFrame: 2,
+  initialJs: 2.5,
+  firstText: 0.5,
+  memberName: 2,
+  blockingMs: 200,
   p95FrameMs: 20,
   longFrameMs: 50,
   growthTime: 1.5,
   growthDom: 1.5,
-  loginBytes: 450 * 1024,
-  lighthouseScore: 80,
+  teachersP95Ms: 20,
+  teachersLongFrames: 3,
+  loginBytes: 200 * 1024,
+  workerInstallBytes: 500 * 1024,
+  lighthouseScore: 95,
 };
 
 const began = Date.now();
@@ -225,36 +230,66 @@ async function main() {
     browser = await measure.launch(executablePath);
     const open = (withSession = session) => measure.openPage(browser, { session: withSession, slowdown: options.slowdown });
 
-    // 2 and 3a. First home frame, app against baseline; the dashboard's entrance in the same app runs.
+    // 2 and 3a. Start-up, app against baseline, interleaved round by round: the first text painted
+    // (home with a session, login without one, the baseline's one text), the member's name on
+    // screen against the baseline's first frame, the blocking after the first paint, and the
+    // dashboard's entrance in the same app runs.
     const dashboardRuns = [];
     if (wants('startup') || wants('frames')) {
       await section('startup', async () => {
-        log(`start-up: ${options.runs} runs each of the app and the baseline ...`);
-        const appTimes = [];
-        const baselineTimes = [];
+        log(`start-up: ${options.runs} rounds of the baseline, the app's home and its login ...`);
+        const times = { baselineText: [], baselineFrame: [], homeText: [], loginText: [], memberName: [], homeMark: [], blocking: [], longestTask: [], loginBlocking: [] };
         const errors = new Set();
         for (let i = 0; i < options.runs; i++) {
           const base = await open(null);
           try {
-            baselineTimes.push(await measure.openHome(base, baselineUrl));
+            times.baselineFrame.push(await measure.openHome(base, baselineUrl));
+            times.baselineText.push(await measure.firstPaint(base));
           } finally {
             await base.close();
           }
-          const tab = await open();
+          const tab = await measure.openPage(browser, { session, slowdown: options.slowdown, watch: session.name });
           try {
             const mark = await measure.openHome(tab, appUrl);
-            appTimes.push(mark);
-            await measure.waitUntil(tab, mark + measure.ENTRANCE_MS + 100);
+            const text = await measure.firstPaint(tab);
+            const name = await measure.watchedTextFrame(tab);
+            times.homeMark.push(mark);
+            times.homeText.push(text);
+            times.memberName.push(name);
+            await measure.waitUntil(tab, Math.max(mark + measure.ENTRANCE_MS, name + 2000) + 100);
+            const blocking = await measure.blockingBetween(tab, text, name + 2000);
+            times.blocking.push(blocking.tbt);
+            times.longestTask.push(blocking.longest);
             dashboardRuns.push(pacing(await measure.framesBetween(tab, mark, mark + measure.ENTRANCE_MS)));
             tab.errors.forEach((e) => errors.add(e));
           } finally {
             await tab.close();
           }
+          const login = await open(null);
+          try {
+            await login.page.goto(appUrl, { waitUntil: 'commit', timeout: 60_000 });
+            const text = await measure.firstPaint(login);
+            times.loginText.push(text);
+            await login.page.getByText('LOGIN', { exact: true }).waitFor({ timeout: 60_000 });
+            await measure.waitUntil(login, text + 4000);
+            times.loginBlocking.push((await measure.blockingBetween(login, text, text + 4000)).tbt);
+            login.errors.forEach((e) => errors.add(e));
+          } finally {
+            await login.close();
+          }
         }
-        const app = spread(appTimes);
-        const baseline = spread(baselineTimes);
-        results.firstFrame = { app, baseline, ratio: ratio(app.median, baseline.median), limit: LIMITS.firstFrame, pageErrors: [...errors] };
-        results.firstFrame.met = results.firstFrame.ratio <= LIMITS.firstFrame;
+        const s = Object.fromEntries(Object.entries(times).map(([key, list]) => [key, spread(list)]));
+        results.startup = {
+          ...s,
+          homeTextRatio: ratio(s.homeText.median, s.baselineText.median),
+          loginTextRatio: ratio(s.loginText.median, s.baselineText.median),
+          memberNameRatio: ratio(s.memberName.median, s.baselineFrame.median),
+          limits: { firstText: LIMITS.firstText, memberName: LIMITS.memberName, blockingMs: LIMITS.blockingMs },
+          pageErrors: [...errors],
+        };
+        results.startup.firstTextMet = results.startup.homeTextRatio <= LIMITS.firstText && results.startup.loginTextRatio <= LIMITS.firstText;
+        results.startup.memberNameMet = results.startup.memberNameRatio <= LIMITS.memberName;
+        results.startup.blockingMet = s.blocking.median <= LIMITS.blockingMs && s.loginBlocking.median <= LIMITS.blockingMs;
       });
     }
 
@@ -288,7 +323,11 @@ async function main() {
         await measure.waitUntil(tab, seen.inDom + measure.ENTRANCE_MS + 100);
         const frames = pacing(await measure.framesBetween(tab, seen.inDom, seen.inDom + measure.ENTRANCE_MS));
         await measure.waitUntil(tab, seen.frame + 3000);
-        return { firstContentMs: seen.frame - tapAt, domNodes: await measure.domNodes(tab), heapBytes: await measure.heapUsed(tab), frames, errors: tab.errors };
+        const domNodes = await measure.domNodes(tab);
+        const heapBytes = await measure.heapUsed(tab);
+        // Then the list is scrolled: each card that comes into view is drawn then.
+        const scroll = pacing(await measure.scrollFrames(tab));
+        return { firstContentMs: seen.frame - tapAt, domNodes, heapBytes, frames, scroll, errors: tab.errors };
       } finally {
         await tab.close();
       }
@@ -325,7 +364,16 @@ async function main() {
         const home = await firstVisitBytes(browser, appUrl, atHome);
         const login = await firstVisitBytes(browser, appUrl, atLogin);
         const baseline = await firstVisitBytes(browser, baselineUrl, { ready: (page) => measure.waitForMark(page) });
-        results.transfer = { home, login, baseline, limitLogin: LIMITS.loginBytes, met: login.bytes <= LIMITS.loginBytes };
+        const workerInstall = login.withServiceWorker - login.bytes;
+        results.transfer = {
+          home,
+          login,
+          baseline,
+          workerInstall,
+          limitLogin: LIMITS.loginBytes,
+          limitWorkerInstall: LIMITS.workerInstallBytes,
+          met: login.bytes <= LIMITS.loginBytes && workerInstall <= LIMITS.workerInstallBytes,
+        };
       });
     }
 
@@ -459,6 +507,8 @@ async function main() {
             entry.domNodes = spread(runs.map((r) => r.domNodes));
             entry.heapBytes = spread(runs.map((r) => r.heapBytes));
             entry.p95FrameMs = spread(runs.map((r) => r.frames.p95));
+            entry.scrollP95Ms = spread(runs.map((r) => r.scroll.p95));
+            entry.scrollOver50 = spread(runs.map((r) => r.scroll.over50));
           } catch (error) {
             entry.error = error.message.split('\n')[0];
             throw error;
@@ -485,6 +535,12 @@ async function main() {
             limitDom: LIMITS.growthDom,
             met: timeRatio <= LIMITS.growthTime && domRatio <= LIMITS.growthDom,
           };
+          if (kind === 'teachers') {
+            // Scrolling as smoothly as the catalogue: the entrance window's frames at the largest size.
+            const pace = { p95: large.scrollP95Ms?.median, over50: large.scrollOver50?.median, limitP95: LIMITS.teachersP95Ms, limitOver50: LIMITS.teachersLongFrames };
+            pace.met = pace.p95 !== undefined && pace.p95 <= LIMITS.teachersP95Ms && pace.over50 <= LIMITS.teachersLongFrames;
+            results.growth.teachersFrames = pace;
+          }
         }
       }
     }
@@ -513,14 +569,24 @@ function goalList(r) {
   const goals = [];
   const add = (goal, met, detail) => goals.push({ goal, met: met ?? null, detail });
   const x = (v) => (v === null || v === undefined ? 'n/a' : `${v.toFixed(2)}×`);
-  add('Initial JS ≤ 3× baseline (gzip)', r.initialJs?.met, r.initialJs ? `${x(r.initialJs.ratio)}` : 'not measured');
-  add(`First home frame ≤ ${LIMITS.firstFrame}× baseline`, r.firstFrame?.met, r.firstFrame ? `${x(r.firstFrame.ratio)}` : 'not measured');
+  const kb = (v) => `${(v / 1024).toFixed(0)} KB`;
+  const st = r.startup;
+  add(`Initial JS ≤ ${LIMITS.initialJs}× baseline (gzip)`, r.initialJs?.met, r.initialJs ? `${x(r.initialJs.ratio)}` : 'not measured');
   add(
-    `Bytes on a first visit to login ≤ ${LIMITS.loginBytes / 1024} KB`,
+    `First text, home (session) and login (none) ≤ ${LIMITS.firstText}× baseline`,
+    st?.firstTextMet,
+    st ? `home ${x(st.homeTextRatio)}, login ${x(st.loginTextRatio)}` : 'not measured',
+  );
+  add(`The member's name on screen ≤ ${LIMITS.memberName}× the baseline's first frame`, st?.memberNameMet, st ? `${x(st.memberNameRatio)}` : 'not measured');
+  add(
+    `Total blocking time after the first paint ≤ ${LIMITS.blockingMs} ms`,
+    st?.blockingMet,
+    st ? `home ${st.blocking.median?.toFixed(0)} ms, login ${st.loginBlocking.median?.toFixed(0)} ms; longest task ${st.longestTask.median?.toFixed(0)} ms (${st.longestTask.max?.toFixed(0)} at most)` : 'not measured',
+  );
+  add(
+    `Bytes on a first visit to login ≤ ${LIMITS.loginBytes / 1024} KB, the worker's install ≤ ${LIMITS.workerInstallBytes / 1024} KB more`,
     r.transfer?.met,
-    r.transfer
-      ? `${(r.transfer.login.bytes / 1024).toFixed(0)} KB (${(r.transfer.login.withServiceWorker / 1024).toFixed(0)} KB with the service worker's install)`
-      : 'not measured',
+    r.transfer ? `${kb(r.transfer.login.bytes)}, install ${kb(r.transfer.workerInstall)} more` : 'not measured',
   );
   add(
     `Lighthouse mobile performance of login ≥ ${LIMITS.lighthouseScore}`,
@@ -538,6 +604,12 @@ function goalList(r) {
       g ? `time ${x(g.timeRatio)}, DOM nodes ${x(g.domRatio)}` : 'not measured',
     );
   }
+  const tf = r.growth?.teachersFrames;
+  add(
+    `Teachers 10,000 scrolled: p95 frame ≤ ${LIMITS.teachersP95Ms} ms, at most ${LIMITS.teachersLongFrames} frames > 50 ms`,
+    tf?.met,
+    tf ? `scrolling: p95 ${tf.p95?.toFixed(1)} ms, ${tf.over50} frames > 50 ms (medians of the runs)` : 'not measured',
+  );
   pdfGoals(r.pdf, add);
   const faults = r.requests?.screens.filter((s) => s.fault).map((s) => s.screen) ?? [];
   add('No screen sends more requests than it must', r.requests?.met, r.requests ? (faults.length ? `too many: ${faults.join(', ')}` : 'none too many') : 'not measured');

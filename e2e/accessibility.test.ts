@@ -16,8 +16,9 @@ import {
   walkMemberScreens,
 } from './support';
 
-// axe-core on every screen, dialogs, the enquiry sheet and the page picker included: no
-// violation but the colour pairs the app's design fixes (named in fixedColourExceptions).
+// axe-core on every screen, dialogs, the enquiry sheet and the page picker included, on a phone
+// and on a laptop: no violation but the colour pairs the app's design fixes (named in
+// fixedColourExceptions).
 
 async function expectAccessible(page: Page, screen: string, options: { exclude?: string[] } = {}): Promise<void> {
   // Entrances and slides end first, so axe judges what stays on screen.
@@ -25,10 +26,15 @@ async function expectAccessible(page: Page, screen: string, options: { exclude?:
   expect({ screen, violations: await accessibilityViolations(page, options) }).toEqual({ screen, violations: [] });
 }
 
-describe('axe finds nothing to fix', () => {
+describe.each([
+  ['390 × 844', { width: 390, height: 844 }],
+  ['1280 × 800', { width: 1280, height: 800 }],
+])('axe finds nothing to fix at %s', (_, viewport) => {
+  const options = { viewport };
+
   test('on the account screens and their dialogs', async () => {
     const member = await registerMember('axe');
-    const { page, context } = await openApp(browser());
+    const { page, context } = await openApp(browser(), options);
     await walkAccountScreens(page, (screen) => expectAccessible(page, screen));
     await onTopField(page, 'Email Address').fill(member.email);
     await shownText(page, 'SUBMIT').click();
@@ -40,7 +46,7 @@ describe('axe finds nothing to fix', () => {
   });
 
   test('on home, profile, password change and the courses', async () => {
-    const { page, context } = await openAsDemoMember(browser());
+    const { page, context } = await openAsDemoMember(browser(), undefined, options);
     await walkMemberScreens(page, (screen) => expectAccessible(page, screen));
     await page.keyboard.press('Escape');
     await page.getByRole('dialog').waitFor({ state: 'detached' });
@@ -53,7 +59,7 @@ describe('axe finds nothing to fix', () => {
 
   test('on the tests, teachers and events', async () => {
     const member = await registerMember('axe-tests');
-    const { page, context } = await openApp(browser());
+    const { page, context } = await openApp(browser(), options);
     await logIn(page, member.email, member.password);
     await shownText(page, member.email).waitFor();
     await openTile(page, 'Test');
@@ -67,7 +73,7 @@ describe('axe finds nothing to fix', () => {
     await expectAccessible(page, 'test session, its dialog');
     await context.close();
 
-    const demo = await openAsDemoMember(browser());
+    const demo = await openAsDemoMember(browser(), undefined, options);
     await openTile(demo.page, 'Teachers');
     await shownText(demo.page, 'Priya Nair').waitFor();
     await expectAccessible(demo.page, 'teachers');
@@ -82,14 +88,14 @@ describe('axe finds nothing to fix', () => {
   });
 
   test('on the documents, the videos and the feedback form', async () => {
-    const { page, context } = await openAsDemoMember(browser());
+    const { page, context } = await openAsDemoMember(browser(), undefined, options);
     // The player's frame shows YouTube's page, which is not the app's: it is left out, and
     // answered here so nothing leaves the machine.
     await page.route(/^https:\/\/www\.youtube-nocookie\.com\//, (route) => route.fulfill({ contentType: 'text/html', body: '' }));
     await openTile(page, 'Downloads');
     await shownText(page, 'Student handbook').waitFor();
     await expectAccessible(page, 'downloads');
-    await page.getByRole('button', { name: 'View document: Student handbook' }).click();
+    await page.getByRole('link', { name: 'View document: Student handbook' }).click();
     await page.getByRole('button', { name: 'Jump' }).waitFor();
     await expectAccessible(page, 'document viewer');
     await page.getByRole('button', { name: 'Jump' }).click();
@@ -101,7 +107,7 @@ describe('axe finds nothing to fix', () => {
     await openTile(page, 'Videos');
     await shownText(page, 'A tour of the institute').waitFor();
     await expectAccessible(page, 'videos');
-    await page.getByRole('button', { name: 'Play video: A tour of the institute' }).click();
+    await page.getByRole('link', { name: 'Play video: A tour of the institute' }).click();
     await page.locator('iframe').waitFor();
     await expectAccessible(page, 'video player', { exclude: ['iframe[title="Video player"]'] });
     await page.goto(state.baseUrl);
@@ -109,8 +115,8 @@ describe('axe finds nothing to fix', () => {
 
     await openTile(page, 'Feedback');
     await shownText(page, 'Submit').waitFor();
-    await page.getByRole('button', { name: 'Rate 4 stars' }).press('Enter');
-    await page.getByRole('group', { name: 'Rating: 4 of 5 stars' }).waitFor();
+    await page.getByRole('radio', { name: 'Rate 4 stars' }).press('Space');
+    await page.getByRole('radiogroup', { name: 'Rating: 4 of 5 stars' }).waitFor();
     await expectAccessible(page, 'feedback');
     await shownText(page, 'Submit').click();
     await page.getByRole('dialog').waitFor();

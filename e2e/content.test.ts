@@ -63,13 +63,13 @@ describe('institute content', () => {
     await openTile(page, 'Teachers');
     await page.getByText(teachers[0].name, { exact: true }).waitFor();
     await page.getByText(`${teachers[0].designation} - ${teachers[0].education}`, { exact: true }).first().waitFor();
-    expect(await page.getByRole('button', { name: 'Call' }).count()).toBeGreaterThan(1);
+    expect(await page.getByRole('link', { name: 'Call' }).count()).toBeGreaterThan(1);
     // Let the pictures arrive before the screenshot.
     await page.waitForLoadState('networkidle');
     await screenshot(page, 'teachers');
 
-    await page.getByRole('button', { name: 'E-mail' }).first().click();
-    await page.getByRole('button', { name: 'Facebook' }).first().click();
+    await page.getByRole('link', { name: 'E-mail' }).first().click();
+    await page.getByRole('link', { name: 'Facebook' }).first().click();
     await page.waitForTimeout(200);
     const opened = await page.evaluate(() => (window as unknown as { openedLinks: string[] }).openedLinks);
     expect(opened).toEqual([`mailto:${teachers[0].email}`, teachers[0].fb_url]);

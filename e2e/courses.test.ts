@@ -28,10 +28,10 @@ describe('courses', () => {
     await page.getByText(member.email, { exact: true }).waitFor();
 
     // The catalogue: headings above rows of tiles that come in from the right.
-    await page.getByRole('button', { name: 'Courses', exact: true }).click();
+    await page.getByRole('link', { name: 'Courses', exact: true }).click();
     await page.getByText(first.name, { exact: true }).waitFor();
     // Course tiles and cards are named by what they show: the name first.
-    const tile = page.getByRole('button', { name: startingWith(bought.name) }).first();
+    const tile = page.getByRole('link', { name: startingWith(bought.name) }).first();
     await tile.waitFor();
     await page.waitForTimeout(350);
     await screenshot(page, 'courses-entrance');
@@ -87,18 +87,18 @@ describe('courses', () => {
 
     // Home → profile → my courses → online meetings, once the notice has gone.
     await page.getByText('Enquiry sent!', { exact: true }).waitFor({ state: 'detached' });
-    await page.getByRole('button', { name: 'Back' }).last().click();
+    await page.getByRole('button', { name: 'Back', exact: true }).last().click();
     await page.getByText(first.name, { exact: true }).waitFor();
-    await page.getByRole('button', { name: 'Back' }).last().click();
+    await page.getByRole('button', { name: 'Back', exact: true }).last().click();
     await page.getByRole('button', { name: 'My Profile' }).click();
     await page.getByText('My Courses', { exact: true }).click();
-    const card = page.getByRole('button', { name: startingWith(bought.name) });
+    const card = page.getByRole('link', { name: startingWith(bought.name) });
     await card.waitFor();
     await screenshot(page, 'my-courses');
     await card.click();
     await page.getByText('Online Meet', { exact: true }).waitFor();
-    await page.getByRole('button', { name: 'Join meeting' }).first().waitFor();
-    expect(await page.getByRole('button', { name: 'Join meeting' }).count()).toBeGreaterThan(0);
+    await page.getByRole('link', { name: 'Join meeting' }).first().waitFor();
+    expect(await page.getByRole('link', { name: 'Join meeting' }).count()).toBeGreaterThan(0);
     await page.getByText(/^\d+mins$/).first().waitFor();
     await screenshot(page, 'online-meet');
 

@@ -31,7 +31,7 @@ async function openViewerAt(page: Page, link: string): Promise<void> {
 /** Opens a document of the list from its card, as a member does. */
 async function openFromList(page: Page, name: string): Promise<void> {
   await openTile(page, 'Downloads');
-  await page.getByRole('button', { name: `View document: ${name}` }).click();
+  await page.getByRole('link', { name: `View document: ${name}` }).click();
 }
 
 const indicator = (page: Page, text: string) => page.getByRole('button', { name: `Page ${text}`, exact: true });
@@ -229,7 +229,7 @@ describe('the file itself', () => {
     })());
     expect(kept.subarray(0, 5).toString('latin1')).toBe('%PDF-');
 
-    await page.getByRole('button', { name: 'View document: Student handbook' }).click();
+    await page.getByRole('link', { name: 'View document: Student handbook' }).click();
     await indicator(page, '1/14').waitFor();
     const open = page.getByRole('link', { name: 'Open', exact: true });
     expect(await open.getAttribute('href')).toBe(handbook.file);
@@ -292,7 +292,7 @@ describe('the keyboard, from the moment the viewer opens', () => {
   test.each([PHONE, LAPTOP])('keys turn the pages at once, the picker moves with the arrows, Escape closes (%o)', async (viewport) => {
     const { page, errors, context } = await member(viewport);
     await openTile(page, 'Downloads');
-    await page.getByRole('button', { name: 'View document: Student handbook' }).press('Enter');
+    await page.getByRole('link', { name: 'View document: Student handbook' }).press('Enter');
     await indicator(page, '1/14').waitFor();
     // No control was focused on the viewer first.
     for (const [key, shown] of [
@@ -322,7 +322,7 @@ describe('the keyboard, from the moment the viewer opens', () => {
     await indicator(page, '13/14').waitFor();
 
     await page.keyboard.press('Escape');
-    await page.getByRole('button', { name: 'View document: Student handbook' }).waitFor();
+    await page.getByRole('link', { name: 'View document: Student handbook' }).waitFor();
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -347,11 +347,11 @@ describe('pages without a title bar', () => {
       if (installed) {
         await screenshot(page, `documents-installed-viewer-${viewport.width}`);
         await page.getByRole('button', { name: 'Close', exact: true }).click();
-        await page.getByRole('button', { name: 'View document: Student handbook' }).waitFor();
+        await page.getByRole('link', { name: 'View document: Student handbook' }).waitFor();
       }
       await page.goto(state.baseUrl);
       await openTile(page, 'Videos');
-      await page.getByRole('button', { name: 'Play video: A tour of the institute' }).click();
+      await page.getByRole('link', { name: 'Play video: A tour of the institute' }).click();
       await page.locator('iframe').waitFor();
       expect(await page.getByRole('button', { name: 'Close', exact: true }).count()).toBe(installed ? 1 : 0);
       if (installed) {
@@ -361,7 +361,7 @@ describe('pages without a title bar', () => {
         // Escape closes the player on every web page.
         await page.keyboard.press('Escape');
       }
-      await page.getByRole('button', { name: 'Play video: A tour of the institute' }).waitFor();
+      await page.getByRole('link', { name: 'Play video: A tour of the institute' }).waitFor();
       expect(errors).toEqual([]);
       await context.close();
     }

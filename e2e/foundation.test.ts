@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { browser, demoMember, eventually, logIn, openApp, openAsDemoMember, screenshot } from './support';
+import { browser, demoMember, eventually, logIn, openApp, openAsDemoMember, screenshot, state } from './support';
 
 /** The paths of everything the page has fetched so far. */
 function fetched(page: Page): Promise<string[]> {
@@ -34,6 +34,13 @@ describe('start-up, login and the home screen', () => {
     expect(await page.evaluate((names) => names.filter((name) => !document.fonts.check(`16px "${name}"`)), faces)).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();
+  });
+
+  test('the page’s head holds no attribute spelt as a React property, which HTML does not know', async () => {
+    const html = await (await fetch(`${state.baseUrl}/`)).text();
+    const head = html.slice(0, html.indexOf('</head>'));
+    const attributes = Array.from(head.matchAll(/<[a-z]+\s([^>]*)>/g)).flatMap((tag) => Array.from(tag[1].matchAll(/([\w-]+)=/g), (match) => match[1]));
+    expect(attributes.filter((name) => /[A-Z]/.test(name))).toEqual([]);
   });
 
   test('empty fields and a wrong password are reported', async () => {
@@ -82,8 +89,8 @@ describe('start-up, login and the home screen', () => {
     const { page, errors, context } = await openAsDemoMember(browser());
     await page.reload();
     const tile = (title: string) =>
-      page.getByRole('button', { name: title, exact: true }).evaluate((button) => {
-        const style = getComputedStyle(button.parentElement!);
+      page.getByRole('link', { name: title, exact: true }).evaluate((link) => {
+        const style = getComputedStyle(link.parentElement!);
         return { opacity: Number(style.opacity), shifted: style.transform !== 'none' && !/, 0\)$/.test(style.transform) };
       });
     await page.getByText(demoMember.email, { exact: true }).waitFor();

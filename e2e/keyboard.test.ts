@@ -118,7 +118,7 @@ describe('modal layers', () => {
     expect(documents.courses_list.map((d) => d.name)).toContain('Student handbook');
     const { page, errors, context } = await openAsDemoMember(browser());
     await openTile(page, 'Downloads');
-    await page.getByRole('button', { name: 'View document: Student handbook' }).click();
+    await page.getByRole('link', { name: 'View document: Student handbook' }).click();
     const pages = page.getByRole('region', { name: 'Pages' });
     await page.getByText('1/14', { exact: true }).waitFor();
 
@@ -187,40 +187,39 @@ describe('what screen readers are told', () => {
 
     const demo = await openAsDemoMember(browser());
     const p = demo.page;
-    const buttonNames = async (pattern: RegExp) =>
-      (await p.getByRole('button', { name: pattern }).all()).length === 0
-        ? []
-        : Promise.all((await p.getByRole('button', { name: pattern }).all()).map((b) => b.getAttribute('aria-label')));
+    const names = async (role: 'button' | 'link', pattern: RegExp) =>
+      Promise.all((await p.getByRole(role, { name: pattern }).all()).map((control) => control.getAttribute('aria-label')));
     await openTile(p, 'Teachers');
     await shownText(p, 'Priya Nair').waitFor();
     expect(await p.getByRole('banner').count()).toBe(1);
     expect(await p.getByRole('main').count()).toBe(1);
-    const calls = await buttonNames(/^Call /);
+    const calls = await names('link', /^Call /);
     expect(calls).toContain('Call Priya Nair');
     expect(new Set(calls).size).toBe(calls.length);
-    expect(await buttonNames(/^Facebook: /)).toHaveLength(calls.length);
+    expect(await names('link', /^Facebook: /)).toHaveLength(calls.length);
     await backArrow(p);
 
     await openTile(p, 'Test');
     await shownText(p, 'Web Fundamentals Exam').waitFor();
-    const attends = await buttonNames(/^Attend /);
+    const attends = await names('button', /^Attend /);
     expect(attends).toContain('Attend Web Fundamentals Exam');
     expect(new Set(attends).size).toBe(attends.length);
     await backArrow(p);
 
     await openTile(p, 'Videos');
     await shownText(p, 'A tour of the institute').waitFor();
-    expect(await buttonNames(/^Play video: /)).toContain('Play video: A tour of the institute');
+    expect(await names('link', /^Play video: /)).toContain('Play video: A tour of the institute');
     await backArrow(p);
 
     await openTile(p, 'Feedback');
-    const stars = p.getByRole('group', { name: /^Rating: / });
+    const stars = p.getByRole('radiogroup', { name: /^Rating: / });
     expect(await stars.getAttribute('aria-label')).toBe('Rating: none chosen');
     // A tap on the left half of the third star.
-    const third = (await p.getByRole('button', { name: 'Rate 3 stars' }).boundingBox())!;
-    await p.mouse.click(third.x + third.width * 0.25, third.y + third.height / 2);
+    const third = (await p.getByRole('radio', { name: 'Rate 3 stars' }).boundingBox())!;
+    // The radio of 3 is the right half of the third star; its left half gives 2.5.
+    await p.mouse.click(third.x - third.width / 2, third.y + third.height / 2);
     expect(await stars.getAttribute('aria-label')).toBe('Rating: 2.5 of 5 stars');
-    await p.getByRole('button', { name: 'Rate 5 stars' }).press('Enter');
+    await p.getByRole('radio', { name: 'Rate 5 stars' }).press('Space');
     expect(await stars.getAttribute('aria-label')).toBe('Rating: 5 of 5 stars');
     const name = p.getByPlaceholder('Name', { exact: true });
     await name.focus();

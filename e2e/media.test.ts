@@ -11,13 +11,13 @@ async function seeded<T extends Item>(endpoint: string): Promise<T[]> {
   return reply.courses_list;
 }
 
-async function expectCards(page: Page, items: Item[], button: string) {
+async function expectCards(page: Page, items: Item[], link: string) {
   await page.getByText(items[0].name, { exact: true }).waitFor();
   for (const item of items) {
     expect(await page.getByText(item.name, { exact: true }).count()).toBe(1);
     expect(await page.getByText(item.description, { exact: true }).count()).toBe(1);
   }
-  expect(await page.getByRole('button', { name: button }).count()).toBe(items.length);
+  expect(await page.getByRole('link', { name: link }).count()).toBe(items.length);
 }
 
 async function openDocument(page: Page, name: string) {
@@ -26,7 +26,7 @@ async function openDocument(page: Page, name: string) {
   expect(index).toBeGreaterThanOrEqual(0);
   await openTile(page, 'Downloads');
   await page.getByText(name, { exact: true }).waitFor();
-  await page.getByRole('button', { name: 'View document' }).nth(index).click();
+  await page.getByRole('link', { name: 'View document' }).nth(index).click();
 }
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
@@ -115,13 +115,14 @@ describe('downloads and the document viewer', () => {
       if (index > 0) await page.goBack();
       else await openTile(page, 'Downloads');
       await page.getByText('Broken 1', { exact: true }).waitFor();
-      await page.getByRole('button', { name: 'View document' }).nth(index).click();
+      await page.getByRole('link', { name: 'View document' }).nth(index).click();
       await page.getByRole('progressbar').waitFor();
       await page.waitForTimeout(1500);
       expect(await page.getByRole('progressbar').count()).toBe(1);
       expect(await page.getByText(/^\d+\/\d+$/).count()).toBe(0);
-      // Nothing is said: the page holds only the spinner and the icons of the file's own controls.
-      expect((await page.locator('body').innerText()).replace(/[\uE000-\uF8FF\s]/g, '')).toBe('');
+      // Nothing is said but the page's name, a heading that is not drawn: the page holds only the
+      // spinner and the icons of the file's own controls.
+      expect((await page.locator('body').innerText()).replace(/[\uE000-\uF8FF\s]/g, '')).toBe('Document');
     }
     // Only the browser's own note of the missing file.
     expect(errors.filter((e) => !e.includes('Failed to load resource'))).toEqual([]);
@@ -158,7 +159,7 @@ describe('videos and the player page', () => {
       if (index > 0) await page.goBack();
       else await openTile(page, 'Videos');
       await page.getByText(video.name, { exact: true }).waitFor();
-      await page.getByRole('button', { name: 'Play video' }).nth(index).click();
+      await page.getByRole('link', { name: 'Play video' }).nth(index).click();
       const frame = page.locator('iframe');
       await frame.waitFor();
       const address = new URL((await frame.getAttribute('src'))!);

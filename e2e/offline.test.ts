@@ -86,6 +86,14 @@ test('after a first visit the app starts offline and says "Network Error" for wh
   expect(urls.some((url) => url.startsWith('/_expo/static/js/web/index-'))).toBe(true);
   // The API, the purchase pages and the server's media are never kept.
   expect(urls.filter((url) => /^\/(app|web_app|media)\//.test(url))).toEqual([]);
+  // The code loaded only by a screen that needs it is kept when it is first fetched, not at install.
+  const jsDir = path.join(state.webRoot, '_expo', 'static', 'js', 'web');
+  const lazy = fs.readdirSync(jsDir).filter((name) => /^(pdf|video_single_player)/.test(name) && name.endsWith('.js')).map((name) => `/_expo/static/js/web/${name}`);
+  expect(lazy.length).toBeGreaterThan(0);
+  expect(urls.filter((url) => lazy.includes(url))).toEqual([]);
+  const player = lazy.find((url) => url.includes('video_single_player'))!;
+  expect(await page.evaluate((url) => fetch(url).then((response) => response.status), player)).toBe(200);
+  await eventually(async () => (await shellKept(page)).urls.includes(player), true);
 
   await context.setOffline(true);
   // The worker's own requests are offline too, so what follows comes from its cache.
@@ -111,7 +119,8 @@ test('a new build replaces the kept shell on the next start', async () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvora-shell-'));
   const webRoot = path.join(dir, 'dist');
   fs.cpSync(state.webRoot, webRoot, { recursive: true });
-  const server = await startDemoServer({ webRoot, database: path.join(dir, 'shell.db'), apiKey: state.apiKey });
+  const start = (port?: number) => startDemoServer({ webRoot, database: path.join(dir, 'shell.db'), apiKey: state.apiKey, port });
+  let server = await start();
   const { page, context } = await openApp(browser(), { serviceWorkers: 'allow' });
   try {
     await page.goto(server.baseUrl);
@@ -122,6 +131,9 @@ test('a new build replaces the kept shell on the next start', async () => {
     const index = path.join(webRoot, 'index.html');
     fs.writeFileSync(index, fs.readFileSync(index, 'utf8').replace('<title>', '<meta name="kelvora-build" content="next" /><title>'));
     finishAgain(webRoot);
+    // The server reads the build when it starts.
+    await server.stop();
+    server = await start(Number(new URL(server.baseUrl).port));
 
     const mark = () => page.locator('meta[name="kelvora-build"]').count();
     await page.reload();

@@ -1,14 +1,13 @@
 import type { Page } from 'playwright-core';
 import {
-  backArrow,
   browser,
   demoMember,
   logIn,
   openApp,
-  openTile,
   screenshot,
   shownText,
   walkAccountScreens,
+  walkContentScreens,
   walkMemberScreens,
   type OpenOptions,
 } from './support';
@@ -137,26 +136,7 @@ describe.each(looks)('at $name', ({ shots, wholeWords, options }) => {
     const { page, errors, context } = await openApp(browser(), options);
     await logIn(page, demoMember.email, demoMember.password);
     await shownText(page, demoMember.email).waitFor();
-    await page.waitForTimeout(2000);
-    for (const [tile, shown, screen] of [
-      ['Test', 'Web Fundamentals Exam', 'test-list'],
-      ['Teachers', 'Priya Nair', 'teachers'],
-      ['Events', 'Design Sprint Showcase', 'events'],
-      ['Downloads', 'Student handbook', 'downloads'],
-      ['Videos', 'A tour of the institute', 'videos'],
-      ['Feedback', 'Submit', 'feedback'],
-    ]) {
-      await openTile(page, tile);
-      await shownText(page, shown).waitFor();
-      await check(page, screen);
-      if (screen === 'events') {
-        await shownText(page, shown).click();
-        await shownText(page, 'Event Details').waitFor();
-        await check(page, 'event-details');
-        await backArrow(page);
-      }
-      await backArrow(page);
-    }
+    await walkContentScreens(page, (screen) => check(page, screen));
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -29,6 +29,7 @@ export interface AppPage {
 
 const SECRET_MEMBERS = ['password', 'current_password', 'new_password', 'login_token'];
 const openedApps: AppPage[] = [];
+const SERVER_PAGES = /^\/(web_app|dev|media)\//;
 
 function collectSecrets(text: string | null, into: Set<string>): void {
   if (!text) return;
@@ -67,6 +68,12 @@ export interface OpenOptions {
    * seen by `page.route`, which the fault suites rely on.
    */
   serviceWorkers?: 'allow' | 'block';
+  /** The device's time zone; the machine's unless given. */
+  timezoneId?: string;
+  /** A phone's touch screen unless 'mouse': a laptop's pointer, which hovers. */
+  pointer?: 'touch' | 'mouse';
+  /** What the system asks of motion; the browser's default when not given. */
+  reducedMotion?: 'reduce' | 'no-preference';
 }
 
 /** A fresh phone-sized browser context on the app. */
@@ -74,10 +81,12 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
   const context = await browser.newContext({
     viewport: options.viewport ?? { width: 390, height: 844 },
     deviceScaleFactor: 1,
-    isMobile: true,
-    hasTouch: true,
+    isMobile: options.pointer !== 'mouse',
+    hasTouch: options.pointer !== 'mouse',
     locale: 'en-US',
     serviceWorkers: options.serviceWorkers ?? 'block',
+    timezoneId: options.timezoneId,
+    reducedMotion: options.reducedMotion,
   });
   if (options.textScale !== undefined) {
     await context.addInitScript({ content: scaleTextScript.replace('SCALE', String(options.textScale)) });
@@ -104,7 +113,13 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
   });
   const app = { context, page, errors, consoleLines, secrets };
   openedApps.push(app);
-  await page.goto(state.baseUrl + (options.path ?? '/'));
+  const path = options.path ?? '/';
+  await page.goto(state.baseUrl + path);
+  // The server's own pages are no part of the app.
+  if (SERVER_PAGES.test(path)) return app;
+  // The page paints its first frame before the app has started; the tests drive the app once it
+  // has taken the frame over (the home screen, always the first page, has then been laid out).
+  await page.waitForFunction(() => performance.getEntriesByName('home-first-frame').length > 0, null, { timeout: 30000 });
   return app;
 }
 
@@ -208,8 +223,12 @@ export async function settledBox(locator: Locator): Promise<{ x: number; y: numb
 }
 
 /** The app logged in as the demo member, on the home screen. */
-export async function openAsDemoMember(browser: Browser, prepare?: (page: Page) => Promise<unknown>): Promise<AppPage> {
-  const app = await openApp(browser);
+export async function openAsDemoMember(
+  browser: Browser,
+  prepare?: (page: Page) => Promise<unknown>,
+  options: OpenOptions = {},
+): Promise<AppPage> {
+  const app = await openApp(browser, options);
   if (prepare) {
     await prepare(app.page);
     await app.page.reload();
@@ -330,4 +349,32 @@ export async function walkMemberScreens(page: Page, look: Look): Promise<void> {
   await page.getByRole('button', { name: 'Send Enquiry' }).click();
   await page.getByRole('dialog', { name: 'Send Enquiry' }).waitFor();
   await look('enquiry-sheet');
+}
+
+/**
+ * From the demo member's home: the test list, teachers, events and an event, downloads, videos
+ * and feedback, back to home after each; looks at each.
+ */
+export async function walkContentScreens(page: Page, look: Look): Promise<void> {
+  // The dashboard's entrance ends first.
+  await page.waitForTimeout(2000);
+  for (const [tile, shown, screen] of [
+    ['Test', 'Web Fundamentals Exam', 'test-list'],
+    ['Teachers', 'Priya Nair', 'teachers'],
+    ['Events', 'Design Sprint Showcase', 'events'],
+    ['Downloads', 'Student handbook', 'downloads'],
+    ['Videos', 'A tour of the institute', 'videos'],
+    ['Feedback', 'Submit', 'feedback'],
+  ]) {
+    await openTile(page, tile);
+    await shownText(page, shown).waitFor();
+    await look(screen);
+    if (screen === 'events') {
+      await shownText(page, shown).click();
+      await shownText(page, 'Event Details').waitFor();
+      await look('event-details');
+      await backArrow(page);
+    }
+    await backArrow(page);
+  }
 }

@@ -108,7 +108,13 @@ describe('fields send what was typed', () => {
     await shownText(page, 'Python for Beginners').click();
     await page.getByRole('button', { name: 'Send Enquiry' }).click();
     // The sheet's e-mail and mobile fields keep the person-name keyboard; only the hints differ.
-    await expectHints(page, { Name: text('name'), Email: text('email'), Mobile: text('tel') });
+    // A message of one's own has nothing a browser should fill in.
+    await expectHints(page, {
+      Name: text('name'),
+      Email: text('email'),
+      Mobile: text('tel'),
+      Message: { type: 'textarea', inputmode: null, autocomplete: 'off' },
+    });
     const enquiry = { Name: ' Jo ', Email: '  jo @x  ', Mobile: ' +1 555 ', Message: '  two\n lines  ' };
     expect(await send(page, enquiry, 'Send', '/course_enquiry.php')).toMatchObject({
       name: ' Jo ',

@@ -76,6 +76,8 @@ async function expectNoSecretInHistory(app: AppPage): Promise<void> {
 /** A link of the top page: the pages beneath it keep theirs, hidden. */
 const link = (page: Page, name: string) => page.getByRole('link', { name, exact: true });
 
+const onTopText = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).last();
+
 const headingShown = (page: Page, name: string) => page.getByRole('heading', { name, exact: true }).isVisible();
 
 interface Step {
@@ -83,13 +85,20 @@ interface Step {
   at: Where;
   /** The page's title bar, where it has one: shown while it is on top, hidden once it is closed. */
   heading?: string;
+  /** Its address keeps its argument out, so forward cannot open it again. */
+  withheld?: true;
 }
 
 const tile = (title: string, at: Where, heading?: string): Step => ({ open: (page) => openTile(page, title), at, heading });
-// Buttons are named by what they show and what they act on ("View document: Student handbook"),
+// Controls are named by what they show and what they act on ("View document: Student handbook"),
 // so the name is looked for within theirs.
 const tap = (name: string, at: Where, heading?: string): Step => ({
   open: (page) => page.getByRole('button', { name }).first().click(),
+  at,
+  heading,
+});
+const follow = (name: string, at: Where, heading?: string): Step => ({
+  open: (page) => page.getByRole('link', { name }).first().click(),
   at,
   heading,
 });
@@ -112,7 +121,8 @@ async function firstOf<T>(endpoint: string, member: string): Promise<T> {
 
 /**
  * Walks down from the home screen, one page over the other, then back up with the browser's back
- * button; after each back, forward leaves the closed page closed.
+ * button; after each back, forward opens the closed page again and back closes it once more. A
+ * page whose address keeps its argument out stays closed.
  */
 async function walk(app: AppPage, steps: Step[]): Promise<void> {
   const { page } = app;
@@ -124,11 +134,19 @@ async function walk(app: AppPage, steps: Step[]): Promise<void> {
   }
   for (let i = steps.length - 1; i >= 0; i--) {
     const below = i > 0 ? steps[i - 1].at : HOME;
+    const { heading, withheld } = steps[i];
     await back(page, below);
     await page.goForward();
-    await page.waitForTimeout(200);
-    await expectAt(page, below);
-    if (steps[i].heading) expect(await headingShown(page, steps[i].heading!)).toBe(false);
+    if (withheld) {
+      await page.waitForTimeout(200);
+      await expectAt(page, below);
+      if (heading) expect(await headingShown(page, heading)).toBe(false);
+      continue;
+    }
+    await expectAt(page, steps[i].at);
+    if (heading) await page.getByRole('heading', { name: heading, exact: true }).waitFor();
+    await back(page, below);
+    if (heading) expect(await headingShown(page, heading)).toBe(false);
   }
   await expectNoSecretInHistory(app);
   expect(app.errors).toEqual([]);
@@ -142,11 +160,12 @@ describe('the browser’s back and forward buttons', () => {
         const course = await firstCourse();
         return [
           tile('Courses', ['/courses', 'Courses · Kelvora'], 'Courses'),
-          tap(course.name, [`/course-details?id=${course.course_id}`, 'Course Details · Kelvora'], 'Course Details'),
+          follow(course.name, [`/course-details?id=${course.course_id}`, 'Course Details · Kelvora'], 'Course Details'),
           {
             open: (page) => page.getByText('Buy Course', { exact: true }).click(),
             at: ['/payment', 'Course Payment · Kelvora'],
             heading: 'Course Payment',
+            withheld: true,
           },
         ];
       },
@@ -163,7 +182,7 @@ describe('the browser’s back and forward buttons', () => {
             at: ['/my-courses', 'My Courses · Kelvora'],
             heading: 'My Courses',
           },
-          tap(course.name, [`/my-courses-details?id=${course.course_id}`, 'Online Meet · Kelvora'], 'Online Meet'),
+          follow(course.name, [`/my-courses-details?id=${course.course_id}`, 'Online Meet · Kelvora'], 'Online Meet'),
         ];
       },
     ],
@@ -187,6 +206,7 @@ describe('the browser’s back and forward buttons', () => {
             open: (page) => page.getByText(event.event_name, { exact: true }).first().click(),
             at: ['/events-detail', 'Event Details · Kelvora'],
             heading: 'Event Details',
+            withheld: true,
           },
         ];
       },
@@ -199,7 +219,7 @@ describe('the browser’s back and forward buttons', () => {
         const address = `/dpdfviewer?${new URLSearchParams({ pdfPath: document.file })}`;
         return [
           tile('Downloads', ['/downloads', 'Downloads · Kelvora'], 'Downloads'),
-          tap('View document', [address, 'Document · Kelvora']),
+          follow('View document', [address, 'Document · Kelvora']),
         ];
       },
     ],
@@ -208,7 +228,7 @@ describe('the browser’s back and forward buttons', () => {
       async () => {
         const video = await firstOf<{ youtube_url: string }>('/videos.php', 'courses_list');
         const address = `/single-video-player?${new URLSearchParams({ videoUrl: video.youtube_url })}`;
-        return [tile('Videos', ['/videoslist', 'Videos · Kelvora'], 'Videos'), tap('Play video', [address, 'Video · Kelvora'])];
+        return [tile('Videos', ['/videoslist', 'Videos · Kelvora'], 'Videos'), follow('Play video', [address, 'Video · Kelvora'])];
       },
     ],
     ['feedback', async () => [tile('Feedback', ['/testimonials', 'Feedback · Kelvora'], 'Feedback')]],
@@ -318,7 +338,7 @@ describe('the browser’s back and forward buttons', () => {
     await app.context.close();
   });
 
-  test('closing a page with its arrow also takes it off the history', async () => {
+  test('closing a page with its arrow moves the history back; forward opens it again', async () => {
     const app = await openAsDemoMember(browser());
     const { page } = app;
     await openTile(page, 'Downloads');
@@ -326,10 +346,75 @@ describe('the browser’s back and forward buttons', () => {
     await page.getByRole('button', { name: 'Back' }).last().click();
     await expectAt(page, HOME);
     await page.goForward();
-    await page.waitForTimeout(200);
-    await expectAt(page, HOME);
+    await expectAt(page, ['/downloads', 'Downloads · Kelvora']);
+    await page.getByRole('heading', { name: 'Downloads', exact: true }).waitFor();
+    await back(page, HOME);
     await page.goBack();
     expect(page.url()).toBe('about:blank');
+    expect(app.errors).toEqual([]);
+    await app.context.close();
+  });
+
+  test('forward over several pages, and after a reload, opens each from its address', async () => {
+    const course = await firstCourse();
+    const details: Where = [`/course-details?id=${course.course_id}`, 'Course Details · Kelvora'];
+    const app = await openAsDemoMember(browser());
+    const { page } = app;
+    await openTile(page, 'Courses');
+    await onTopText(page, course.name).click();
+    await expectAt(page, details);
+    await page.evaluate(() => history.go(-2));
+    await expectAt(page, HOME);
+    await page.evaluate(() => history.go(2));
+    await expectAt(page, details);
+    await onTopText(page, 'Buy Course').waitFor();
+    await back(page, ['/courses', 'Courses · Kelvora']);
+    await onTopText(page, course.name).waitFor();
+
+    // The entries of an earlier load of the app come back by their addresses alone.
+    await back(page, HOME);
+    await page.reload();
+    await page.getByText(demoMember.email, { exact: true }).waitFor();
+    await page.evaluate(() => history.go(2));
+    await expectAt(page, details);
+    await onTopText(page, 'Buy Course').waitFor();
+    await back(page, ['/courses', 'Courses · Kelvora']);
+    await back(page, HOME);
+    expect(app.errors).toEqual([]);
+    await app.context.close();
+  });
+
+  test('a purchase page that passes through a page of its own: closed, the history is in step at once', async () => {
+    const course = await firstCourse();
+    const details: Where = [`/course-details?id=${course.course_id}`, 'Course Details · Kelvora'];
+    const app = await openAsDemoMember(browser());
+    const { page, context } = app;
+    // The institute's pages: a confirmation step between the purchase page and the exit address.
+    const html = (title: string, link: string, text: string) =>
+      `<!doctype html><html lang="en"><title>${title}</title><main><h1>${title}</h1><a href="${link}">${text}</a></main></html>`;
+    await context.route(/\/web_app\/course_purchase\.php\?/, (route) =>
+      route.fulfill({ contentType: 'text/html', body: html('Your order', '/web_app/confirm', 'Continue') }),
+    );
+    await context.route(/\/web_app\/confirm$/, (route) =>
+      route.fulfill({ contentType: 'text/html', body: html('Confirm', '/web_app/exit_payment.php', 'Finish') }),
+    );
+    await openTile(page, 'Courses');
+    await onTopText(page, course.name).click();
+    await onTopText(page, 'Buy Course').click();
+    await expectAt(page, ['/payment', 'Course Payment · Kelvora']);
+    const frame = page.frameLocator('iframe');
+    await frame.getByRole('link', { name: 'Continue' }).click();
+    await frame.getByRole('link', { name: 'Finish' }).click();
+    await page.getByRole('heading', { name: 'Course Payment', exact: true }).waitFor({ state: 'hidden' });
+    // No wait: the member may press back as soon as the course shows again.
+    expect(await where(page)).toMatchObject({ address: details[0], title: details[1] });
+    await page.evaluate(() => history.back());
+    await expectAt(page, ['/courses', 'Courses · Kelvora']);
+    await page.reload();
+    await expectAt(page, ['/courses', 'Courses · Kelvora']);
+    await onTopText(page, course.name).waitFor();
+    await back(page, HOME);
+    expect(app.errors).toEqual([]);
     await app.context.close();
   });
 });
@@ -359,6 +444,8 @@ describe('addresses', () => {
     ['a record', async () => '/events-detail', HOME, null],
     ['the purchase address', async () => '/payment?id=x', HOME, null],
     ['no page at all', async () => '/no-such-page', ['/no-such-page', 'Error · Kelvora'], 'Error'],
+    ['a page without its argument', async () => '/course-details', ['/course-details', 'Error · Kelvora'], 'Error'],
+    ['the login screen, with a session', async () => '/login', HOME, null],
   ];
 
   test.each(kinds)('%s: opened directly and reloaded', async (kind, address, at, heading) => {
@@ -418,26 +505,26 @@ describe('focus', () => {
     const firstDocument = await firstOf<{ name: string }>('/downloads.php', 'courses_list');
     const app = await openAsDemoMember(browser());
     const { page } = app;
-    await page.getByRole('button', { name: 'Downloads', exact: true }).focus();
+    await page.getByRole('link', { name: 'Downloads', exact: true }).focus();
     await page.keyboard.press('Enter');
     await expectAt(page, ['/downloads', 'Downloads · Kelvora']);
     expect(await focused(page)).toBe('heading: Downloads');
-    await page.getByRole('button', { name: 'View document' }).first().waitFor();
+    await page.getByRole('link', { name: 'View document' }).first().waitFor();
     await screenshot(page, 'webnav-focus-title');
 
-    // On a page without a title bar the focus goes to its main region, named as its tab is.
-    await page.getByRole('button', { name: 'View document' }).first().focus();
+    // A page without a title bar has its name as a heading that is not drawn, which takes the focus.
+    await page.getByRole('link', { name: 'View document' }).first().focus();
     await page.keyboard.press('Enter');
     await expectAt(page, [/^\/dpdfviewer\?/, 'Document · Kelvora']);
-    // While its code loads the page itself holds the focus; then its main region takes it over.
-    await eventually(() => focused(page), 'main: Document', 10000);
+    await eventually(() => focused(page), 'h1: Document', 10000);
+    expect(await page.getByRole('heading', { name: 'Document', level: 1 }).count()).toBe(1);
     await back(page, ['/downloads', 'Downloads · Kelvora']);
-    expect(await focused(page)).toBe(`button: View document: ${firstDocument.name}`);
+    expect(await focused(page)).toBe(`link: View document: ${firstDocument.name}`);
 
     await page.getByRole('button', { name: 'Back' }).last().focus();
     await page.keyboard.press('Enter');
     await expectAt(page, HOME);
-    expect(await focused(page)).toBe('button: Downloads');
+    expect(await focused(page)).toBe('link: Downloads');
     expect(app.errors).toEqual([]);
     await app.context.close();
   });

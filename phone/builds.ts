@@ -38,12 +38,18 @@ export interface PhoneBuilds {
     androidSecond: BuildResult & { outputDir: string };
     ios: BuildResult & { outputDir: string };
   };
-  /** Native projects generated for servers of each kind, by the server's address. */
+  /**
+   * Native projects generated for servers of each kind, by the server's address (development
+   * builds), and one production build by `productionPrebuild`.
+   */
   prebuilds: Record<string, BuildResult & { projectDir: string }>;
 }
 
-/** The servers the native projects are generated for: https, http on the local network, http by name. */
+/** The servers development builds are generated for: https, http on the local network, http by name. */
 export const prebuildServers = ['https://institute.example', phoneServerBaseUrl, 'http://kelvora.test:8080'];
+
+/** The store build's native projects, made as the production profile makes them. */
+export const productionPrebuild = { key: 'production', serverBaseUrl: 'https://institute.example', variant: 'production' };
 
 export function phoneBuilds(): PhoneBuilds {
   const file = process.env.KELVORA_PHONE_STATE;

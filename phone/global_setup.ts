@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { copyProject, expo, newWorkDir, phoneServerBaseUrl, prebuildServers, type PhoneBuilds } from './builds';
+import { copyProject, expo, newWorkDir, phoneServerBaseUrl, prebuildServers, productionPrebuild, type PhoneBuilds } from './builds';
 
 export default async function globalSetup(): Promise<void> {
   // While working on the checks themselves, the builds of an earlier run can be reused:
@@ -18,6 +18,8 @@ export default async function globalSetup(): Promise<void> {
     CI: '1',
     EXPO_NO_TELEMETRY: '1',
     EXPO_PUBLIC_SERVER_BASE_URL: phoneServerBaseUrl,
+    APP_VARIANT: 'development',
+    EAS_BUILD_PROFILE: '',
   };
   const first = copyProject(path.join(workDir, 'first', 'kelvora'));
   const second = copyProject(path.join(workDir, 'second', 'kelvora'));
@@ -32,11 +34,15 @@ export default async function globalSetup(): Promise<void> {
 
   // The native projects are generated into copies, never into the checkout.
   const prebuilds: PhoneBuilds['prebuilds'] = {};
-  for (const [index, serverBaseUrl] of prebuildServers.entries()) {
+  const runs = [
+    ...prebuildServers.map((serverBaseUrl) => ({ key: serverBaseUrl, serverBaseUrl, variant: 'development' })),
+    productionPrebuild,
+  ];
+  for (const [index, { key, serverBaseUrl, variant }] of runs.entries()) {
     const projectDir = copyProject(path.join(workDir, `prebuild-${index}`, 'kelvora'));
     const args = ['prebuild', '--no-install', '--clean'];
-    prebuilds[serverBaseUrl] = {
-      ...expo(projectDir, args, { ...env, EXPO_PUBLIC_SERVER_BASE_URL: serverBaseUrl }),
+    prebuilds[key] = {
+      ...expo(projectDir, args, { ...env, EXPO_PUBLIC_SERVER_BASE_URL: serverBaseUrl, APP_VARIANT: variant }),
       projectDir,
     };
   }

@@ -1,10 +1,14 @@
 // What the native projects of Kelvora need beyond Expo's defaults:
 //
-// - Release builds reach the institute's server over https only. When the build is set to an
-//   http server (EXPO_PUBLIC_SERVER_BASE_URL), cleartext is allowed for that one host: on Android
-//   a network security config scoped to it, on iOS an App Transport Security exception for a
-//   named host (local names and IP addresses are allowed by the template's local networking).
-//   Development builds allow cleartext on Android, so they reach Metro on the local network.
+// - Preview and production builds (`release`) reach the institute's server over https only, with
+//   no cleartext anywhere (app.config.ts refuses an http server for them). A development build
+//   set to an http server (EXPO_PUBLIC_SERVER_BASE_URL) may reach that one host without TLS: on
+//   Android a network security config scoped to it, on iOS an App Transport Security exception
+//   for a named host (local names and IP addresses are allowed by the template's local
+//   networking). Android's debug variant allows cleartext everywhere, so it reaches Metro.
+// - The links the app hands to other apps are declared, or Android 11+ and iOS answer "cannot
+//   open" for them: telephone, e-mail and web pages.
+// - The app is English only: layouts stay left to right on a right-to-left phone language.
 // - iOS holds the phone upright only, and the status bar text is light over the purple bars.
 const fs = require('node:fs');
 const path = require('node:path');
@@ -54,8 +58,8 @@ function isLocalHost(host) {
   return !host.includes('.') || host.endsWith('.local') || /^[\d.]+$/.test(host) || host.startsWith('[');
 }
 
-function withNetworkSecurity(config, { serverBaseUrl }) {
-  const host = cleartextHost(serverBaseUrl);
+function withNetworkSecurity(config, { serverBaseUrl, release = false }) {
+  const host = release ? null : cleartextHost(serverBaseUrl);
   config = withDangerousMod(config, [
     'android',
     (mod) => {
@@ -81,6 +85,7 @@ function withNetworkSecurity(config, { serverBaseUrl }) {
   config = withInfoPlist(config, (mod) => {
     const ats = { ...(mod.modResults.NSAppTransportSecurity ?? {}) };
     ats.NSAllowsArbitraryLoads = false;
+    if (release) ats.NSAllowsLocalNetworking = false;
     if (host && !isLocalHost(host)) {
       ats.NSExceptionDomains = {
         ...(ats.NSExceptionDomains ?? {}),
@@ -93,6 +98,49 @@ function withNetworkSecurity(config, { serverBaseUrl }) {
   return config;
 }
 
+/** The schemes `launchLink` opens; the system answers "cannot open" for any it was not told of. */
+const ANDROID_LINK_SCHEMES = ['tel', 'mailto', 'http', 'https'];
+// iOS asks for no declaration of web links.
+const IOS_LINK_SCHEMES = ['tel', 'mailto'];
+
+function withLinkQueries(config) {
+  config = withAndroidManifest(config, (mod) => {
+    const manifest = mod.modResults.manifest;
+    const queries = manifest.queries?.[0] ?? {};
+    const intents = queries.intent ?? [];
+    const declared = (scheme) =>
+      intents.some(
+        (intent) =>
+          intent.action?.some((action) => action.$['android:name'] === 'android.intent.action.VIEW') &&
+          !intent.category?.length &&
+          intent.data?.some((data) => data.$['android:scheme'] === scheme),
+      );
+    for (const scheme of ANDROID_LINK_SCHEMES) {
+      if (declared(scheme)) continue;
+      intents.push({
+        action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
+        data: [{ $: { 'android:scheme': scheme } }],
+      });
+    }
+    queries.intent = intents;
+    manifest.queries = [queries];
+    return mod;
+  });
+  return withInfoPlist(config, (mod) => {
+    const schemes = new Set([...(mod.modResults.LSApplicationQueriesSchemes ?? []), ...IOS_LINK_SCHEMES]);
+    mod.modResults.LSApplicationQueriesSchemes = [...schemes];
+    return mod;
+  });
+}
+
+function withLeftToRight(config) {
+  return withAndroidManifest(config, (mod) => {
+    const application = mod.modResults.manifest.application?.[0];
+    if (application) application.$['android:supportsRtl'] = 'false';
+    return mod;
+  });
+}
+
 function withUprightLightBars(config) {
   return withInfoPlist(config, (mod) => {
     mod.modResults.UISupportedInterfaceOrientations = ['UIInterfaceOrientationPortrait'];
@@ -102,7 +150,7 @@ function withUprightLightBars(config) {
 }
 
 module.exports = function withPhoneBuilds(config, props = {}) {
-  return withUprightLightBars(withNetworkSecurity(config, props));
+  return withUprightLightBars(withLeftToRight(withLinkQueries(withNetworkSecurity(config, props))));
 };
 module.exports.cleartextHost = cleartextHost;
 module.exports.releaseNetworkConfig = releaseNetworkConfig;

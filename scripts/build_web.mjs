@@ -8,6 +8,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { createRequire } from 'node:module';
+import { writeFirstFrames } from './first_frame.mjs';
+import { tidyIndexHtml } from './index_html.mjs';
 import { precompress } from './precompress.mjs';
 import { writeServiceWorker } from './service_worker.mjs';
 import { declareWebFonts, writeWebFonts } from './web_fonts.mjs';
@@ -27,10 +29,10 @@ const prepareSteps = [declareWebFonts];
 
 /**
  * Run on the exported folder, in this order. The service worker keeps what the steps before it
- * wrote (the fonts among it); compression comes last, so it compresses all of it, the worker
- * included.
+ * wrote (the fonts and the first frames among it); compression comes last, so it compresses all
+ * of it, the worker included.
  */
-const finishSteps = [writeWebManifest, writeWebFonts, writePdfDataFiles, writeServiceWorker, precompress];
+const finishSteps = [tidyIndexHtml, writeWebManifest, writeWebFonts, writeFirstFrames, writePdfDataFiles, writeServiceWorker, precompress];
 
 /**
  * Builds the web app into `outputDir`. `env` is added to the environment of the export (the

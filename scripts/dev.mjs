@@ -8,7 +8,11 @@ const port = process.env.PORT || '8080';
 const env = { ...process.env, EXPO_PUBLIC_SERVER_BASE_URL: process.env.EXPO_PUBLIC_SERVER_BASE_URL || `http://localhost:${port}` };
 
 const children = [
-  spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], { cwd: path.join(root, 'server'), stdio: 'inherit', env: { ...env, PORT: port, KELVORA_DEV: process.env.KELVORA_DEV ?? '1' } }),
+  spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: path.join(root, 'server'),
+    stdio: 'inherit',
+    env: { ...env, PORT: port, KELVORA_DEV: process.env.KELVORA_DEV ?? '1', PUBLIC_ORIGIN: process.env.PUBLIC_ORIGIN || env.EXPO_PUBLIC_SERVER_BASE_URL },
+  }),
   spawn('npx', ['expo', 'start', '--web'], { cwd: root, stdio: 'inherit', env }),
 ];
 const stop = (signal) => children.forEach((child) => child.kill(signal));

@@ -1,11 +1,12 @@
 // Draws the app's pictures: writes each SVG source to assets/src/ and renders
 // it to its PNG. Run with `npm run assets`; the output is committed, so the
 // app build never needs this script or its renderer.
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
+import encodeWebp, { init as initWebp } from '@jsquash/webp/encode.js';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
@@ -439,21 +440,49 @@ const pictures = [
   ['apple-touch-icon', 'web/apple-touch-icon.png', appIcon, 180],
 ];
 
+// The web build's copies of the first screens' pictures: WebP at twice the size they are drawn
+// (the logo 250 wide, a tile's picture about 128, the member's picture 60). Phones keep the PNG
+// files above, which their pictures are drawn from at any density.
+const webPictures = [
+  ['login_logo', 'img/login_logo.webp', loginLogo, 500],
+  ['userImage', 'img/userImage.webp', userImage, 120],
+  ['home_courses', 'img/homeicons/image1.webp', coursesTile, 256],
+  ['home_teachers', 'img/homeicons/image2.webp', teachersTile, 256],
+  ['home_test', 'img/homeicons/image3.webp', testTile, 256],
+  ['home_downloads', 'img/homeicons/image4.webp', downloadsTile, 256],
+  ['home_events', 'img/homeicons/image5.webp', eventsTile, 256],
+  ['home_videos', 'img/homeicons/image6.webp', videosTile, 256],
+  ['home_feedback', 'img/homeicons/image7.webp', feedbackTile, 256],
+];
+
 const assets = path.join(root, 'assets');
 mkdirSync(path.join(assets, 'src'), { recursive: true });
+
+function rendered(source, width) {
+  return new Resvg(source, {
+    fitTo: { mode: 'width', value: width },
+    font: { fontFiles: [fontFile], loadSystemFonts: false, defaultFontFamily: 'Montserrat' },
+    shapeRendering: 2,
+  }).render();
+}
+
+function write(out, bytes) {
+  const file = path.join(assets, out);
+  mkdirSync(path.dirname(file), { recursive: true });
+  writeFileSync(file, bytes);
+  console.log(`assets/${out}`);
+}
 
 for (const [name, out, draw, width] of pictures) {
   const source = draw();
   writeFileSync(path.join(assets, 'src', `${name}.svg`), source);
-  const png = new Resvg(source, {
-    fitTo: { mode: 'width', value: width },
-    font: { fontFiles: [fontFile], loadSystemFonts: false, defaultFontFamily: 'Montserrat' },
-    shapeRendering: 2,
-  })
-    .render()
-    .asPng();
-  const file = path.join(assets, out);
-  mkdirSync(path.dirname(file), { recursive: true });
-  writeFileSync(file, png);
-  console.log(`assets/${out}`);
+  write(out, rendered(source, width).asPng());
+}
+
+// The encoder is WebAssembly; in Node its module is handed over rather than fetched.
+await initWebp(await WebAssembly.compile(readFileSync(require.resolve('@jsquash/webp/codec/enc/webp_enc.wasm'))));
+for (const [, out, draw, width] of webPictures) {
+  const image = rendered(draw(), width);
+  const data = new Uint8ClampedArray(image.pixels.buffer, image.pixels.byteOffset, image.pixels.byteLength);
+  write(out, Buffer.from(await encodeWebp({ data, width: image.width, height: image.height }, { quality: 82, method: 6 })));
 }

@@ -21,7 +21,8 @@ try {
 const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
   cwd: path.join(root, 'server'),
   stdio: 'inherit',
-  env: { ...process.env, PORT: port, WEB_ROOT: process.env.WEB_ROOT || dist, KELVORA_DEV: process.env.KELVORA_DEV ?? '1' },
+  // The server names the address the app is built for in its links and the page's policy.
+  env: { ...process.env, PORT: port, WEB_ROOT: process.env.WEB_ROOT || dist, KELVORA_DEV: process.env.KELVORA_DEV ?? '1', PUBLIC_ORIGIN: process.env.PUBLIC_ORIGIN || baseUrl },
 });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
 server.on('exit', (code) => process.exit(code ?? 0));

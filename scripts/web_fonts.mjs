@@ -1,7 +1,7 @@
 // The web build's fonts: each face the app names, as WOFF2 subset to what the app can show
 // (Latin for the text faces, the icons in use for the icon faces), written into the export and
-// declared by its index.html, so the files download beside the script instead of after it and
-// the code finds every face declared when it starts. Android and iOS keep the TTF files.
+// declared by its index.html, so the code finds every face declared when it starts. Android and
+// iOS keep the TTF files.
 //
 // The page's @font-face rules go into the style element expo-font keeps its own rules in, so
 // `Font.isLoaded` holds for every face from the start: the icons render their glyphs in their
@@ -58,22 +58,30 @@ const DEFAULT_FEATURES = ['ccmp', 'locl', 'rvrn', 'mark', 'mkmk', 'kern', 'liga'
 
 const ICONS = '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts';
 
+const MONTSERRAT = '@expo-google-fonts/montserrat';
+const WORK_SANS = '@expo-google-fonts/work-sans';
+
 /**
- * Every face the app names. Text faces swap in when they arrive, so text shows at once in the
- * fallback face; icon faces block instead (an icon stays blank until its face arrives, at most
- * 3 s), since a fallback face has no icons and would draw boxes in their place. `preload`: the
- * larger faces of the first screens (home, and the login screen laid over it without a session),
- * no more than four, so that over HTTP/1.1 the script still finds one of the browser's six
- * connections free. The others are fetched when first drawn.
+ * Every face the app names: the app's family in each weight the screens use, each under a name
+ * of its own as the phones load them (src/shell/font_faces.ts), the login screens' families and
+ * the icon faces. Text faces swap in when they arrive, so text shows at once in the fallback
+ * face; icon faces block instead (an icon stays blank until its face arrives, at most 3 s), since
+ * a fallback face has no icons and would draw boxes in their place. Which of them are preloaded
+ * depends on the first frame the page shows (scripts/first_frame.mjs); the others are fetched
+ * when first drawn.
  */
 export const WEB_FACES = [
-  { family: 'Montserrat', file: '@expo-google-fonts/montserrat/400Regular/Montserrat_400Regular.ttf', text: LATIN, preload: false },
-  { family: 'WorkSansSemiBold', file: '@expo-google-fonts/work-sans/600SemiBold/WorkSans_600SemiBold.ttf', text: LATIN, preload: true },
-  { family: 'WorkSansBold', file: '@expo-google-fonts/work-sans/700Bold/WorkSans_700Bold.ttf', text: LATIN, preload: true },
-  { family: 'WorkSansMedium', file: '@expo-google-fonts/work-sans/500Medium/WorkSans_500Medium.ttf', text: LATIN, preload: true },
-  { family: 'FontAwesome5Free-Solid', file: `${ICONS}/FontAwesome5_Solid.ttf`, icons: 'solid', preload: true },
-  { family: 'FontAwesome5Free-Regular', file: `${ICONS}/FontAwesome5_Regular.ttf`, icons: 'regular', preload: false },
-  { family: 'FontAwesome5Free-Brand', file: `${ICONS}/FontAwesome5_Brands.ttf`, icons: 'brands', preload: false },
+  { family: 'Montserrat', file: `${MONTSERRAT}/400Regular/Montserrat_400Regular.ttf`, text: LATIN },
+  { family: 'Montserrat-ExtraLight', file: `${MONTSERRAT}/200ExtraLight/Montserrat_200ExtraLight.ttf`, text: LATIN },
+  { family: 'Montserrat-Medium', file: `${MONTSERRAT}/500Medium/Montserrat_500Medium.ttf`, text: LATIN },
+  { family: 'Montserrat-SemiBold', file: `${MONTSERRAT}/600SemiBold/Montserrat_600SemiBold.ttf`, text: LATIN },
+  { family: 'Montserrat-Bold', file: `${MONTSERRAT}/700Bold/Montserrat_700Bold.ttf`, text: LATIN },
+  { family: 'WorkSansSemiBold', file: `${WORK_SANS}/600SemiBold/WorkSans_600SemiBold.ttf`, text: LATIN },
+  { family: 'WorkSansBold', file: `${WORK_SANS}/700Bold/WorkSans_700Bold.ttf`, text: LATIN },
+  { family: 'WorkSansMedium', file: `${WORK_SANS}/500Medium/WorkSans_500Medium.ttf`, text: LATIN },
+  { family: 'FontAwesome5Free-Solid', file: `${ICONS}/FontAwesome5_Solid.ttf`, icons: 'solid' },
+  { family: 'FontAwesome5Free-Regular', file: `${ICONS}/FontAwesome5_Regular.ttf`, icons: 'regular' },
+  { family: 'FontAwesome5Free-Brand', file: `${ICONS}/FontAwesome5_Brands.ttf`, icons: 'brands' },
 ];
 
 const rangeText = (ranges) => ranges.map(([from, to]) => String.fromCodePoint(...Array.from({ length: to - from + 1 }, (_, i) => from + i))).join('');
@@ -107,8 +115,6 @@ async function woff2(face, repoDir) {
   return bytes;
 }
 
-const attr = (value) => value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
-
 /**
  * Writes the faces into `<outputDir>/assets/fonts/` under names that carry their content hash
  * and declares them in index.html. Returns what it wrote.
@@ -132,10 +138,7 @@ export async function writeWebFonts({ repoDir, outputDir }) {
   const rules = written
     .map((f) => `@font-face{font-family:"${f.family}";src:url("${f.url}") format("woff2");font-display:${f.icons ? 'block' : 'swap'}}`)
     .join('\n');
-  const links = written
-    .filter((f) => f.preload)
-    .map((f) => `<link rel="preload" href="${attr(f.url)}" as="font" type="font/woff2" crossorigin>`);
-  const tags = [...links, `<style id="${FONT_STYLE_ID}">\n${rules}\n</style>`].join('\n');
+  const tags = `<style id="${FONT_STYLE_ID}">\n${rules}\n</style>`;
   fs.writeFileSync(indexFile, addToHead(html, tags));
   return written;
 }

@@ -1,5 +1,5 @@
-import React, { useEffect } from 'react';
-import { Dimensions, Platform } from 'react-native';
+import React, { startTransition, useEffect, useState } from 'react';
+import { Dimensions, I18nManager, Platform } from 'react-native';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import * as ScreenOrientation from 'expo-screen-orientation';
@@ -7,11 +7,14 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
 import { followBrowser } from './navigation/browser_history';
-import { navigationRef } from './navigation/navigation';
+import { navigationRef, startingState } from './navigation/navigation';
 import type { StackParamList } from './navigation/page_types';
 import { PageScreen } from './routing/page_host';
+import { SessionStore } from './services/session_store';
+import { prepareFirstFrame } from './platform/first_frame';
 import { HardwareBack } from './navigation/hardware_back';
 import { useAppFonts } from './shell/fonts';
+import { AppColumn } from './shell/app_column';
 import { SnackBarHost } from './shell/snack_bar';
 import { navigationTheme } from './shell/theme';
 
@@ -27,12 +30,29 @@ function startingMetrics(): Metrics {
 }
 
 export function main(): void {
+  // English only: a right-to-left phone language must not mirror the layouts.
+  I18nManager.allowRTL(false);
   followBrowser();
-  registerRootComponent(MyApp);
+  // The page may hold the first frame built ahead for this visitor: the app takes it over. It is
+  // already painted, so taking it over may yield to the browser between slices of the work.
+  if (prepareFirstFrame(storedLogin())) startTransition(() => registerRootComponent(MyApp));
+  else registerRootComponent(MyApp);
 }
 
-export function MyApp() {
+/** Whether a session is stored, where the record can be read before the first frame (the web). */
+function storedLogin(): boolean | undefined {
+  const store = SessionStore.openAtOnce();
+  return store && store.getString('loginToken') !== undefined;
+}
+
+export interface MyAppProps {
+  /** Whether a session is stored, when known before the first frame: the page built ahead says. */
+  loggedIn?: boolean;
+}
+
+export function MyApp({ loggedIn }: MyAppProps) {
   const fontsReady = useAppFonts();
+  const [initialState] = useState(() => startingState(loggedIn ?? storedLogin()));
 
   // Requested again on every build of the root; the web has no lock to take.
   useEffect(() => {
@@ -44,21 +64,24 @@ export function MyApp() {
   if (!fontsReady) return null;
   return (
     <SafeAreaProvider initialMetrics={startingMetrics()}>
-      <NavigationContainer
-        ref={navigationRef}
-        theme={navigationTheme}
-        // The browser's tab title follows the history's entries (navigation/browser_history).
-        documentTitle={{ enabled: false }}
-      >
-        <Stack.Navigator
-          initialRouteName="page"
-          screenOptions={{ headerShown: false, animation: 'slide_from_right' }}
+      <AppColumn>
+        <NavigationContainer
+          ref={navigationRef}
+          initialState={initialState}
+          theme={navigationTheme}
+          // The browser's tab title follows the history's entries (navigation/browser_history).
+          documentTitle={{ enabled: false }}
         >
-          <Stack.Screen name="page" component={PageScreen} initialParams={{ name: '/' }} />
-        </Stack.Navigator>
-      </NavigationContainer>
-      <HardwareBack />
-      <SnackBarHost />
+          <Stack.Navigator
+            initialRouteName="page"
+            screenOptions={{ headerShown: false, animation: 'slide_from_right' }}
+          >
+            <Stack.Screen name="page" component={PageScreen} initialParams={{ name: '/' }} />
+          </Stack.Navigator>
+        </NavigationContainer>
+        <HardwareBack />
+        <SnackBarHost />
+      </AppColumn>
       {/* Light text over the purple app bars and the login gradient; a page may ask otherwise. */}
       <StatusBar style="light" />
     </SafeAreaProvider>

@@ -63,6 +63,11 @@ function seedSession(session) {
   for (const [key, value] of Object.entries(session)) window.localStorage.setItem(`kelvora.${key}`, value);
 }
 
+/** Watches for `text` from the page's start (after the instrumentation's own script). */
+function watchFromStart(text) {
+  if (window === window.top && window.__bench) window.__bench.watchText(text, 60000);
+}
+
 export async function launch(executablePath) {
   try {
     return await chromium.launch({
@@ -80,12 +85,13 @@ export function phoneContext(browser, serviceWorkers) {
 }
 
 /** A fresh phone-sized page with the instrumentation, the CPU slowdown and a request log. */
-export async function openPage(browser, { session, slowdown }) {
+export async function openPage(browser, { session, slowdown, watch }) {
   // Every run is a first visit; the app's service worker would only install itself after the
   // start, alongside the animations measured next, and the blank app has none.
   const context = await phoneContext(browser, 'block');
   if (session) await context.addInitScript(seedSession, session);
   await context.addInitScript(instrument);
+  if (watch) await context.addInitScript(watchFromStart, watch);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
@@ -180,8 +186,10 @@ export async function tapAndWaitForText(tab, label, text, { timeoutMs = 60_000, 
   return { tapAt, seen };
 }
 
+/** Taps the button or link named `label` (the dashboard's tiles and the cards that lead to a page are links). */
 export async function tapButton(tab, label, { exact = true } = {}) {
-  const button = tab.page.getByRole('button', { name: label, exact }).first();
+  const named = { name: label, exact };
+  const button = tab.page.getByRole('button', named).or(tab.page.getByRole('link', named)).first();
   try {
     await button.click({ timeout: 30_000 });
   } catch {
@@ -237,4 +245,46 @@ export async function textsOnScreen(tab, texts) {
     }
     return { onScreen: onScreen.size, mounted: mounted.size };
   }, texts);
+}
+
+/** The first contentful paint's time from navigation, in ms (the first text or picture painted). */
+export async function firstPaint(tab) {
+  try {
+    await tab.page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, { timeout: 60_000, polling: 50 });
+  } catch {
+    throw new CannotMeasure(`no first contentful paint within 60 s at ${tab.page.url()}`);
+  }
+  return tab.page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0].startTime);
+}
+
+/** The first frame with the watched text in the page (see openPage's `watch`), in ms from navigation. */
+export async function watchedTextFrame(tab) {
+  const seen = await tab.page.evaluate(() => window.__bench.seen);
+  if (!seen) throw new CannotMeasure(`the watched text never appeared at ${tab.page.url()}; errors: ${tab.errors.join(' | ')}`);
+  return seen.frame;
+}
+
+/**
+ * Long tasks from `from` to `to`: their total blocking time (the part of each beyond 50 ms, as
+ * Lighthouse counts it) and the longest.
+ */
+export async function blockingBetween(tab, from, to) {
+  const longTasks = await tab.page.evaluate(() => window.__bench.longTasks);
+  const tasks = longTasks.filter(([start]) => start >= from && start < to);
+  return {
+    tbt: tasks.reduce((sum, [, duration]) => sum + Math.max(0, duration - 50), 0),
+    longest: tasks.reduce((longest, [, duration]) => Math.max(longest, duration), 0),
+  };
+}
+
+/**
+ * Scrolls the page's list down with the wheel (the DevTools protocol's synthesized; a touch
+ * gesture does not reach the web renderer's scroll views), `distance` px at `speed` px/s, and
+ * returns the frames of that time.
+ */
+export async function scrollFrames(tab, { distance = 6000, speed = 2000 } = {}) {
+  const from = await pageNow(tab);
+  await tab.cdp.send('Input.synthesizeScrollGesture', { x: 195, y: 600, yDistance: -distance, speed, gestureSourceType: 'mouse', repeatCount: 1 });
+  const to = await pageNow(tab);
+  return framesBetween(tab, from, to);
 }

@@ -48,14 +48,22 @@ export function printReport(r) {
     }
   }
 
-  if (r.firstFrame) {
-    const f = r.firstFrame;
-    heading('2. Navigation to the "home-first-frame" mark');
+  if (r.startup) {
+    const st = r.startup;
+    heading('2. Start-up, app against baseline in interleaved rounds (ms from navigation)');
     table(
-      ['', 'app', 'baseline', 'ratio', `goal ≤ ${f.limit}×`],
-      [['time', range(f.app, ms), range(f.baseline, ms), times(f.ratio), verdict(f.met)]],
+      ['figure', 'app', 'baseline', 'ratio', 'goal'],
+      [
+        ['first text: home, session stored', range(st.homeText, ms), range(st.baselineText, ms), times(st.homeTextRatio), `≤ ${st.limits.firstText}×: ${verdict(st.homeTextRatio <= st.limits.firstText)}`],
+        ['first text: login, no session', range(st.loginText, ms), range(st.baselineText, ms), times(st.loginTextRatio), `≤ ${st.limits.firstText}×: ${verdict(st.loginTextRatio <= st.limits.firstText)}`],
+        ["member's name / baseline's first frame", range(st.memberName, ms), range(st.baselineFrame, ms), times(st.memberNameRatio), `≤ ${st.limits.memberName}×: ${verdict(st.memberNameMet)}`],
+        ['"home-first-frame" mark (hydrated)', range(st.homeMark, ms), range(st.baselineFrame, ms), times(st.homeMark.median / st.baselineFrame.median), ''],
+        ['blocking after the first paint: home', range(st.blocking, ms), '', '', `≤ ${st.limits.blockingMs} ms: ${verdict(st.blocking.median <= st.limits.blockingMs)}`],
+        ['blocking after the first paint: login', range(st.loginBlocking, ms), '', '', `≤ ${st.limits.blockingMs} ms: ${verdict(st.loginBlocking.median <= st.limits.blockingMs)}`],
+        ['longest task after the first paint: home', range(st.longestTask, ms), '', '', ''],
+      ],
     );
-    if (f.pageErrors.length) console.log(`  page errors: ${f.pageErrors.join(' | ')}`);
+    if (st.pageErrors.length) console.log(`  page errors: ${st.pageErrors.join(' | ')}`);
   }
 
   if (r.framePacing) {
@@ -79,11 +87,11 @@ export function printReport(r) {
         rows.push(
           e.error
             ? [kind, e.size, `not measured: ${e.error}`, '', '', '']
-            : [kind, e.size, range(e.firstContentMs, ms), range(e.domNodes, num), range(e.heapBytes, mb), range(e.p95FrameMs, ms)],
+            : [kind, e.size, range(e.firstContentMs, ms), range(e.domNodes, num), range(e.heapBytes, mb), range(e.p95FrameMs, ms), range(e.scrollP95Ms, ms), range(e.scrollOver50, num)],
         );
       }
     }
-    table(['list', 'size', 'first content', 'DOM nodes', 'JS heap', 'p95 frame'], rows);
+    table(['list', 'size', 'first content', 'DOM nodes', 'JS heap', 'p95 frame', 'scrolled: p95 frame', 'frames > 50 ms'], rows);
     for (const kind of ['catalogue', 'teachers']) {
       const g = r.growth[`${kind}Goal`];
       if (g) {
@@ -120,7 +128,7 @@ export function printReport(r) {
       ['visit', 'page', 'responses', ...kinds, "with the service worker's install"],
       [row('app, home (session stored)', t.home), row('app, login (no session)', t.login), row('baseline', t.baseline)],
     );
-    console.log(`  login's page against the goal of ≤ ${kb(t.limitLogin)}: ${verdict(t.met)}`);
+    console.log(`  login's page against the goal of ≤ ${kb(t.limitLogin)}, and the worker's install (${kb(t.workerInstall)} more) against ≤ ${kb(t.limitWorkerInstall)}: ${verdict(t.met)}`);
   }
 
   if (r.lighthouse) {

@@ -6,6 +6,7 @@ import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
+import { precompress } from '../../scripts/precompress.mjs';
 
 export const benchDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const repoDir = path.resolve(benchDir, '..');
@@ -96,6 +97,8 @@ export async function exportWeb({ projectDir, outputDir, env, logFile }) {
     logFile,
   });
   if (!fs.existsSync(path.join(outputDir, 'index.html'))) throw new CannotMeasure(`the export of ${projectDir} has no index.html`);
+  // Served the same way as the app: with the compressed twins the app's build leaves.
+  if (!ownBuild) await precompress({ outputDir });
   return outputDir;
 }
 

@@ -21,7 +21,11 @@ export interface ScreenCase {
   asDemoMember?: boolean;
 }
 
-const tap = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).first().click();
+/** Taps a control by its name: a button, or a link (the dashboard's tiles are links). */
+const tap = (page: Page, name: string) => {
+  const named = { name, exact: true };
+  return page.getByRole('button', named).or(page.getByRole('link', named)).first().click();
+};
 const text = (page: Page, value: string) => page.getByText(value, { exact: true }).first();
 
 async function openCourseDetails(page: Page) {
@@ -222,7 +226,7 @@ async function expectStillAnswers(app: AppPage, screen: ScreenCase) {
     // The dimmed area above the sheet.
     await page.getByRole('button', { name: 'Close sheet' }).click({ position: { x: 20, y: 20 } });
   }
-  await page.getByRole('button', { name: 'Back' }).last().click();
+  await page.getByRole('button', { name: 'Back', exact: true }).last().click();
   await page.waitForTimeout(300);
   expect(app.errors).toEqual([]);
 }

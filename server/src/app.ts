@@ -1,30 +1,42 @@
 import compress from '@fastify/compress';
-import rateLimit, { normalizeIP } from '@fastify/rate-limit';
+import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import type { AddressInfo } from 'node:net';
 import type { Statement } from 'better-sqlite3';
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { ENDPOINTS, type ApiContext } from './api.js';
+import { UnavailableError } from './api/context.js';
 import { DEFAULT_CONNECTION_LIMITS, answerClientError, limitedServerFactory, type ConnectionLimits } from './connections.js';
-import { openDatabase, isEmpty, type Db } from './db.js';
+import { openDatabase, isEmpty, type Db, type Synchronous } from './db.js';
+import { registerDeletionPage } from './api/delete_account.js';
 import { DOCUMENT_CORS, DOCUMENT_PREFLIGHT, documentBytes, documentReply } from './documents.js';
-import { BusyError, HashQueue } from './hashing.js';
+import { BusyError, HashQueue, OverBudgetError } from './hashing.js';
 import { EXIT_PATH, PURCHASE_PATH, messagePage, purchasePage } from './html.js';
 import { InputError, isPlainObject, parseId, readFields } from './input.js';
-import { DEFAULT_LIMITS, Guards, LimitedError, rateLimitOptions, retrySeconds, type Limits } from './limits.js';
+import { DEFAULT_LIMITS, Guards, LimitedError, clientAddress, pruneGuesses, rateLimitOptions, retrySeconds, type Limits } from './limits.js';
 import { createMailer, registerOutbox } from './outbox.js';
 import { categoryPicture, coursePicture, eventPicture, teacherPicture } from './pictures.js';
 import { SCRYPT_COST, type ScryptCost } from './secrets.js';
-import { DEV_APP_ORIGINS, installSecurity } from './security.js';
+import { DEV_APP_ORIGINS, buildScriptHashes, commonHeaders, installSecurity } from './security.js';
 import { recordPurchase, seed, type DataSet } from './seed.js';
 import { DEFAULT_LIFETIMES, createSessions, type TokenLifetimes } from './sessions.js';
-import { serveStatic } from './static.js';
+import { WebRoot, sendStatic } from './static.js';
 import { isStorageFull } from './storage.js';
 
 export interface ServerOptions {
   databasePath: string;
+  /** How each commit reaches the disk (default NORMAL, see db.ts). */
+  synchronous?: Synchronous;
   apiKey: string;
   webRoot?: string;
   smtpUrl?: string;
+  /** Outside development mode without SMTP: print the one-time codes in the log all the same. */
+  logCodes?: boolean;
+  /**
+   * Scheme, host and port the server is reached at, for the links in replies and the web app's
+   * policy; by default the address it listens on. Never taken from a request.
+   */
+  publicOrigin?: string;
   demoEmail: string;
   demoPassword: string;
   dataSet?: DataSet;
@@ -44,9 +56,11 @@ export interface ServerOptions {
   tokenLifetimes?: Partial<TokenLifetimes>;
   /** scrypt's cost for new hashes; lower only in tests. */
   passwordCost?: ScryptCost;
-  /** Password hashes computed at once, and how many may wait for their turn. */
+  /** Password hashes computed at once, and how many may wait for their turn (limits.hashBurst and hashesPerMinute budget each address). */
   hashConcurrency?: number;
   hashQueue?: number;
+  /** How long a request refused by a limit, or for a busy server, waits for its reply (default 1 s). */
+  refusalDelayMs?: number;
   /** The key of the one-time codes' hashes; a new random one for each start when not given. */
   codeSecret?: Buffer;
 }
@@ -61,6 +75,9 @@ declare module 'fastify' {
 }
 
 export const BODY_LIMIT = 64 * 1024;
+/** Requests that may wait for a password hash, from all addresses together. */
+export const DEFAULT_HASH_QUEUE = 100;
+const TOO_MANY_CHECKS = { success: 0, error: 'too many password checks from this address; try again later' };
 /** API replies shorter than this go uncompressed. */
 const COMPRESS_THRESHOLD = 1024;
 const HOUSEKEEPING_MS = 3_600_000;
@@ -81,13 +98,14 @@ function keyMatches(sent: unknown, apiKey: string): boolean {
   return a.length === b.length && timingSafeEqual(a, b);
 }
 
-const HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::[0-9]{1,5})?$/;
+/** The origin before the server listens (requests injected by tests): the default address. */
+const DEFAULT_ORIGIN = 'http://localhost:8080';
 
-/** Scheme and host of the request itself, so links work on whatever address the server is reached. */
-function requestBase(request: FastifyRequest): string {
-  const host = request.headers.host;
-  const safeHost = host && HOST.test(host) ? host : `localhost:${request.socket.localPort ?? 8080}`;
-  return `${request.protocol}://${safeHost}`;
+/** The origin of the address the server listens on; loopback and every-interface addresses by the name localhost. */
+export function listenOrigin(address: AddressInfo): string {
+  const host = address.address;
+  if (/^(?:127\.|::ffff:127\.|::1$|0\.0\.0\.0$|::$)/.test(host)) return `http://localhost:${address.port}`;
+  return address.family === 'IPv6' ? `http://[${host}]:${address.port}` : `http://${host}:${address.port}`;
 }
 
 function isJsonRequest(request: FastifyRequest): boolean {
@@ -109,12 +127,25 @@ class PictureCache {
   }
 }
 
+/** The web app's files could not be read at start. */
+export class WebRootError extends Error {}
+
+function loadWebRoot(root: string | undefined): WebRoot | undefined {
+  if (!root) return undefined;
+  try {
+    return WebRoot.load(root);
+  } catch (error) {
+    throw new WebRootError(`The web app at ${root} cannot be read (${error instanceof Error ? error.message : String(error)}): set WEB_ROOT to the folder of a web build.`);
+  }
+}
+
 export function buildServer(options: ServerOptions): FastifyInstance {
   const log = options.log ?? ((line: string) => console.log(line));
   const now = options.now ?? (() => Date.now());
   const devMode = options.devMode ?? false;
   const passwordCost = options.passwordCost ?? SCRYPT_COST;
-  const db: Db = openDatabase(options.databasePath);
+  const webRoot = loadWebRoot(options.webRoot);
+  const db: Db = openDatabase(options.databasePath, options.synchronous);
   if (isEmpty(db)) {
     seed(db, {
       demoEmail: options.demoEmail,
@@ -125,27 +156,53 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       passwordCost,
     });
   }
-  const mailer = createMailer(db, { smtpUrl: options.smtpUrl, devMode, log, now });
+  const mailer = createMailer(db, { smtpUrl: options.smtpUrl, devMode, logCodes: options.logCodes, log, now });
   const sessions = createSessions(db, now, { ...DEFAULT_LIFETIMES, ...options.tokenLifetimes });
-  const hasher = new HashQueue(options.hashConcurrency ?? 2, options.hashQueue ?? 32);
   const codeSecret = options.codeSecret ?? randomBytes(32);
   const limits = { ...DEFAULT_LIMITS, ...options.limits };
+  const hasher = new HashQueue(options.hashConcurrency ?? 2, options.hashQueue ?? DEFAULT_HASH_QUEUE, { burst: limits.hashBurst, perMinute: limits.hashesPerMinute }, now);
   const pictures = new PictureCache(600);
   const answerGraceMs = (options.answerGraceSeconds ?? 60) * 1000;
+  const refusalDelayMs = options.refusalDelayMs ?? 1000;
 
   const app = Fastify({
     logger: false,
     bodyLimit: BODY_LIMIT,
-    return503OnClosing: true,
+    // Refused while closing by our own hook below, with the headers of every reply.
+    return503OnClosing: false,
     serverFactory: limitedServerFactory({ ...DEFAULT_CONNECTION_LIMITS, ...options.connections }),
     clientErrorHandler: answerClientError,
+    // Addresses the router cannot read (bad percent-encoding, overlong parts) get our own reply.
+    frameworkErrors: (error, request, reply: FastifyReply) => {
+      const status = error.code === 'FST_ERR_MAX_PARAM_LENGTH' ? 414 : 400;
+      reply
+        .code(status)
+        .headers(commonHeaders(request.url, status))
+        .send({ success: 0, error: status === 414 ? 'the address is too long' : 'the address is not valid' });
+    },
   });
   app.decorate('kelvoraDb', db);
+
+  let listening: string | undefined;
+  app.addHook('onListen', async () => {
+    const address = app.server.address();
+    if (address && typeof address === 'object') listening = listenOrigin(address);
+  });
+  const publicOrigin = () => options.publicOrigin ?? listening ?? DEFAULT_ORIGIN;
+
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
+  app.addHook('onRequest', async (_request, reply) => {
+    if (closing) return reply.code(503).header('connection', 'close').send({ error: 'the server is shutting down; try again in a moment' });
+  });
 
   const housekeeping = () => {
     sessions.prune();
     db.prepare('DELETE FROM reset_codes WHERE expires_at <= ? OR used = 1').run(now());
     db.prepare('DELETE FROM reset_credentials WHERE expires_at <= ? OR used = 1').run(now());
+    pruneGuesses(db, now());
   };
   app.decorate('housekeeping', housekeeping);
   const sweeper = setInterval(() => {
@@ -163,17 +220,21 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     db.close();
   });
 
-  const security = installSecurity(app, options.appOrigins ?? (devMode ? DEV_APP_ORIGINS : []));
+  const security = installSecurity(app, options.appOrigins ?? (devMode ? DEV_APP_ORIGINS : []), buildScriptHashes(options.webRoot));
 
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(body as string)));
   });
 
-  app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, request, reply) => {
-    if (error instanceof LimitedError) {
-      return reply.code(429).header('retry-after', String(retrySeconds(error.retryAfterMs))).send(error.body);
+  app.setErrorHandler(async (error: Error & { statusCode?: number; code?: string }, request, reply) => {
+    if (error instanceof LimitedError || error instanceof BusyError) {
+      // Held back a moment: a client that sends again as soon as it is refused would
+      // otherwise take the server's time from everyone else, however cheap each refusal.
+      if (refusalDelayMs > 0) await new Promise((resolve) => setTimeout(resolve, refusalDelayMs));
+      if (error instanceof LimitedError) return reply.code(429).header('retry-after', String(retrySeconds(error.retryAfterMs))).send(error.body);
+      return reply.code(503).header('retry-after', '1').send({ error: 'the server is busy; try again in a moment' });
     }
-    if (error instanceof BusyError) return reply.code(503).header('retry-after', '1').send({ error: 'the server is busy; try again in a moment' });
+    if (error instanceof UnavailableError) return reply.code(503).send(error.body);
     if (isStorageFull(error)) {
       log(`No room to write the database: ${error.message}`);
       return reply.code(503).header('retry-after', '60').send({ error: 'the server has no room to store this; try again later' });
@@ -187,9 +248,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     return reply.code(status).send({ success: 0, error: message });
   });
 
+  const notFound = (reply: FastifyReply) => reply.code(404).send({ success: 0, error: 'not found' });
   app.setNotFoundHandler((request, reply) => {
     if (request.method === 'OPTIONS') return reply.code(204).send();
-    return reply.code(404).send({ success: 0, error: 'not found' });
+    return notFound(reply);
   });
 
   // Replies over a size are compressed as the client accepts; the web export has its twins.
@@ -197,7 +259,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.register(rateLimit, rateLimitOptions(now));
 
   app.register(async (scope) => {
-    const guards = new Guards(scope, limits, now);
+    const guards = new Guards(scope, db, limits, now);
 
     // The API: one JSON object in, one JSON object out.
     for (const [name, endpoint] of Object.entries(ENDPOINTS)) {
@@ -218,13 +280,14 @@ export function buildServer(options: ServerOptions): FastifyInstance {
             codeSecret,
             guards,
             request,
-            address: normalizeIP(request.ip),
-            base: requestBase(request),
+            address: clientAddress(request),
+            base: publicOrigin(),
             answerGraceMs,
           };
           return await endpoint.handle(values, ctx);
         } catch (err) {
           if (err instanceof InputError) return reply.code(400).send({ success: 0, error: err.message });
+          if (err instanceof OverBudgetError) throw new LimitedError(err.retryAfterMs, endpoint.limited ?? TOO_MANY_CHECKS);
           throw err;
         }
       });
@@ -277,9 +340,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
         .send(messagePage('Payment complete', 'Thank you! The course is now listed under My Courses. You can close this page.')),
     );
 
+    registerDeletionPage(scope, { db, hasher, passwordCost, guards, pageHeaders: security.pageHeaders });
+
     // Pictures and documents, all made by the server itself.
     const sendPng = (reply: FastifyReply, png: Buffer) => reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png);
-    const mediaMissing = (reply: FastifyReply) => reply.code(404).send({ success: 0, error: 'not found' });
     // Generated data sets can hold many thousands of items: they share a
     // bounded number of picture variants, so drawing stays cheap.
     const pictureRoutes: [string, Statement, (variant: number) => Buffer, number][] = [
@@ -291,7 +355,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       scope.get(`/media/${folder}/:file`, async (request, reply) => {
         const match = /^([0-9]{1,15})\.png$/.exec((request.params as { file: string }).file);
         const id = match ? parseId(match[1]) : null;
-        if (id === null || lookup.get(id) === undefined) return mediaMissing(reply);
+        if (id === null || lookup.get(id) === undefined) return notFound(reply);
         const variant = ((id - 1) % variants) + 1;
         return sendPng(reply, pictures.get(`${folder}/${variant}`, () => draw(variant)));
       });
@@ -299,11 +363,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
     scope.get('/media/events/:file', async (request, reply) => {
       const match = /^([0-9]{1,15})-([1-4])\.png$/.exec((request.params as { file: string }).file);
-      if (!match) return mediaMissing(reply);
+      if (!match) return notFound(reply);
       const id = Number(match[1]);
       const n = Number(match[2]);
       const event = db.prepare('SELECT pictures FROM events WHERE id = ?').get(id) as { pictures: number } | undefined;
-      if (!event || n > event.pictures) return mediaMissing(reply);
+      if (!event || n > event.pictures) return notFound(reply);
       return sendPng(reply, pictures.get(`events/${id}-${n}`, () => eventPicture(id, n)));
     });
 
@@ -313,7 +377,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     scope.get('/media/docs/:file', { compress: false }, async (request, reply) => {
       const match = /^([a-z0-9-]{1,40})\.pdf$/.exec((request.params as { file: string }).file);
       const bytes = match ? documentBytes(match[1]) : undefined;
-      if (!bytes) return mediaMissing(reply);
+      if (!bytes) return notFound(reply);
       const answer = documentReply(await bytes, request.headers.range);
       return reply
         .code(answer.status)
@@ -327,20 +391,21 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     // Development only: the outbox, on the loopback address.
     registerOutbox(scope, mailer, () => security.pageHeaders());
 
-    // Everything else: the app's web export, with its precompressed twins.
+    // Everything else: the app's web export, from memory, with its precompressed twins.
     scope.get('/*', { compress: false }, async (request, reply) => {
       const path = request.url.split('?')[0];
-      if (/^\/(app|web_app|media|dev)(\/|$)/.test(path)) return reply.code(404).send({ success: 0, error: 'not found' });
-      const headers = security.appHeaders(requestBase(request));
-      const result = options.webRoot ? await serveStatic(options.webRoot, path, reply, String(request.headers['accept-encoding'] ?? ''), headers) : 'no-root';
-      if (result === 'sent') return reply;
-      if (result === 'forbidden') return reply.code(403).type('text/plain; charset=utf-8').send('Forbidden\n');
-      if (result === 'no-root' && path === '/') {
+      if (/^\/(app|web_app|media|dev)(\/|$)/.test(path)) return notFound(reply);
+      if (!webRoot) {
+        if (path !== '/') return notFound(reply);
         return reply
           .type('text/plain; charset=utf-8')
-          .send('The Kelvora demo server is running, but the web app has not been built yet.\nBuild it with "npm run build:web" in the repository root (or start everything with "npm start"), then reload this page.\n');
+          .send('The Kelvora demo server is running, but the web app has not been built yet.\nBuild it with "npm run build:web" in the repository root (or start everything with "npm start"), then restart the server.\n');
       }
-      return reply.code(404).type('text/plain; charset=utf-8').send('Not found\n');
+      const file = webRoot.lookup(path);
+      if (file === 'forbidden') return reply.code(403).send({ success: 0, error: 'forbidden' });
+      if (file === 'missing') return notFound(reply);
+      const ifNoneMatch = request.headers['if-none-match'];
+      return sendStatic(reply, file, String(request.headers['accept-encoding'] ?? ''), ifNoneMatch, security.appHeaders(publicOrigin()));
     });
   });
 

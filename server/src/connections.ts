@@ -1,8 +1,11 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { normalizeIP } from '@fastify/rate-limit';
 import type { Socket } from 'node:net';
+import { commonHeaders } from './security.js';
 
-// Slow and idle clients are cut off, and one client address cannot hold every socket: the
-// server stays able to answer others.
+// Slow and idle clients are cut off, and no client address (IPv6 by its /64, as the guessing
+// limits count them) can hold every socket: a tenth of them is kept for addresses that hold
+// none yet, so the server stays able to answer others.
 
 export interface ConnectionLimits {
   /** Time to send the request's headers. */
@@ -16,6 +19,9 @@ export interface ConnectionLimits {
   maxConnections: number;
   maxConnectionsPerAddress: number;
 }
+
+/** The sockets kept for addresses that hold none yet. */
+export const reservedConnections = (maxConnections: number) => Math.ceil(maxConnections / 10);
 
 export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
   headersTimeoutMs: 10_000,
@@ -42,16 +48,21 @@ export function limitedServerFactory(limits: ConnectionLimits): (handler: Handle
     );
     server.setTimeout(limits.idleTimeoutMs);
     server.maxConnections = limits.maxConnections;
+    const reserved = reservedConnections(limits.maxConnections);
     const perAddress = new Map<string, number>();
+    let open = 0;
     server.on('connection', (socket: Socket) => {
-      const address = socket.remoteAddress ?? '';
-      const count = (perAddress.get(address) ?? 0) + 1;
-      if (count > limits.maxConnectionsPerAddress) {
+      const address = normalizeIP(socket.remoteAddress ?? '');
+      const held = perAddress.get(address) ?? 0;
+      // An address that holds sockets already may not take the share kept for newcomers.
+      if (held >= limits.maxConnectionsPerAddress || (held > 0 && open >= limits.maxConnections - reserved)) {
         socket.destroy();
         return;
       }
-      perAddress.set(address, count);
+      perAddress.set(address, held + 1);
+      open += 1;
       socket.once('close', () => {
+        open -= 1;
         const left = (perAddress.get(address) ?? 1) - 1;
         if (left > 0) perAddress.set(address, left);
         else perAddress.delete(address);
@@ -76,9 +87,13 @@ export function answerClientError(error: NodeJS.ErrnoException, socket: Socket):
         : [400, 'Bad Request'];
   const body = JSON.stringify({ error: text });
   if (socket.writable) {
+    // The request's address is not known here: the headers of a refusal anywhere.
+    const common = Object.entries(commonHeaders('', status))
+      .map(([name, value]) => `${name}: ${value}\r\n`)
+      .join('');
     socket.write(
       `HTTP/1.1 ${status} ${text}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
-        `X-Content-Type-Options: nosniff\r\nCache-Control: no-store\r\nConnection: close\r\n\r\n${body}`,
+        `${common}Connection: close\r\n\r\n${body}`,
     );
   }
   socket.destroy();

@@ -27,7 +27,19 @@ CREATE TABLE IF NOT EXISTS reset_codes (
   code_hash TEXT NOT NULL,
   expires_at INTEGER NOT NULL,
   wrong_tries INTEGER NOT NULL DEFAULT 0,
-  used INTEGER NOT NULL DEFAULT 0
+  used INTEGER NOT NULL DEFAULT 0,
+  address TEXT NOT NULL DEFAULT ''
+);
+CREATE INDEX IF NOT EXISTS reset_codes_member ON reset_codes(member_id, used);
+CREATE TABLE IF NOT EXISTS guesses (
+  kind TEXT NOT NULL,
+  account TEXT NOT NULL,
+  address TEXT NOT NULL,
+  wrong INTEGER NOT NULL,
+  locked_until INTEGER NOT NULL,
+  last_at INTEGER NOT NULL,
+  confirmed INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (kind, account, address)
 );
 CREATE TABLE IF NOT EXISTS reset_credentials (
   token_hash TEXT PRIMARY KEY,
@@ -171,6 +183,7 @@ CREATE TABLE IF NOT EXISTS testimonials (
 const ADDED_COLUMNS: [table: string, column: string, declaration: string, fill?: string][] = [
   ['login_tokens', 'last_used_at', 'INTEGER NOT NULL DEFAULT 0', 'UPDATE login_tokens SET last_used_at = created_at'],
   ['attempts', 'finished_at', 'INTEGER'],
+  ['reset_codes', 'address', "TEXT NOT NULL DEFAULT ''"],
 ];
 
 function addMissingColumns(db: Db): void {
@@ -182,12 +195,20 @@ function addMissingColumns(db: Db): void {
   }
 }
 
+/**
+ * How a commit reaches the disk. Under WAL, NORMAL writes each commit to the log before it
+ * returns, so no answer is lost when the process dies (kill -9); only a power cut may lose
+ * the last commits. FULL also waits for the disk at every commit.
+ */
+export type Synchronous = 'NORMAL' | 'FULL';
+
 /** Opens the database for reading and writing; throws when it cannot be written. */
-export function openDatabase(path: string): Db {
+export function openDatabase(path: string, synchronous: Synchronous = 'NORMAL'): Db {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
   const db = new Database(path);
   try {
     if (path !== ':memory:') db.pragma('journal_mode = WAL');
+    db.pragma(`synchronous = ${synchronous === 'FULL' ? 'FULL' : 'NORMAL'}`);
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
     db.exec(SCHEMA);

@@ -1,6 +1,6 @@
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buildServer } from './app.js';
+import { DEFAULT_HASH_QUEUE, WebRootError, buildServer } from './app.js';
 import { DEFAULT_CONNECTION_LIMITS, type ConnectionLimits } from './connections.js';
 import { DEFAULT_LIMITS, type Limits } from './limits.js';
 import type { DataSet } from './seed.js';
@@ -56,6 +56,11 @@ const envName = (key: string) => `LIMIT_${key.replace(/[A-Z]/g, (c) => `_${c}`).
 
 function limitsFromEnv(): Limits {
   const limits = { ...DEFAULT_LIMITS };
+  const names = (Object.keys(limits) as (keyof Limits)[]).map(envName);
+  // A limit set under a name the server does not know (a misspelling, a renamed limit) would be ignored.
+  for (const name of Object.keys(env)) {
+    if (name.startsWith('LIMIT_') && !names.includes(name)) fail(`${name} is not a setting of this server; the limits are ${names.join(', ')}`);
+  }
   for (const key of Object.keys(limits) as (keyof Limits)[]) limits[key] = setting(envName(key), limits[key]);
   return limits;
 }
@@ -72,12 +77,21 @@ function connectionsFromEnv(): ConnectionLimits {
   };
 }
 
+const ORIGIN = /^https?:\/\/[^/\s]+$/;
+
+function publicOriginFromEnv(): string | undefined {
+  const text = env.PUBLIC_ORIGIN?.trim().replace(/\/$/, '');
+  if (!text) return undefined;
+  if (!ORIGIN.test(text)) fail(`PUBLIC_ORIGIN must be a scheme, host and port such as http://192.168.1.20:8080, got "${env.PUBLIC_ORIGIN}"`);
+  return text;
+}
+
 function originsFromEnv(): string[] | undefined {
   const text = env.APP_ORIGINS?.trim();
   if (!text) return undefined;
   const origins = text.split(',').map((o) => o.trim()).filter(Boolean);
   for (const origin of origins) {
-    if (!/^https?:\/\/[^/\s]+$/.test(origin)) fail(`APP_ORIGINS must list origins such as http://localhost:8081, got "${origin}"`);
+    if (!ORIGIN.test(origin)) fail(`APP_ORIGINS must list origins such as http://localhost:8081, got "${origin}"`);
   }
   return origins;
 }
@@ -91,12 +105,17 @@ const demoPassword = env.DEMO_PASSWORD || 'kelvora123';
 if (apiKey === '') fail('API_KEY must not be empty');
 
 const databasePath = resolve(env.DATABASE?.trim() || resolve(serverDir, 'data', 'kelvora.db'));
+const synchronous = (env.DATABASE_SYNCHRONOUS?.trim() || 'NORMAL').toUpperCase();
+if (synchronous !== 'NORMAL' && synchronous !== 'FULL') fail(`DATABASE_SYNCHRONOUS must be NORMAL or FULL, got "${env.DATABASE_SYNCHRONOUS}"`);
 const devMode = flag('KELVORA_DEV');
 const options = {
   databasePath,
+  synchronous: synchronous as 'NORMAL' | 'FULL',
   apiKey,
   webRoot: resolve(env.WEB_ROOT?.trim() || resolve(repoDir, 'dist')),
   smtpUrl: env.SMTP_URL?.trim() || undefined,
+  logCodes: flag('LOG_CODES'),
+  publicOrigin: publicOriginFromEnv(),
   demoEmail,
   demoPassword,
   dataSet: dataSetFromEnv(),
@@ -106,14 +125,14 @@ const options = {
   connections: connectionsFromEnv(),
   tokenLifetimes: { idleDays: setting('TOKEN_IDLE_DAYS', DEFAULT_LIFETIMES.idleDays), maxDays: setting('TOKEN_MAX_DAYS', DEFAULT_LIFETIMES.maxDays) },
   hashConcurrency: Math.max(1, setting('HASH_CONCURRENCY', 2)),
-  hashQueue: setting('HASH_QUEUE', 32),
+  hashQueue: setting('HASH_QUEUE', DEFAULT_HASH_QUEUE),
 };
 
 let app: ReturnType<typeof buildServer>;
 try {
   app = buildServer(options);
 } catch (err) {
-  fail(openFailure(databasePath, err));
+  fail(err instanceof WebRootError ? err.message : openFailure(databasePath, err));
 }
 
 try {
@@ -127,7 +146,12 @@ const actualPort = typeof address === 'object' && address ? address.port : port;
 console.log(`Kelvora demo server listening on http://localhost:${actualPort}`);
 console.log(`Demo member: ${demoEmail} / ${demoPassword}`);
 if (devMode && !options.smtpUrl) console.log(`Development mode: mail with one-time codes at http://localhost:${actualPort}/dev/outbox`);
-if (host !== '127.0.0.1' && host !== 'localhost' && host !== '::1') console.log(`Reachable from other machines on ${host}`);
+if (host !== '127.0.0.1' && host !== 'localhost' && host !== '::1') {
+  console.log(`Reachable from other machines on ${host}`);
+  if (!options.publicOrigin && (host === '0.0.0.0' || host === '::')) {
+    console.log(`Links in replies name http://localhost:${actualPort}: set PUBLIC_ORIGIN to the address the app is built for (EXPO_PUBLIC_SERVER_BASE_URL)`);
+  }
+}
 
 let closing = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -12,6 +12,8 @@ export interface Mail {
 }
 
 export interface Mailer {
+  /** Whether mail with a code can reach anyone; the first time it cannot, the log says why. */
+  canSend(): boolean;
   send(mail: { to: string; subject: string; text: string; code?: string }): void;
   /** One page of the outbox, newest first, and the number of pages. */
   page(number: number): { mails: Mail[]; pages: number };
@@ -26,14 +28,17 @@ const OUTBOX_KEEP = 200;
 const OUTBOX_KEEP_MS = 24 * 3_600_000;
 
 /**
- * With an SMTP address, mail goes out by SMTP and nothing is kept. Without one the server
- * prints it; in development mode it is also kept in the outbox (the newest 200 mails of the
- * last day), which the outbox pages show on the loopback address. Outside development mode
- * the outbox is emptied at start, so no code stays stored in plain text.
+ * With an SMTP address, mail goes out by SMTP and nothing is kept. Without one, in development
+ * mode, the server prints it and keeps it in the outbox (the newest 200 mails of the last
+ * day), which the outbox pages show on the loopback address. Outside development mode the
+ * outbox is emptied at start, so no code stays stored in plain text, and without SMTP no mail
+ * goes anywhere: the log would otherwise become a secret, unless `logCodes` asks for it.
  */
-export function createMailer(db: Db, options: { smtpUrl?: string; devMode: boolean; log: (line: string) => void; now: () => number }): Mailer {
+export function createMailer(db: Db, options: { smtpUrl?: string; devMode: boolean; logCodes?: boolean; log: (line: string) => void; now: () => number }): Mailer {
   const transport = options.smtpUrl ? nodemailer.createTransport(options.smtpUrl) : undefined;
   const keeps = options.devMode && !transport;
+  const prints = !transport && (options.devMode || options.logCodes === true);
+  let told = false;
   if (!keeps) db.prepare('DELETE FROM outbox').run();
   const insert = db.prepare('INSERT INTO outbox (recipient, subject, body, code, sent_at) VALUES (?, ?, ?, ?, ?)');
   const prune = db.prepare('DELETE FROM outbox WHERE sent_at < ? OR id <= (SELECT id FROM outbox ORDER BY id DESC LIMIT 1 OFFSET ?)');
@@ -41,6 +46,14 @@ export function createMailer(db: Db, options: { smtpUrl?: string; devMode: boole
   const rows = db.prepare('SELECT recipient, subject, body, code, sent_at FROM outbox ORDER BY id DESC LIMIT ? OFFSET ?');
   return {
     keeps,
+    canSend() {
+      if (transport || prints) return true;
+      if (!told) {
+        told = true;
+        options.log('Password recovery cannot send its codes: set SMTP_URL to send them by mail (or LOG_CODES=1 to print them in this log).');
+      }
+      return false;
+    },
     send(mail) {
       if (keeps) {
         db.transaction(() => {
@@ -49,7 +62,7 @@ export function createMailer(db: Db, options: { smtpUrl?: string; devMode: boole
         })();
       }
       if (!transport) {
-        options.log(`Mail to ${mail.to}: ${mail.text.split('\n')[0]}`);
+        if (prints) options.log(`Mail to ${mail.to}: ${mail.text.split('\n')[0]}`);
         return;
       }
       transport.sendMail({ from: FROM, to: mail.to, subject: mail.subject, text: mail.text }).then(

@@ -1,4 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 // Every security header the server sends is set here: CORS for the API and the media, the
 // Content-Security-Policy of the web app and of the server's own pages, and the headers on
@@ -28,13 +30,28 @@ export interface Security {
 }
 
 /**
- * The web app: its own scripts only, no inline script; styles inline as react-native-web
- * injects them; frames for the purchase pages and the video player only.
+ * The inline scripts the web build names by their hashes in its csp.json (the one that picks the
+ * first frame before it is painted). Only hashes are taken: the file cannot open the policy.
  */
-function appPolicy(base: string): string {
+export function buildScriptHashes(webRoot: string | undefined): string[] {
+  if (!webRoot) return [];
+  try {
+    const sources: unknown = JSON.parse(readFileSync(join(webRoot, 'csp.json'), 'utf8'))['script-src'];
+    return Array.isArray(sources) ? sources.filter((s): s is string => typeof s === 'string' && /^'sha256-[A-Za-z0-9+/]+=*'$/.test(s)) : [];
+  } catch {
+    return [];
+  }
+}
+
+/**
+ * The web app: its own scripts only, and the inline scripts of its build by their hashes;
+ * styles inline as react-native-web injects them; frames for the purchase pages and the video
+ * player only.
+ */
+function appPolicy(base: string, scriptHashes: string[]): string {
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    ["script-src 'self'", ...scriptHashes].join(' '),
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob:",
     "font-src 'self'",
@@ -64,7 +81,20 @@ function pagePolicy(appOrigins: string[], nonce?: string): string {
   ].join('; ');
 }
 
-export function installSecurity(app: FastifyInstance, appOrigins: string[]): Security {
+/**
+ * The headers of every reply, whoever answers it: the routes, the router's refusals and the
+ * replies written straight to the socket.
+ */
+export function commonHeaders(url: string, status: number): Record<string, string> {
+  const headers: Record<string, string> = { 'x-content-type-options': 'nosniff' };
+  // The server's pages say in their policy who may frame them; nothing else is framed.
+  if (!url.startsWith('/web_app/')) headers['x-frame-options'] = 'SAMEORIGIN';
+  // API replies carry login tokens and personal data; a refusal is never worth keeping.
+  if (url.startsWith('/app/') || status >= 400) headers['cache-control'] = 'no-store';
+  return headers;
+}
+
+export function installSecurity(app: FastifyInstance, appOrigins: string[], scriptHashes: string[] = []): Security {
   const allowed = new Set(appOrigins);
   const corsOrigin = (request: FastifyRequest): string | undefined => {
     const origin = request.headers.origin;
@@ -86,16 +116,17 @@ export function installSecurity(app: FastifyInstance, appOrigins: string[]): Sec
   });
 
   app.addHook('onSend', async (request, reply, payload) => {
-    reply.header('x-content-type-options', 'nosniff');
-    // The server's pages say in their policy who may frame them; nothing else is framed.
-    if (!request.url.startsWith('/web_app/')) reply.header('x-frame-options', 'SAMEORIGIN');
-    // API replies carry login tokens and personal data.
-    if (request.url.startsWith('/app/')) reply.header('cache-control', 'no-store');
+    reply.headers(commonHeaders(request.url, reply.statusCode));
     return payload;
   });
 
+  // The origin is a setting: the policy is written once.
+  let appHeaderCache: { base: string; headers: Record<string, string> } | undefined;
   return {
     pageHeaders: (nonce) => ({ 'content-security-policy': pagePolicy(appOrigins, nonce), 'referrer-policy': 'no-referrer' }),
-    appHeaders: (base) => ({ 'content-security-policy': appPolicy(base) }),
+    appHeaders: (base) => {
+      if (appHeaderCache?.base !== base) appHeaderCache = { base, headers: { 'content-security-policy': appPolicy(base, scriptHashes) } };
+      return appHeaderCache.headers;
+    },
   };
 }

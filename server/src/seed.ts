@@ -232,9 +232,12 @@ export function ensureMeetings(db: Db, courseId: number, now: number): void {
   for (let k = 0; k < count; k++) {
     const at = today + (2 + (courseId % 5) + k * 7) * DAY + (17 + (k % 2)) * 3_600_000 + (k === 1 ? 30 * 60_000 : 0);
     const when = new Date(at).toISOString();
+    // Three ways of writing the time: the member's own clock, a form the app shows but cannot
+    // read, and UTC in ISO 8601.
+    const dateTime = [`${when.slice(0, 10)} ${when.slice(11, 16)}`, `${when.slice(0, 10)} ${when.slice(11, 16)} UTC`, `${when.slice(0, 19)}Z`][k];
     insert.run(
       courseId,
-      `${when.slice(0, 10)} ${when.slice(11, 16)} UTC`,
+      dateTime,
       durations[(courseId + k) % durations.length],
       `https://meet.kelvora.test/course-${courseId}/session-${k + 1}`,
       titles[k],

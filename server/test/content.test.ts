@@ -66,13 +66,6 @@ describe('institute content', () => {
     assert.deepEqual(pngSize(picture.body), [400, 400]);
   });
 
-  test('teachers: the picture links follow the address each request was sent to', async () => {
-    for (const host of ['localhost:8080', '10.0.2.2:8080', 'localhost:8080']) {
-      const r = await h.post('teachers', { key: KEY }, { host });
-      assert.ok(r.json.teachers.every((t: { image: string }) => t.image.startsWith(`http://${host}/media/teachers/`)), host);
-    }
-  });
-
   test('events: four or more, dates as yyyy-MM-dd, one to four pictures of 1000 × 562', async () => {
     const r = await h.post('events', { key: KEY });
     assert.equal(r.json.success, 1);

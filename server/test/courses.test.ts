@@ -42,13 +42,6 @@ describe('the catalogue', () => {
     assert.match(r.json.final_cost, /^[0-9]+(\.[0-9]{2})?$/);
   });
 
-  test('links are built from the Host header of the request', async () => {
-    const r = await h.post('course_detail', { key: KEY, course_id: '2' }, { host: 'demo.example:9443' });
-    assert.equal(r.json.image, 'http://demo.example:9443/media/courses/2.png');
-    const odd = await h.post('course_detail', { key: KEY, course_id: '2' }, { host: 'evil"/><x' });
-    assert.ok(!odd.json.image.includes('evil'));
-  });
-
   const unknown: [string, string, Record<string, unknown>][] = [
     ['courses', 'an unknown category', { course_category_id: '9999' }],
     ['courses', 'a category that is not a number', { course_category_id: 'abc' }],

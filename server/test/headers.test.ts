@@ -68,6 +68,29 @@ describe('security headers', () => {
     }
   });
 
+  const refusals: [string, () => Promise<{ status: number; headers: Record<string, unknown>; text: string }>, number][] = [
+    ['an address the router cannot read', () => h.get('/%ff'), 400],
+    ['a document name the router cannot read', () => h.get('/media/docs/%ff.pdf'), 400],
+    ['an endpoint name the router cannot read', () => h.post('/app/%ff.php', { key: KEY }), 400],
+    ['a purchase address the router cannot read', () => h.get('/web_app/%ff'), 400],
+    ['broken JSON', () => h.post('member_login', '{'), 400],
+    ['a form body', () => h.post('member_login', 'key=x', { 'content-type': 'application/x-www-form-urlencoded' }), 415],
+    ['an unknown endpoint', () => h.post('/app/none.php', { key: KEY }), 404],
+    ['a missing picture', () => h.get('/media/courses/999999.png'), 404],
+    ['a missing file of the web app', () => h.get('/missing.js'), 404],
+  ];
+  for (const [label, fetch, status] of refusals) {
+    test(`${label} is refused ${status} with the common headers and a short JSON error of our own`, async () => {
+      const r = await fetch();
+      assert.equal(r.status, status);
+      assert.equal(r.headers['x-content-type-options'], 'nosniff');
+      assert.equal(r.headers['cache-control'], 'no-store');
+      if (!label.includes('purchase')) assert.equal(r.headers['x-frame-options'], 'SAMEORIGIN');
+      assert.doesNotMatch(r.text, /FST_|%ff|statusCode|Bad Request/);
+      assert.deepEqual(Object.keys(JSON.parse(r.text)).sort(), ['error', 'success']);
+    });
+  }
+
   test('replies that carry a token are not stored', async () => {
     const login = await h.post('member_login', { email: DEMO_EMAIL, password: 'kelvora123', key: KEY });
     assert.equal(login.headers['cache-control'], 'no-store');
@@ -96,4 +119,32 @@ describe('the app served from another origin', () => {
     const page = await h.get('/web_app/exit_payment.php');
     assert.deepEqual(directives(page.headers['content-security-policy'])['frame-ancestors'], ["'self'", 'https://app.kelvora.example']);
   });
+});
+
+describe("the web build's inline scripts", () => {
+  const hash = "'sha256-qnyUfP1/aabPIJtDsDP5zJQmnEvkh5cWzU38ziNIZBQ='";
+  const cases: [string, string | null, string[]][] = [
+    ['a hash the build names is allowed', JSON.stringify({ 'script-src': [hash] }), ["'self'", hash]],
+    ['anything but a hash is left out', JSON.stringify({ 'script-src': ["'unsafe-inline'", 'https://cdn.example', hash, 42] }), ["'self'", hash]],
+    ['a file that is not JSON adds nothing', '{', ["'self'"]],
+    ['no file adds nothing', null, ["'self'"]],
+  ];
+  for (const [label, file, expected] of cases) {
+    test(label, async () => {
+      const site = mkdtempSync(join(tmpdir(), 'kelvora-site-'));
+      writeFileSync(join(site, 'index.html'), '<!doctype html><title>Kelvora</title><div id="root"></div>');
+      if (file !== null) writeFileSync(join(site, 'csp.json'), file);
+      const h = await startServer({ webRoot: site, devMode: false });
+      try {
+        for (const path of ['/', '/teachers']) {
+          assert.deepEqual(directives((await h.get(path)).headers['content-security-policy'])['script-src'], expected, path);
+        }
+        // The server's own pages keep their policy of their own.
+        assert.notDeepEqual(directives((await h.get('/web_app/exit_payment.php')).headers['content-security-policy'])['script-src'], expected);
+      } finally {
+        await h.close();
+        rmSync(site, { recursive: true, force: true });
+      }
+    });
+  }
 });

@@ -39,14 +39,18 @@ export const START = Date.UTC(2026, 2, 2, 9, 0, 0);
 /** Limits no test meets unless it is about them; those pass DEFAULT_LIMITS. */
 export const RELAXED_LIMITS: Limits = {
   failuresPerPair: 1e6,
-  failuresPerAccount: 1e6,
+  addressesPerAccount: 1e6,
   failuresPerAddress: 1e6,
+  guessesInTurn: 1e6,
   backoffMaxSeconds: 1,
   codeCooldownSeconds: 0,
   codesPerHourPerAddress: 1e6,
+  codesPerHourPerPair: 1e6,
   codesPerHourPerAccount: 1e6,
   registrationsPerHour: 1e6,
   postsPerHour: 1e6,
+  hashBurst: 1e6,
+  hashesPerMinute: 1e6,
 };
 
 /** A cheap scrypt cost: the tests hash hundreds of passwords. One test checks the real one. */
@@ -74,6 +78,8 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
     devMode: true,
     passwordCost: TEST_COST,
     limits: RELAXED_LIMITS,
+    // The tests move the server's clock; a refusal's real wait would only slow them.
+    refusalDelayMs: 0,
     ...options,
   });
   await app.ready();

@@ -32,7 +32,7 @@ interface Row {
 }
 
 const ROWS: Row[] = [
-  { endpoint: 'member_login', body: () => ({ email: DEMO_EMAIL, password: DEMO_PASSWORD }), members: { email: refused, password: refused } },
+  { endpoint: 'member_login', body: () => ({ email: DEMO_EMAIL, password: DEMO_PASSWORD }), members: { email: refused, password: refused }, changes: ['guesses'] },
   {
     endpoint: 'member_register',
     body: () => ({ name: 'Reg', email: `reg${Math.random().toString(36).slice(2)}@kelvora.test`, password: 'pw' }),
@@ -40,12 +40,13 @@ const ROWS: Row[] = [
     changes: ['members'],
   },
   { endpoint: 'member_forgot_password', body: () => ({ email: DEMO_EMAIL }), members: { email: refused } },
-  { endpoint: 'member_check_forgot_otp', body: () => ({ email: DEMO_EMAIL, otp_code: '000000' }), members: { email: refused, otp_code: refused }, changes: ['reset_codes'] },
+  { endpoint: 'member_check_forgot_otp', body: () => ({ email: DEMO_EMAIL, otp_code: '000000' }), members: { email: refused, otp_code: refused }, changes: ['reset_codes', 'guesses'] },
   { endpoint: 'member_reset_password', body: () => ({ login_token: 'a'.repeat(64), password: 'pw' }), members: { login_token: refused, password: refused } },
   {
     endpoint: 'member_change_password',
     body: ({ token }) => ({ login_token: token, current_password: 'not-the-password', new_password: 'pw2' }),
     members: { login_token: refused, current_password: refused, new_password: refused },
+    changes: ['guesses'],
   },
   { endpoint: 'courses', body: () => ({ course_category_id: '1' }), members: { course_category_id: refused } },
   { endpoint: 'course_detail', body: () => ({ course_id: '1' }), members: { course_id: refused } },

@@ -78,6 +78,8 @@ describe('slow and idle clients', () => {
     ]) {
       assert.ok(answer.startsWith(`HTTP/1.1 ${status}`), answer);
       assert.match(answer, /\r\nX-Content-Type-Options: nosniff\r\n/i);
+      assert.match(answer, /\r\nX-Frame-Options: SAMEORIGIN\r\n/i);
+      assert.match(answer, /\r\nCache-Control: no-store\r\n/i);
       assert.match(answer, /\r\n\r\n\{"error":"[^"]+"\}$/);
     }
   });
@@ -94,6 +96,44 @@ describe('slow and idle clients', () => {
   });
 });
 
+describe('sockets kept for newcomers', () => {
+  let h: Harness;
+  let port: number;
+  before(async () => {
+    // Twenty sockets in all, two of them kept for addresses that hold none.
+    h = await startServer({
+      connections: { headersTimeoutMs: 5000, requestTimeoutMs: 5000, idleTimeoutMs: 5000, keepAliveTimeoutMs: 5000, maxConnections: 20, maxConnectionsPerAddress: 15 },
+    });
+    port = await listen(h);
+  });
+  after(() => h.close());
+
+  /** Opens `count` sockets from `address` and says, after a moment, which the server kept. */
+  async function hold(address: string, count: number): Promise<{ sockets: Socket[]; kept: number }> {
+    const sockets = await Promise.all(Array.from({ length: count }, () => open(port, address).catch(() => undefined)));
+    const alive = sockets.filter((s): s is Socket => s !== undefined);
+    const ends = new Set<Socket>();
+    for (const s of alive) closed(s).then(() => ends.add(s));
+    await new Promise((r) => setTimeout(r, 300));
+    return { sockets: alive, kept: alive.filter((s) => !ends.has(s)).length };
+  }
+
+  test('addresses that hold sockets fill at most all but the kept share; newcomers get one each from it', async () => {
+    const a = await hold('127.0.0.2', 15);
+    const b = await hold('127.0.0.3', 10);
+    assert.deepEqual([a.kept, b.kept], [15, 3]);
+    const c = await hold('127.0.0.4', 3);
+    const d = await hold('127.0.0.5', 3);
+    assert.deepEqual([c.kept, d.kept], [1, 1]);
+    // The newcomer's socket is answered.
+    const [socket] = c.sockets.filter((s) => !s.destroyed);
+    const answer = closed(socket);
+    socket.end('GET /media/courses/1.png HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\n\r\n');
+    assert.match(await answer, /^HTTP\/1\.1 200/);
+    for (const s of [...a.sockets, ...b.sockets, ...c.sockets, ...d.sockets]) s.destroy();
+  });
+});
+
 describe('a flood of logins', () => {
   let h: Harness;
   before(async () => {
@@ -102,7 +142,10 @@ describe('a flood of logins', () => {
   after(() => h.close());
 
   test('hashing past the queue is answered 503 at once; the rest are answered as usual', async () => {
-    const replies = await Promise.all(Array.from({ length: 12 }, (_, i) => h.post('member_login', { email: DEMO_EMAIL, password: i === 0 ? DEMO_PASSWORD : 'wrong', key: KEY })));
+    // Twelve accounts: an address checks one guess at an account at a time.
+    const replies = await Promise.all(
+      Array.from({ length: 12 }, (_, i) => h.post('member_login', { email: i === 0 ? DEMO_EMAIL : `someone${i}@kelvora.test`, password: i === 0 ? DEMO_PASSWORD : 'wrong', key: KEY })),
+    );
     const busy = replies.filter((r) => r.status === 503);
     assert.equal(busy.length, 8);
     for (const r of busy) {

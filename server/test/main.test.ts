@@ -84,6 +84,30 @@ describe('starting the server', () => {
     await stop(second);
   });
 
+  test('no answer is lost when the process is killed outright', { timeout: 60_000 }, async () => {
+    const key = 'main-test-key-16';
+    const env = { PORT: '0', HOST: '127.0.0.1', DATABASE: join(dir, 'killed.db'), WEB_ROOT: join(dir, 'no-dist'), API_KEY: key };
+    const first = await launch(env);
+    const token = (await post(first.base, 'member_login', { email: 'member@kelvora.test', password: 'kelvora123', key })).login_token;
+    const questions = (await post(first.base, 'member_test_questions', { key, login_token: token, test_id: '2' })).test_questions;
+    const answers = questions.slice(0, 5).map((q: { question_id: string }, i: number) => ({ question_id: q.question_id, answered_option: (i % 4) + 1 }));
+    for (const a of answers) assert.equal((await post(first.base, 'member_test_ans', { key, login_token: token, test_id: '2', ...a })).success, 1);
+    assert.equal((await post(first.base, 'member_register', { name: 'Kim', email: 'kim@kelvora.test', password: 'pw', key })).success, 1);
+    first.child.removeAllListeners('exit');
+    const killed = new Promise((r) => first.child.once('exit', r));
+    first.child.kill('SIGKILL');
+    await killed;
+
+    const second = await launch(env);
+    const again = (await post(second.base, 'member_test_questions', { key, login_token: token, test_id: '2' })).test_questions;
+    assert.deepEqual(
+      again.slice(0, 5).map((q: { question_id: string; answered_option: number }) => ({ question_id: q.question_id, answered_option: q.answered_option })),
+      answers,
+    );
+    assert.equal((await post(second.base, 'member_login', { email: 'kim@kelvora.test', password: 'pw', key })).success, 1);
+    await stop(second);
+  });
+
   test('a generated catalogue and teachers list for a fresh database', { timeout: 60_000 }, async () => {
     const running = await launch({ PORT: '0', HOST: '127.0.0.1', DATABASE: join(dir, 'bench.db'), SEED_CATALOGUE: '4x12', SEED_TEACHERS: '30' });
     const categories = (await post(running.base, 'course_categories', { key: 'kelvora-demo-key' })).course_categories;
@@ -142,7 +166,11 @@ describe('starting the server', () => {
     ['a port that is not a number', { PORT: 'eighty' }, /PORT/],
     ['a catalogue size of the wrong form', { SEED_CATALOGUE: '50by1000' }, /SEED_CATALOGUE/],
     ['a teacher count that is not a number', { SEED_TEACHERS: 'many' }, /SEED_TEACHERS/],
-    ['a limit that is not a number', { LIMIT_FAILURES_PER_ACCOUNT: 'lots' }, /LIMIT_FAILURES_PER_ACCOUNT/],
+    ['a limit that is not a number', { LIMIT_ADDRESSES_PER_ACCOUNT: 'lots' }, /LIMIT_ADDRESSES_PER_ACCOUNT/],
+    ['a limit under a name the server does not know', { LIMIT_FAILURES_PER_ACCOUNT: '20' }, /LIMIT_FAILURES_PER_ACCOUNT is not a setting/],
+    ['a public origin with a path', { PUBLIC_ORIGIN: 'http://192.168.1.20:8080/app' }, /PUBLIC_ORIGIN/],
+    ['a flag for the codes that is not 1 or 0', { LOG_CODES: 'please' }, /LOG_CODES/],
+    ['a way of writing to disk SQLite does not have', { DATABASE_SYNCHRONOUS: 'sometimes' }, /DATABASE_SYNCHRONOUS/],
     ['a development flag that is not 1 or 0', { KELVORA_DEV: 'maybe' }, /KELVORA_DEV/],
     ['an app origin with a path', { APP_ORIGINS: 'http://localhost:8081/app' }, /APP_ORIGINS/],
   ];

@@ -91,9 +91,32 @@ describe('outside development mode', () => {
     assert.equal(h.query('SELECT COUNT(*) AS n FROM outbox')[0].n, 0);
   });
 
+  test('without a mail path recovery answers its failure, the log says once why, and no code is made', async () => {
+    const before = h.query('SELECT COUNT(*) AS n FROM reset_codes')[0].n;
+    for (let i = 0; i < 3; i++) {
+      const r = await askCode(h);
+      assert.equal(r.status, 503);
+      // The recovery screen says "Unknown error, please try again later" for a reply without "success".
+      assert.deepEqual(Object.keys(r.json), ['error']);
+    }
+    assert.equal(h.lines.filter((line) => /SMTP_URL/.test(line)).length, 1, h.lines.join('\n'));
+    assert.ok(!h.lines.some((line) => /[0-9]{6}/.test(line)), h.lines.join('\n'));
+    assert.equal(h.query('SELECT COUNT(*) AS n FROM reset_codes')[0].n, before);
+    assert.equal(h.query('SELECT COUNT(*) AS n FROM outbox')[0].n, 0);
+  });
+});
+
+describe('outside development mode, asked to log the codes', () => {
+  let h: Harness;
+  before(async () => {
+    h = await startServer({ devMode: false, logCodes: true });
+  });
+  after(() => h.close());
+
   test('a code is printed for the operator and not stored', async () => {
     assert.deepEqual((await askCode(h)).json, { success: 1 });
     assert.ok(h.lines.some((line) => /^Mail to .*: Your Kelvora code is [0-9]{6}$/.test(line)), h.lines.join('\n'));
     assert.equal(h.query('SELECT COUNT(*) AS n FROM outbox')[0].n, 0);
+    for (const path of ['/dev/outbox.json', '/dev/outbox']) assert.equal((await h.get(path)).status, 404, path);
   });
 });

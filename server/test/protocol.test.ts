@@ -24,6 +24,7 @@ function validBody(name: string, token: string): Record<string, unknown> {
     member_test_questions: { login_token: token, test_id: '1' },
     member_test_ans: { login_token: token, test_id: '1', question_id: '1', answered_option: 1 },
     testimonials: { name: 'A', email: 'a@b.c', designation: 'D', stars: '2.5', message: 'Nice' },
+    member_delete_account: { login_token: token, password: 'kelvora123' },
   };
   return bodies[name] ?? {};
 }
@@ -37,8 +38,9 @@ describe('the API key', () => {
   });
   after(() => h.close());
 
-  test('there are the twenty endpoints of the app', () => {
-    assert.equal(NAMES.length, 20);
+  test('there are the twenty endpoints of the app, and the optional account deletion', () => {
+    assert.equal(NAMES.length, 21);
+    assert.ok(NAMES.includes('member_delete_account'));
   });
 
   const wrongKeys: [string, unknown][] = [
@@ -195,11 +197,12 @@ describe('over HTTP', () => {
     });
   }
 
-  test('links in replies use the address the request came to', async () => {
+  test('links in replies name the address the server listens on, by the name localhost', async () => {
     const res = await fetch(`${base}/app/course_categories.php`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ key: KEY }) });
     const json = (await res.json()) as { course_categories: { image: string }[] };
-    assert.ok(json.course_categories[0].image.startsWith(`${base}/media/`));
-    const picture = await fetch(json.course_categories[0].image);
+    const link = new URL(json.course_categories[0].image);
+    assert.equal(link.origin, `http://localhost:${new URL(base).port}`);
+    const picture = await fetch(`${base}${link.pathname}`);
     assert.equal(picture.status, 200);
     assert.equal(picture.headers.get('content-type'), 'image/png');
   });

@@ -38,7 +38,7 @@ describe('the web export', () => {
     ['/favicon.ico', 200, /image\/x-icon/, /./],
     ['/login', 200, /text\/html/, /<div id="root">/],
     ['/test-list?x=1', 200, /text\/html/, /<div id="root">/],
-    ['/missing.js', 404, /text\/plain/, /Not found/],
+    ['/missing.js', 404, /application\/json/, /"success":0/],
   ];
   for (const [path, status, type, body] of files) {
     test(`${path} answers ${status} with its type`, async () => {
@@ -75,6 +75,96 @@ describe('the web export', () => {
   }
 });
 
+describe('the web export, from memory', () => {
+  let h: Harness;
+  let site: string;
+  const page = '<!doctype html><title>Kelvora</title><div id="root"></div>'.repeat(20);
+  const script = `console.log(${JSON.stringify('kelvora '.repeat(2000))});`;
+  const scriptPath = '/_expo/static/js/web/entry-abc.js';
+  before(async () => {
+    site = mkdtempSync(join(tmpdir(), 'kelvora-site-'));
+    const js = join(site, '_expo', 'static', 'js', 'web');
+    mkdirSync(js, { recursive: true });
+    writeFileSync(join(site, 'index.html'), page);
+    writeFileSync(join(js, 'entry-abc.js'), script);
+    writeFileSync(join(js, 'entry-abc.js.br'), brotliCompressSync(script));
+    writeFileSync(join(js, 'entry-abc.js.gz'), gzipSync(script));
+    h = await startServer({ webRoot: site });
+  });
+  after(async () => {
+    await h.close();
+    rmSync(site, { recursive: true, force: true });
+  });
+
+  const get = (path: string, headers: Record<string, string> = {}) => h.app.inject({ method: 'GET', url: path, headers });
+
+  test('each form of a file has its own ETag, with its length', async () => {
+    const forms = await Promise.all(['br', 'gzip', 'identity'].map((accept) => get(scriptPath, { 'accept-encoding': accept })));
+    const tags = forms.map((r) => r.headers.etag);
+    for (const r of forms) {
+      assert.match(String(r.headers.etag), /^"[A-Za-z0-9_-]{20,}"$/);
+      assert.equal(Number(r.headers['content-length']), r.rawPayload.length);
+    }
+    assert.equal(new Set(tags).size, 3);
+    assert.deepEqual(forms.map((r) => r.headers['content-encoding']), ['br', 'gzip', undefined]);
+    // The same form twice: the same tag.
+    assert.equal((await get(scriptPath, { 'accept-encoding': 'br' })).headers.etag, tags[0]);
+  });
+
+  test('a client that holds the form it would get is answered 304, without a body', async () => {
+    const first = await get(scriptPath, { 'accept-encoding': 'br, gzip' });
+    const etag = String(first.headers.etag);
+    const cases: [string, Record<string, string>, number][] = [
+      ['its tag', { 'if-none-match': etag }, 304],
+      ['its tag among others', { 'if-none-match': `"other", ${etag}` }, 304],
+      ['its tag, weak', { 'if-none-match': `W/${etag}` }, 304],
+      ['any tag', { 'if-none-match': '*' }, 304],
+      ['another tag', { 'if-none-match': '"other"' }, 200],
+    ];
+    for (const [label, headers, status] of cases) {
+      const r = await get(scriptPath, { 'accept-encoding': 'br, gzip', ...headers });
+      assert.equal(r.statusCode, status, label);
+      assert.equal(r.headers.etag, etag, label);
+      assert.match(String(r.headers.vary), /accept-encoding/i, label);
+      if (status === 304) assert.equal(r.rawPayload.length, 0, label);
+    }
+    // The brotli form's tag does not stand for the gzip form.
+    assert.equal((await get(scriptPath, { 'accept-encoding': 'gzip', 'if-none-match': etag })).statusCode, 200);
+  });
+
+  test('the page itself is checked each time, and answered 304 when unchanged', async () => {
+    const first = await get('/');
+    assert.equal(first.headers['cache-control'], 'no-cache');
+    const again = await get('/teachers', { 'if-none-match': String(first.headers.etag) });
+    assert.equal(again.statusCode, 304);
+    assert.ok(again.headers['content-security-policy'], 'the policy with the 304');
+  });
+
+  test('a missing file is not found, in JSON', async () => {
+    const r = await get('/_expo/static/js/web/entry-zzz.js');
+    assert.equal(r.statusCode, 404);
+    assert.deepEqual(r.json(), { success: 0, error: 'not found' });
+  });
+
+  test('a new build on disk is served once the server starts again', async () => {
+    const before = await get('/');
+    writeFileSync(join(site, 'index.html'), '<!doctype html><title>Kelvora next</title>');
+    writeFileSync(join(site, 'added.txt'), 'new');
+    assert.equal((await get('/')).body, page);
+    assert.equal((await get('/added.txt')).statusCode, 404);
+    const next = await startServer({ webRoot: site });
+    try {
+      const r = await next.app.inject({ method: 'GET', url: '/', headers: { 'if-none-match': String(before.headers.etag) } });
+      assert.equal(r.statusCode, 200);
+      assert.equal(r.body, '<!doctype html><title>Kelvora next</title>');
+      assert.notEqual(r.headers.etag, before.headers.etag);
+      assert.equal((await next.app.inject({ method: 'GET', url: '/added.txt' })).body, 'new');
+    } finally {
+      await next.close();
+    }
+  });
+});
+
 describe('without a web export', () => {
   let h: Harness;
   before(async () => {
@@ -90,7 +180,7 @@ describe('without a web export', () => {
   });
 
   test('other paths are not found', async () => {
-    assert.equal((await h.get('/login')).status, 404);
+    assert.deepEqual((await h.get('/login')).json, { success: 0, error: 'not found' });
   });
 });
 

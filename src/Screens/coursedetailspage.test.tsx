@@ -53,6 +53,9 @@ describe('CourseDetailsPage', () => {
     const listPrice = screen.getByText('$80');
     expect(listPrice).toHaveStyle({ textDecorationLine: 'line-through' });
     expect(screen.getByText('$49.00')).not.toHaveStyle({ textDecorationLine: 'line-through' });
+    // A reader hears the struck price as the old one, and the name as a heading.
+    expect(screen.getByLabelText('was $80, now $49.00')).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Python Basics' })).toBeTruthy();
     expect(screen.getByText('Variables, loops, functions')).toBeTruthy();
     expect(screen.getByText('Syllabus')).toBeTruthy();
     expect(screen.getByText('Your first programs.')).toBeTruthy();

@@ -38,8 +38,7 @@ describe('CoursesPage', () => {
       '{"key":"kelvora-demo-key","course_category_id":"4"}',
       '{"key":"kelvora-demo-key","course_category_id":"9"}',
     ]);
-    expect(screen.getByText('Programming')).toBeTruthy();
-    expect(screen.getByText('Design')).toBeTruthy();
+    expect(screen.getAllByRole('header').map((n) => n.props.children)).toEqual(['Courses', 'Programming', 'Design']);
   });
 
   test.each([
@@ -114,7 +113,7 @@ describe('CoursesPage', () => {
     });
     renderRoute('/courses');
     await settle();
-    const tile = screen.getByRole('button', { name: 'Python Basics' });
+    const tile = screen.getByRole('link', { name: 'Python Basics' });
     const picture = within(tile).UNSAFE_getByType(require('react-native').Image);
     act(() => picture.props.onError?.({ nativeEvent: { error: 'not found' } }));
     fireEvent.press(tile);

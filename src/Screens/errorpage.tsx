@@ -1,5 +1,6 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '../shell/text';
 import { TitledPage } from '../shell/app_bar';
 
 export function ErrorPage() {

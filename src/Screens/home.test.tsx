@@ -1,4 +1,4 @@
-import { Dimensions } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderRoute } from '../test/render_app';
 import { HomeIconWidget } from '../widgets/home/home_icon_widget';
@@ -8,7 +8,8 @@ describe('the dashboard grid', () => {
   test.each([
     ['a phone, usual text', 390, 88, { columns: 2, titleInset: 16 }],
     ['a 320-wide screen: less space beside the titles', 320, 88, { columns: 2, titleInset: 15 }],
-    ['the least space that still fits', 320, 103, { columns: 2, titleInset: 8 }],
+    ['the least space that still fits, a pixel spare', 320, 102, { columns: 2, titleInset: 8 }],
+    ['a pixel more: one column', 320, 103, { columns: 1, titleInset: 16 }],
     ['a title too wide even so (large text)', 390, 176, { columns: 1, titleInset: 16 }],
     ['not measured yet', 390, 0, { columns: 2, titleInset: 16 }],
   ])('%s', (_, width, widestTitle, shape) => {
@@ -17,18 +18,21 @@ describe('the dashboard grid', () => {
 
   test('titles measured too wide for two columns give one column of wider tiles', () => {
     renderRoute('/');
-    const tile = () => screen.UNSAFE_getAllByType(HomeIconWidget).find((t) => t.props.title === 'Downloads')!.props;
+    // The tile's cell: half of the grid's row less half the gap, or the whole row.
+    const cell = () => {
+      const tile = screen.UNSAFE_getAllByType(HomeIconWidget).find((t) => t.props.title === 'Downloads')!;
+      const { width, paddingLeft, paddingRight } = StyleSheet.flatten(tile.parent!.props.style);
+      return { width, padding: (paddingLeft ?? 0) + (paddingRight ?? 0) };
+    };
     const { width } = Dimensions.get('window');
-    // Two columns: the screen less 18 and 16 beside the grid, 8 inside each side and 32 between.
-    expect(tile().size).toBe(Math.floor((width - 82) / 2));
+    expect(cell()).toEqual({ width: '50%', padding: 16 });
     const measure = (titles: number) =>
       act(() => {
         fireEvent(screen.getByTestId('tile-titles', { includeHiddenElements: true }), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: titles, height: 300 } } });
       });
     measure(width);
-    // One column spans the screen less the grid's insets.
-    expect(tile().size).toBe(width - 50);
+    expect(cell()).toEqual({ width: '100%', padding: 0 });
     measure(60);
-    expect(tile().size).toBe(Math.floor((width - 82) / 2));
+    expect(cell()).toEqual({ width: '50%', padding: 16 });
   });
 });

@@ -1,5 +1,7 @@
-import React, { memo, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import React, { memo, useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useAppWindow } from '../shell/app_column';
+import { Text } from '../shell/text';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from '../constants/style_constants';
 import { HomeIcons, userImage } from '../models/home_icons';
@@ -27,8 +29,12 @@ interface GridShape {
  * has one column, so no title is cut off.
  */
 export function gridShape(width: number, widestTitle: number): GridShape {
+  // Until the titles are measured, the usual two columns: the frame built ahead knows no width.
+  if (widestTitle <= 0) return { columns: 2, titleInset: TITLE_INSET };
   const cell = twoColumnCell(width);
-  const room = (cell - widestTitle) / 2;
+  // A measured width comes rounded to whole pixels, and a title one fraction wider than its box
+  // breaks: a pixel is kept spare.
+  const room = (cell - widestTitle - 1) / 2;
   if (room >= TITLE_INSET) return { columns: 2, titleInset: TITLE_INSET };
   if (room >= MIN_TITLE_INSET) return { columns: 2, titleInset: Math.floor(room) };
   return { columns: 1, titleInset: TITLE_INSET };
@@ -83,8 +89,10 @@ export function HomeScreen({ name, email, entrance, showPictures }: HomeScreenPr
 // Kept apart so the member's name arriving from the store re-renders the header alone (and the
 // pictures, which then appear).
 const DashboardOptions = memo(function DashboardOptions({ entrance }: { entrance: EntranceRun }) {
-  const { width } = useWindowDimensions();
-  entrance.start();
+  const { width } = useAppWindow();
+  // Once the tiles are shown, so the tiles of the first render join the run at its very start: the
+  // frame built ahead and the app's first render then time them alike.
+  useEffect(() => entrance.start());
   // Until the titles are measured, the usual two columns; usually the measure changes nothing,
   // and then the grid is not drawn again.
   const widestTitle = useRef(0);
@@ -95,21 +103,21 @@ const DashboardOptions = memo(function DashboardOptions({ entrance }: { entrance
     const next = gridShape(width, measured);
     if (next.columns !== shape.columns || next.titleInset !== shape.titleInset) redraw((n) => n + 1);
   };
-  const cell = shape.columns === 2 ? twoColumnCell(width) : width - GRID_LEFT - GRID_RIGHT - 2 * CELL_INSET;
   const bottom = useBottomInset(CELL_INSET);
   return (
     <ScrollView style={styles.dashboard} contentContainerStyle={[styles.grid, bottom]} bounces alwaysBounceVertical>
       {HomeIcons.homeList.map((icon, i) => (
         <View
           key={icon.id}
-          style={[styles.cell, { width: cell, marginRight: shape.columns === 2 && i % 2 === 0 ? GAP : 0 }]}
+          // Shares of the row rather than widths from the window, so the frame built ahead is
+          // laid out right at any width before the app runs.
+          style={[styles.cell, shape.columns === 2 ? (i % 2 === 0 ? styles.leftCell : styles.rightCell) : styles.wideCell]}
         >
           <HomeIconWidget
             title={icon.title}
             imagePath={icon.imagePath}
             entrance={entrance}
             start={i / HomeIcons.homeList.length}
-            size={cell}
             titleInset={shape.titleInset}
           />
         </View>
@@ -148,4 +156,7 @@ const styles = StyleSheet.create({
     paddingBottom: CELL_INSET,
   },
   cell: { marginBottom: GAP },
+  leftCell: { width: '50%', paddingRight: GAP / 2 },
+  rightCell: { width: '50%', paddingLeft: GAP / 2 },
+  wideCell: { width: '100%' },
 });

@@ -1,7 +1,8 @@
 import { Image } from 'react-native';
 import { act, screen } from '@testing-library/react-native';
 import { renderRoute, stackNames } from '../test/render_app';
-import { memoryStorage } from '../test/memory_storage';
+import { memoryInstallMarker, memoryStorage } from '../test/memory_storage';
+import { SessionStore } from '../services/session_store';
 
 /** Lets the start-up gate read the store and the screens settle. */
 async function settle() {
@@ -27,5 +28,61 @@ describe('MyHomePage pictures', () => {
     await settle();
     expect(screen.getByText('Ada Lovelace')).toBeTruthy();
     expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(8);
+  });
+});
+
+describe('the first start after an install', () => {
+  const earlierSession = { loginToken: 'tok', name: 'Ada Lovelace', memberId: '7', email: 'ada@example.org' };
+
+  beforeEach(() => {
+    // What the keychain kept from an install that was deleted.
+    for (const [key, value] of Object.entries(earlierSession)) memoryStorage.values.set(key, value);
+  });
+
+  test.each([
+    ['a reinstall: the earlier session is removed, login covers home', false, false, ['/', '/login'], {}],
+    ['a later start: the session stands', true, false, ['/'], earlierSession],
+    // Without its files the app cannot tell; it keeps the session rather than lose it each start.
+    ['a marker that cannot be read: the session stands', false, true, ['/'], earlierSession],
+  ])('%s', async (_, markerPresent, markerFails, stack, stored) => {
+    memoryInstallMarker.present = markerPresent;
+    memoryInstallMarker.failReads = markerFails;
+    renderRoute('/');
+    await settle();
+    expect(stackNames()).toEqual(stack);
+    expect(Object.fromEntries(memoryStorage.values)).toEqual(stored);
+    if (!markerFails) expect(memoryInstallMarker.present).toBe(true);
+  });
+
+  test('after the reinstall a new login is kept across restarts', async () => {
+    memoryInstallMarker.present = false;
+    renderRoute('/');
+    await settle();
+    screen.unmount();
+    memoryStorage.values.set('loginToken', 'new');
+    SessionStore.resetForTests();
+    renderRoute('/');
+    await settle();
+    expect(stackNames()).toEqual(['/']);
+    expect(memoryStorage.values.get('loginToken')).toBe('new');
+  });
+
+  test('a removal the keychain refuses is tried again at the next start', async () => {
+    memoryInstallMarker.present = false;
+    memoryStorage.failRemoves = true;
+    renderRoute('/');
+    await settle();
+    // The store did not open: the gate ends, as for any store that cannot be opened.
+    expect(stackNames()).toEqual(['/']);
+    expect(screen.getByText('demo')).toBeTruthy();
+    expect(memoryInstallMarker.present).toBe(false);
+    screen.unmount();
+
+    memoryStorage.failRemoves = false;
+    SessionStore.resetForTests();
+    renderRoute('/');
+    await settle();
+    expect(stackNames()).toEqual(['/', '/login']);
+    expect(memoryStorage.values.size).toBe(0);
   });
 });

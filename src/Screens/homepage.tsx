@@ -1,7 +1,7 @@
 import React, { startTransition, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SessionStore } from '../services/session_store';
-import { makeOnlyScreen, openRestoredPage, openRoute } from '../navigation/navigation';
+import { makeOnlyScreen, openRestoredPage, openRoute, takeLoginLaidAtStart } from '../navigation/navigation';
 import { EntranceRun } from '../shell/animation';
 import { AppBar, IconButton } from '../shell/app_bar';
 import { HomeScreen } from './home';
@@ -27,7 +27,8 @@ export function MyHomePage() {
       store.current = opened;
       const loggedIn = opened.getString('loginToken') !== undefined;
       if (!loggedIn) {
-        openRoute('/login');
+        // On the web the app may have started with the login already laid over this screen.
+        if (!takeLoginLaidAtStart()) openRoute('/login');
       } else {
         setName(opened.getString('name') ?? '');
         setEmail(opened.getString('email') ?? '');

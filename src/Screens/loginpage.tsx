@@ -1,5 +1,6 @@
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from '../shell/text';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Icon } from '../shell/icon';
 import { fontFamilies } from '../constants/style_constants';

@@ -67,7 +67,7 @@ describe.each(lists)('the $title list', (list) => {
     expect(stackNames()).toEqual([list.route]);
 
     // The view button names the item it opens.
-    fireEvent.press(screen.getByRole('button', { name: `${list.button}: ${list.items[1].name}` }));
+    fireEvent.press(screen.getByRole('link', { name: `${list.button}: ${list.items[1].name}` }));
     await waitFor(() => expect(stackNames()).toEqual([list.route, list.opens]));
     expect(topArguments()).toEqual(list.argumentOf(list.items[1]));
   });
@@ -90,7 +90,7 @@ describe.each(lists)('the $title list', (list) => {
     renderRoute(list.route);
     await settle();
     expect(screen.queryByTestId('spinner')).toBeNull();
-    expect(screen.queryAllByRole('button', { name: list.button })).toHaveLength(0);
+    expect(screen.queryAllByRole('link', { name: list.button })).toHaveLength(0);
   });
 
   test.each([

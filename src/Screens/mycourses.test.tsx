@@ -82,7 +82,7 @@ describe('MyCourses', () => {
     });
     renderRoute('my-courses');
     await settle();
-    fireEvent.press(screen.getByRole('button', { name: 'Python Basics' }));
+    fireEvent.press(screen.getByRole('link', { name: 'Python Basics' }));
     await settle();
     expect(stackNames()).toEqual(['my-courses', '/my-courses-details']);
     expect((navigationRef.getRootState()!.routes[1].params as { args: unknown }).args).toBe('12');
@@ -102,7 +102,7 @@ describe('MyCourseDetailsWidget', () => {
     if (shown === 'list') {
       expect(screen.getByText('Session 1')).toBeTruthy();
       // Each join button names its meeting.
-      expect(screen.getAllByRole('button', { name: /^Join meeting/ }).map((b) => b.props.accessibilityLabel)).toEqual([
+      expect(screen.getAllByRole('link', { name: /^Join meeting/ }).map((b) => b.props.accessibilityLabel)).toEqual([
         'Join meeting: Session 1',
         'Join meeting: Session 2',
       ]);
@@ -124,7 +124,7 @@ describe('MyCourseDetailsWidget', () => {
     await settle();
     expect(screen.getByText('90mins')).toBeTruthy();
     expect(screen.getByText('Tue 4 Jun, 5 pm (UTC)')).toBeTruthy();
-    expect(screen.getByText('Session 1')).toHaveStyle({ fontWeight: '700' });
+    expect(screen.getByText('Session 1')).toHaveStyle({ fontFamily: 'Montserrat-Bold' });
   });
 
   test.each([
@@ -137,7 +137,7 @@ describe('MyCourseDetailsWidget', () => {
     replyWith({ '/online_course_meet.php': { success: 1, online_meet: [meet('1', { join_link: link })] } });
     renderRoute('/my-courses-details', '4');
     await settle();
-    fireEvent.press(screen.getByRole('button', { name: 'Join meeting: Session 1' }));
+    fireEvent.press(screen.getByRole('link', { name: 'Join meeting: Session 1' }));
     await settle();
     expect(open).toHaveBeenCalledTimes(opened ? 1 : 0);
     expect(debugLogLines().includes('Could not launch ' + link)).toBe(!opened);

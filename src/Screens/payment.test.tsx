@@ -5,7 +5,7 @@ import { replyWith } from '../test/fake_server';
 import { memoryStorage } from '../test/memory_storage';
 import { debugLogLines } from '../shell/debug_log';
 import { openRoute } from '../navigation/navigation';
-import { askToLoad, nativeWebView } from '../test/native_web_view';
+import { askToLoad, endPageProcess, nativeWebView } from '../test/native_web_view';
 
 async function settle() {
   await act(async () => {
@@ -147,5 +147,38 @@ describe(`PaymentPage (${Platform.OS})`, () => {
     await settle();
     expect(screen.getByText('Course Payment')).toBeTruthy();
     expect(screen.UNSAFE_queryAllByType('RNCWebView' as never)).toEqual([]);
+  });
+});
+
+describe(`PaymentPage when the system ends its web page (${Platform.OS})`, () => {
+  const provider = 'https://pay.example/checkout?session=42';
+
+  test.each([
+    ['on a page of the purchase, that page, the filter in force again', provider, provider],
+    ['on the purchase page itself, the purchase page', purchase, purchase],
+    ['on an empty frame document, the purchase page from the start', 'about:blank', purchase],
+  ])('the web view is built again and loads, %s', async (_, current, reloaded) => {
+    await openPayment();
+    const before = nativeWebView();
+    act(() => endPageProcess(current));
+    const after = nativeWebView();
+    expect(after).not.toBe(before);
+    expect(after.props.source).toEqual({ uri: reloaded });
+    expect(askToLoad(exit)).toBe(false);
+    await settle();
+    expect(stackNames()).toEqual(['/courses', '/course-details']);
+  });
+
+  test('a page that ends its process over and over is left after three loads in a minute', async () => {
+    await openPayment();
+    for (let i = 0; i < 3; i++) {
+      const before = nativeWebView();
+      act(() => endPageProcess(purchase));
+      expect(nativeWebView()).not.toBe(before);
+    }
+    const last = nativeWebView();
+    act(() => endPageProcess(purchase));
+    expect(nativeWebView()).toBe(last);
+    expect(debugLogLines()).toContain('The web page stopped again; it is not loaded once more');
   });
 });

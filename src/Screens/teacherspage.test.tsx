@@ -37,6 +37,7 @@ describe('TeachersListPage', () => {
     expect(screen.getAllByText('12 years of teaching.')).toHaveLength(2);
     const names = screen.getAllByText(/Ada Byron|Grace Hopper/).map((n) => n.props.children);
     expect(names).toEqual(['Ada Byron', 'Grace Hopper']);
+    expect(screen.getAllByRole('header').map((n) => n.props.children)).toEqual(['Teachers', 'Ada Byron', 'Grace Hopper']);
     expect(sentTo('/teachers.php').map((r) => r.text)).toEqual(['{"key":"kelvora-demo-key"}']);
   });
 

@@ -1,3 +1,4 @@
+import { AccessibilityInfo } from 'react-native';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
 import { onRequest, sentTo, type FakeAnswer } from '../test/fake_server';
 import { stackNames } from '../test/render_app';
@@ -174,6 +175,25 @@ describe('TestPage', () => {
       expect(debugLogLines().filter((line) => line === '1')).toHaveLength(2);
       await next();
       expect(checkedOption()).toBe('q2 four');
+    });
+
+    test('the options are one group named by its question, and a move reads out the question it reaches', async () => {
+      serve(questionsReply(['q1', 'q2']));
+      await openTest();
+      const spoken = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+      const group = (name: string) => screen.getByLabelText(name).props.accessibilityRole;
+      expect(group('1. Question q1?')).toBe('radiogroup');
+      // A move refused for want of a choice reads nothing out.
+      await next();
+      fireEvent.press(screen.getByText('Ok'));
+      await settle();
+      choose('q1 one');
+      expect(spoken).not.toHaveBeenCalled();
+      await next();
+      expect(group('2. Question q2?')).toBe('radiogroup');
+      choose('q2 three');
+      await previous();
+      expect(spoken.mock.calls).toEqual([['Question 2 of 2: Question q2?'], ['Question 1 of 2: Question q1?']]);
     });
 
     describe('a resumed test', () => {

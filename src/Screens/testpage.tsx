@@ -1,18 +1,20 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Text } from '../shell/text';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TestQuestionsModel, type TestQuestions } from '../models/test_questions';
 import type { RouteMap } from '../navigation/page_types';
 import { closePage } from '../navigation/navigation';
 import { TestProvider } from '../services/test_provider';
 import { AppBar, IconButton } from '../shell/app_bar';
+import { announce, prepareAnnouncements } from '../shell/announce';
 import { Spinner } from '../shell/async_content_view';
 import { debugLog } from '../shell/debug_log';
 import { useMessageDialog } from '../shell/message_dialog';
 import { showNotice } from '../shell/snack_bar';
 import { AnswerLedger } from '../widgets/test/answer_ledger';
 import { clockOffset, endMoment, parseMinutes, parseStartTime } from '../widgets/test/countdown';
-import { QuestionView, optionsOf } from '../widgets/test/question_view';
+import { QuestionView, optionsOf, questionReadOut } from '../widgets/test/question_view';
 import { TestCountdown } from '../widgets/test/test_countdown';
 
 const FINISH_PURPLE = '#512DA8';
@@ -41,6 +43,10 @@ export function TestPage({ arguments: args }: { arguments: RouteMap }) {
   const [offsetMs, setOffsetMs] = useState(0);
   const live = useRef(true);
   const closed = useRef(false);
+  const previousArrow = useRef<View>(null);
+  const nextArrow = useRef<View>(null);
+  const finishButton = useRef<View>(null);
+  const arrowHadFocus = useRef(false);
   const expired = useRef(false);
 
   const [ledger] = useState(
@@ -67,6 +73,7 @@ export function TestPage({ arguments: args }: { arguments: RouteMap }) {
 
   useEffect(() => {
     live.current = true;
+    prepareAnnouncements();
     const _getQuestions = async () => {
       let offset = 0;
       let reply: TestQuestionsModel;
@@ -123,10 +130,24 @@ export function TestPage({ arguments: args }: { arguments: RouteMap }) {
     }
     current.answeredOption = selected;
     void _saveAnswer(current.questionId!, selected);
+    arrowHadFocus.current = Platform.OS === 'web' && [previousArrow.current, nextArrow.current].includes(document.activeElement as never);
     const next = index + step;
     setIndex(next);
     setSelected(storedChoice(list[next]));
+    // The arrows stay where they are, so the reader is told what has come into view.
+    announce(questionReadOut(next, list.length, list[next]));
   };
+
+  // An arrow that a move disables drops the keyboard's focus; it goes on to what comes next:
+  // Finish Test on the last question, Next on the first.
+  useEffect(() => {
+    if (!arrowHadFocus.current) return;
+    arrowHadFocus.current = false;
+    const now = document.activeElement as HTMLButtonElement | null;
+    if (now && now !== document.body && !now.disabled) return;
+    const next = (finishButton.current ?? nextArrow.current) as unknown as HTMLElement | null;
+    next?.focus();
+  }, [index]);
 
   const _submitAndExit = async () => {
     if (!current || closed.current) return;
@@ -168,8 +189,8 @@ export function TestPage({ arguments: args }: { arguments: RouteMap }) {
         title="Test"
         actions={
           <>
-            <IconButton icon="arrow-left" label="Previous question" disabled={!previousEnabled} onPress={() => move(-1)} />
-            <IconButton icon="arrow-right" label="Next question" disabled={!nextEnabled} onPress={() => move(1)} />
+            <IconButton ref={previousArrow} icon="arrow-left" label="Previous question" disabled={!previousEnabled} onPress={() => move(-1)} />
+            <IconButton ref={nextArrow} icon="arrow-right" label="Next question" disabled={!nextEnabled} onPress={() => move(1)} />
           </>
         }
       />
@@ -177,6 +198,7 @@ export function TestPage({ arguments: args }: { arguments: RouteMap }) {
         {body}
         {finishShown && (
           <Pressable
+            ref={finishButton}
             onPress={() => void _submitAndExit()}
             accessibilityRole="button"
             style={({ pressed }) => [styles.finish, { paddingBottom: 14 + insets.bottom }, pressed && styles.finishPressed]}

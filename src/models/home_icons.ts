@@ -1,5 +1,7 @@
+import { firstPictures } from './first_pictures';
+
 /** The member's picture in the home screen's header. */
-export const userImage: number = require('../../assets/img/userImage.png');
+export const userImage: number = firstPictures.userImage;
 
 export class HomeIcons {
   constructor(
@@ -10,12 +12,12 @@ export class HomeIcons {
   ) {}
 
   static readonly homeList: readonly HomeIcons[] = [
-    new HomeIcons('1', 'Courses', require('../../assets/img/homeicons/image1.png'), '#4CAF50'),
-    new HomeIcons('2', 'Teachers', require('../../assets/img/homeicons/image2.png'), '#FFC107'),
-    new HomeIcons('3', 'Test', require('../../assets/img/homeicons/image3.png'), '#673AB7'),
-    new HomeIcons('4', 'Downloads', require('../../assets/img/homeicons/image4.png'), '#18FFFF'),
-    new HomeIcons('5', 'Events', require('../../assets/img/homeicons/image5.png'), '#FF9800'),
-    new HomeIcons('6', 'Videos', require('../../assets/img/homeicons/image6.png'), '#FF9800'),
-    new HomeIcons('7', 'Feedback', require('../../assets/img/homeicons/image7.png'), '#FF9800'),
+    new HomeIcons('1', 'Courses', firstPictures.homeIcons[0], '#4CAF50'),
+    new HomeIcons('2', 'Teachers', firstPictures.homeIcons[1], '#FFC107'),
+    new HomeIcons('3', 'Test', firstPictures.homeIcons[2], '#673AB7'),
+    new HomeIcons('4', 'Downloads', firstPictures.homeIcons[3], '#18FFFF'),
+    new HomeIcons('5', 'Events', firstPictures.homeIcons[4], '#FF9800'),
+    new HomeIcons('6', 'Videos', firstPictures.homeIcons[5], '#FF9800'),
+    new HomeIcons('7', 'Feedback', firstPictures.homeIcons[6], '#FF9800'),
   ];
 }

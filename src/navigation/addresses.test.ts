@@ -52,6 +52,17 @@ describe('addresses of pages', () => {
     expect(pageAtAddress(addressOf(read.page)).kind).toBe('unknown');
   });
 
+  test.each([
+    ['/course-details', '/course-details'],
+    ['/course-details?', '/course-details'],
+    ['/my-courses-details', '/my-courses-details'],
+    ['/test?testId=7', '/test?testId=7'],
+  ])('%s without its argument shows the error page at %s', (opened, shown) => {
+    const read = pageAtAddress(opened);
+    if (read.kind !== 'unknown') throw new Error(`${opened} opened ${read.kind}`);
+    expect(addressOf(read.page)).toBe(shown);
+  });
+
   test('an error page whose name reads as another page’s address is not given that address', () => {
     expect(pageAtAddress(addressOf({ name: '/my-courses' })).kind).toBe('unknown');
     expect(pageAtAddress(addressOf({ name: 'teachers' })).kind).toBe('unknown');

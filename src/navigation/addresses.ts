@@ -88,8 +88,10 @@ export function addressOf(page: StackPage): string {
   const name = routeNameOf(page);
   const route = lookup(name);
   if (!route) {
-    // The error page keeps the address that named it, so a reload shows it again.
-    return name.startsWith('/') && pageAtAddress(name).kind === 'unknown' ? name : NOT_FOUND_PATH;
+    // The error page keeps the address that named it, so a reload shows it again; a page named
+    // without its argument ("/course-details?") shows without the empty query.
+    const address = name.replace(/\?$/, '');
+    return address.startsWith('/') && pageAtAddress(address).kind === 'unknown' ? address : NOT_FOUND_PATH;
   }
   const path = pathOf(name);
   const { argument } = route;

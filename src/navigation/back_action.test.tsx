@@ -111,3 +111,61 @@ describe(`the system back action (${Platform.OS})`, () => {
     expect(stackNames()).toEqual(['/']);
   });
 });
+
+describe(`the back swipe (${Platform.OS})`, () => {
+  /** Whether the top page lets the navigator's back gesture start. */
+  const swipe = () => (navigationRef.getCurrentOptions() as { gestureEnabled?: boolean }).gestureEnabled;
+
+  test.each([
+    [
+      'a dialog',
+      async () => {
+        renderRoute('/change-password');
+        await settle();
+        fireEvent.changeText(screen.getByPlaceholderText('New Password'), 'a');
+        fireEvent.press(screen.getByText('Submit'));
+        await settle();
+        expect(screen.getByText('New Password and Retype Password should match')).toBeTruthy();
+      },
+    ],
+    [
+      'the enquiry sheet',
+      async () => {
+        memoryStorage.values.set('loginToken', 'tok');
+        replyWith({ '/course_detail.php': { success: 1, course_id: '7', name: 'Python Basics' } });
+        renderRoute('/course-details', { id: '7' });
+        await settle();
+        fireEvent.press(screen.getByRole('button', { name: 'Send Enquiry' }));
+        await settle();
+      },
+    ],
+    [
+      'the confirmation of an account deletion',
+      async () => {
+        renderRoute('/profile');
+        fireEvent.press(screen.getByRole('button', { name: 'Delete account' }));
+        await settle();
+      },
+    ],
+  ])('is off while %s is open, and on again once it closes', async (_, open) => {
+    await open();
+    expect(swipe()).toBe(false);
+    back();
+    await settle();
+    expect(swipe()).toBe(true);
+    expect(stackNames()).toHaveLength(1);
+  });
+
+  test('is off on a screen that refuses the back action', async () => {
+    renderRoute('/');
+    await settle();
+    expect(stackNames()).toEqual(['/', '/login']);
+    expect(swipe()).toBe(false);
+  });
+
+  test('is on for a page with nothing open', async () => {
+    renderRoute('/profile');
+    await settle();
+    expect(swipe()).toBe(true);
+  });
+});

@@ -1,4 +1,4 @@
-import { useContext, useEffect, useRef } from 'react';
+import { useCallback, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
 import { NavigationRouteContext, StackActions } from '@react-navigation/native';
 import { navigationRef } from './navigation';
 
@@ -11,16 +11,23 @@ import { navigationRef } from './navigation';
 type Taker = () => void;
 
 const takersByPage = new Map<string, Taker[]>();
+const watchers = new Set<() => void>();
+
+function takersChanged(): void {
+  watchers.forEach((watcher) => watcher());
+}
 
 /** Adds a taker for the page's back action; the returned function removes it again. */
 export function addBackTaker(pageKey: string, taker: Taker): () => void {
   const takers = takersByPage.get(pageKey) ?? [];
   takers.push(taker);
   takersByPage.set(pageKey, takers);
+  takersChanged();
   return () => {
     const index = takers.lastIndexOf(taker);
     if (index >= 0) takers.splice(index, 1);
     if (takers.length === 0 && takersByPage.get(pageKey) === takers) takersByPage.delete(pageKey);
+    takersChanged();
   };
 }
 
@@ -36,6 +43,17 @@ export function takeBack(pageKey: string): boolean {
 /** Whether the page has something that acts on a back action before the page would close. */
 export function hasBackTaker(pageKey: string): boolean {
   return (takersByPage.get(pageKey)?.length ?? 0) > 0;
+}
+
+function watchTakers(watcher: () => void): () => void {
+  watchers.add(watcher);
+  return () => watchers.delete(watcher);
+}
+
+/** Whether the page has a taker now; the caller re-renders when that changes. */
+export function usePageTakesBack(pageKey: string): boolean {
+  const read = useCallback(() => hasBackTaker(pageKey), [pageKey]);
+  return useSyncExternalStore(watchTakers, read, read);
 }
 
 export type BackOutcome =

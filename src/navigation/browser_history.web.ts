@@ -1,15 +1,16 @@
 import { addressOf, documentTitleOf, pageAtAddress, routeNameOf } from './addresses';
-import type { StackPage } from './page_types';
+import type { RoutedPage, StackPage } from './page_types';
 import { systemBack } from './back_action';
 import { planHistory, UNKNOWN_ENTRY } from './history_plan';
-import { navigationRef, restoreAfterStartupGate } from './navigation';
+import { navigationRef, openRoute, restoreAfterStartupGate } from './navigation';
 import { followFocus } from './page_focus.web';
 
 /**
  * The browser's history as the page stack: opening a page adds an entry, the back button is
- * the member's back action, and every change of the stack (a page closed by its arrow, a screen
- * made the only one) is carried over to the history. Only the entry's depth is kept in
- * `history.state`, which the browser stores on disk; arguments never are.
+ * the member's back action, forward opens the closed page again from its entry's address, and
+ * every change of the stack (a page closed by its arrow, a screen made the only one) is carried
+ * over to the history. Only the entry's depth is kept in `history.state`, which the browser
+ * stores on disk; arguments never are.
  */
 
 interface Entry {
@@ -23,14 +24,65 @@ const GUARD_KEY = 'guard';
 /**
  * How long to wait for the browser to report a move through the history before reading the
  * position from the current entry. A same-page move is reported at once; this covers a move
- * the browser spends on a frame's entry instead, which it does not report here.
+ * that lands on a frame's entry instead (by `history.go`, where the browser has no Navigation
+ * API), which it does not report here.
  */
 const ARRIVAL_WAIT_MS = 3000;
 
+/** How long pages opened again by forward may take to reach the stack. */
+const REOPEN_WAIT_MS = 1000;
+
 /** The page of each entry from depth 0, as far as they are known. */
 const known: string[] = [UNKNOWN_ENTRY];
+/** The address each entry was written with, as far as this load of the app wrote them. */
+const addresses: string[] = [];
 let current = 0;
 let arrival: ReturnType<typeof setTimeout> | undefined;
+/** Pages being opened again for the entries from depth `from` on, which they take over. */
+let reopening: { from: number; count: number; until: number } | undefined;
+
+interface TopEntry {
+  key: string;
+  url: string | null;
+}
+
+/** The Navigation API of the app's own window, where the browser has one. */
+interface TopNavigation {
+  currentEntry: (TopEntry & { index: number }) | null;
+  entries(): TopEntry[];
+  traverseTo(key: string): { committed: Promise<unknown>; finished: Promise<unknown> };
+}
+
+function topNavigation(): TopNavigation | undefined {
+  return (window as unknown as { navigation?: TopNavigation }).navigation;
+}
+
+/** The window's own entries and the current one's place among them, where the browser lists them. */
+function topEntries(): { entries: TopEntry[]; at: number } | undefined {
+  const navigation = topNavigation();
+  const at = navigation?.currentEntry?.index;
+  if (!navigation || at === undefined || at < 0) return undefined;
+  return { entries: navigation.entries(), at };
+}
+
+/**
+ * Moves `delta` of the window's own entries through the history. A frame's navigations (the
+ * purchase page's steps) add entries of their own to the tab's history, which `history.go`
+ * counts and the window's own list leaves out: moving by that list lands on the page's entry
+ * whatever the frame did.
+ */
+function move(delta: number): void {
+  const list = topEntries();
+  const target = list?.entries[list.at + delta];
+  if (target) {
+    const { committed, finished } = topNavigation()!.traverseTo(target.key);
+    // A move the browser refuses is caught by the arrival's wait.
+    committed.catch(() => undefined);
+    finished.catch(() => undefined);
+    return;
+  }
+  window.history.go(delta);
+}
 
 function depthOf(state: unknown): number | undefined {
   const depth = (state as { depth?: unknown } | null)?.depth;
@@ -47,8 +99,10 @@ function stackEntries(): Entry[] {
 }
 
 function write(method: 'pushState' | 'replaceState', entry: Entry): void {
-  window.history[method]({ depth: current }, '', addressOf(entry.page));
+  const address = addressOf(entry.page);
+  window.history[method]({ depth: current }, '', address);
   known[current] = entry.key;
+  addresses[current] = address;
 }
 
 /** Brings the history in step with the stack, as far as it can before the browser moves. */
@@ -56,15 +110,24 @@ function sync(): void {
   if (arrival !== undefined || !navigationRef.isReady()) return;
   const wanted = stackEntries();
   if (wanted.length === 0) return;
+  if (reopening) {
+    const { from, count, until } = reopening;
+    const present = Math.max(0, Math.min(wanted.length - from, count));
+    // The pages opened again come to the stack in their own time.
+    if (present < count && Date.now() < until) return;
+    for (let i = 0; i < present; i++) known[from + i] = wanted[from + i].key;
+    reopening = undefined;
+  }
   for (const step of planHistory(known, current, wanted.map((entry) => entry.key))) {
     if (step.kind === 'go') {
       arrival = setTimeout(() => arrived(depthOf(window.history.state)), ARRIVAL_WAIT_MS);
-      window.history.go(step.delta);
+      move(step.delta);
       return;
     }
     if (step.kind === 'push') {
       current += 1;
       known.length = current;
+      addresses.length = current;
     }
     write(step.kind === 'push' ? 'pushState' : 'replaceState', wanted[step.index]);
   }
@@ -81,6 +144,42 @@ function arrived(depth: number | undefined): void {
 function setCurrent(depth: number): void {
   current = depth;
   while (known.length <= depth) known.push(UNKNOWN_ENTRY);
+}
+
+/** The address of the entry at `depth`, while the current entry is at `current`. */
+function addressAt(depth: number): string | undefined {
+  if (depth === current) return window.location.pathname + window.location.search;
+  const list = topEntries();
+  const url = list?.entries[list.at + depth - current]?.url;
+  if (url) {
+    const { origin, pathname, search } = new URL(url);
+    if (origin === window.location.origin) return pathname + search;
+  }
+  return addresses[depth];
+}
+
+/**
+ * Forward from the entry at `from` (in step with the top page) to the one at `to`: the pages
+ * of the entries in between, and of `to`, open again from their addresses, as a reload brings
+ * a page back. Opening stops at an entry whose page cannot come back (an address that keeps its
+ * argument out, or a member's page while the login screen is open); the history then moves back
+ * to the last page opened.
+ */
+function reopen(from: number, to: number): void {
+  const stack = stackEntries();
+  if (stack.length !== from + 1 || known[from] !== stack[from].key) return;
+  const loggedOut = stack.some((entry) => routeNameOf(entry.page) === '/login');
+  const pages: RoutedPage[] = [];
+  for (let depth = from + 1; depth <= to; depth++) {
+    const address = addressAt(depth);
+    const found = address === undefined ? undefined : pageAtAddress(address);
+    if (!found || found.kind === 'home' || (found.kind === 'page' && loggedOut && !found.beforeLogin)) break;
+    pages.push(found.page);
+  }
+  if (pages.length === 0) return;
+  reopening = { from: from + 1, count: pages.length, until: Date.now() + REOPEN_WAIT_MS };
+  setTimeout(sync, REOPEN_WAIT_MS);
+  for (const page of pages) openRoute(page.name, page.args);
 }
 
 function stackKeys(): string {
@@ -107,12 +206,13 @@ function onPopState(event: PopStateEvent): void {
     // An entry the app did not make (a fragment typed into the address bar): step off it again.
     current += 1;
     known.length = current;
+    addresses.length = current;
     known.push(UNKNOWN_ENTRY);
   } else {
-    const steps = current - depth;
+    const from = current;
     setCurrent(depth);
-    // Forward is no back action: the entry's page has closed, and sync moves off it again.
-    if (steps > 0) memberBack(steps);
+    if (depth < from) memberBack(from - depth);
+    else if (depth > from) reopen(from, depth);
   }
   sync();
 }

@@ -69,7 +69,34 @@ export function openRestoredPage(loggedIn: boolean): void {
   if (!pageToRestore || (!loggedIn && !pageToRestore.beforeLogin)) return;
   const { page } = pageToRestore;
   pageToRestore = undefined;
-  // Without a session the gate has just opened the login screen itself.
-  if (!loggedIn && page.name === '/login') return;
+  // Without a session the gate has just opened the login screen itself; with one, a member who
+  // opens the login screen's address is already logged in and stays home.
+  if (page.name === '/login') return;
   openRoute(page.name, page.args);
+}
+
+/** The keys of the pages the app starts with: the same in the page built ahead and in the app. */
+const START_KEYS = { home: 'page-home', login: 'page-login' } as const;
+
+let loginLaidAtStart = false;
+
+/**
+ * The pages the app starts with: the home screen, with the login screen already laid over it
+ * when the stored record is known at once to hold no session (`loggedIn` false). Otherwise the
+ * start-up gate finds out and opens the login screen itself.
+ */
+export function startingState(loggedIn: boolean | undefined) {
+  loginLaidAtStart = loggedIn === false;
+  const routes: Array<{ key: string; name: 'page'; params: StackParamList['page'] }> = [
+    { key: START_KEYS.home, name: 'page', params: { name: '/' } },
+  ];
+  if (loginLaidAtStart) routes.push({ key: START_KEYS.login, name: 'page', params: { name: '/login' } });
+  return { index: routes.length - 1, routes };
+}
+
+/** True once, for the start-up gate of the first home screen, when the login is already laid over it. */
+export function takeLoginLaidAtStart(): boolean {
+  const laid = loginLaidAtStart;
+  loginLaidAtStart = false;
+  return laid;
 }

@@ -39,8 +39,8 @@ function focusTitle(key: string, params: StackPage): void {
   const page = pageElement(key);
   if (!page) return;
   const name = pageTitleOf(params);
-  // The title; without a title bar the page's main region, named as the tab names it. Until
-  // either is drawn (a page loaded on first use comes a little later), the page itself.
+  // The title (a page without a title bar has its name as a heading that is not drawn); else
+  // the page's main region, named as the tab names it. Until either is drawn, the page itself.
   const place = (): HTMLElement | null => {
     const title = titleOf(page);
     if (title) return title;

@@ -13,7 +13,7 @@ describe('the page of the start address, laid over the home screen by its start-
 
   test.each<[string, string, boolean, string[]]>([
     ['with a session', '/teachers', false, ['/', '/teachers']],
-    ['with a session, the login screen too', '/login', true, ['/', '/login']],
+    ['with a session, the login screen’s address stays home', '/login', true, ['/']],
     ['without a session, a page that needs one waits', '/teachers', false, ['/', '/login']],
     ['without a session, a page before login opens over the login screen', '/register', true, ['/', '/login', '/register']],
     ['without a session, the login screen is not opened twice', '/login', true, ['/', '/login']],

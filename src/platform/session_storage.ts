@@ -14,6 +14,10 @@ export const sessionStorage = {
     }
     return values;
   },
+  /** The secure store answers only asynchronously: nothing can be read before the first frame. */
+  loadAtOnce(_keys: readonly string[]): Map<string, string> | undefined {
+    return undefined;
+  },
   async write(key: string, value: string): Promise<void> {
     await SecureStore.setItemAsync(key, value, options);
   },

@@ -5,6 +5,7 @@ import { serverBaseUrl } from '../services/settings';
 import type { VideoEmbedProps } from './video_player_types';
 import { isEmptyDocument, isWebAddress, originOf } from './web_addresses';
 import { isTopFrameRequest } from './web_view_frame';
+import { useWebViewRevival } from './web_view_revival';
 
 function attribute(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
@@ -16,6 +17,8 @@ const pageOrigin = serverBaseUrl.replace(/\/+$/, '') + '/';
 
 /** The IFrame player inside a web view that may start muted media without a tap. */
 export function VideoEmbed({ address, title }: VideoEmbedProps) {
+  // The player's page is built in place: when its process ends it is built again, from the start.
+  const revival = useWebViewRevival();
   const html =
     '<!DOCTYPE html><html><head><meta name="viewport" content="width=device-width, initial-scale=1">' +
     '<style>html,body{margin:0;height:100%;background:#000;overflow:hidden}iframe{border:0;width:100%;height:100%;display:block}</style>' +
@@ -42,6 +45,9 @@ export function VideoEmbed({ address, title }: VideoEmbedProps) {
 
   return (
     <WebView
+      key={revival.key}
+      onRenderProcessGone={revival.onProcessGone}
+      onContentProcessDidTerminate={revival.onProcessGone}
       source={{ html, baseUrl: pageOrigin }}
       style={styles.view}
       originWhitelist={['*']}

@@ -1,6 +1,8 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
+import { isWebAddress } from './web_addresses';
 import { isTopFrameRequest } from './web_view_frame';
+import { useWebViewRevival } from './web_view_revival';
 
 type NativeModule = typeof import('react-native-webview');
 let native: NativeModule | undefined;
@@ -27,9 +29,16 @@ export interface WebViewProps {
 /** The embedded web view of the purchase page, locked down to web content. */
 export function WebView({ source, onShouldStart, onLoadStart, onLoadEnd }: WebViewProps) {
   const NativeWebView = nativeWebView();
+  // Built anew on the page it showed when its process ended: a GET of that address, never a form
+  // posted again. Other pages (an empty frame document) start over from `source`.
+  const revival = useWebViewRevival();
+  const shown = revival.address !== undefined && isWebAddress(revival.address) ? revival.address : source;
   return (
     <NativeWebView
-      source={{ uri: source }}
+      key={revival.key}
+      source={{ uri: shown }}
+      onRenderProcessGone={revival.onProcessGone}
+      onContentProcessDidTerminate={revival.onProcessGone}
       style={styles.fill}
       javaScriptEnabled
       onShouldStartLoadWithRequest={(request) => onShouldStart(request.url, isTopFrameRequest(request))}

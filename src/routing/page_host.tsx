@@ -5,7 +5,7 @@ import { DialogHost } from '../shell/message_dialog';
 import { LoginPage } from '../Screens/loginpage';
 import { MyHomePage } from '../Screens/homepage';
 import { RouteGenerator } from './route_generator';
-import { takeBack } from '../navigation/back_action';
+import { takeBack, usePageTakesBack } from '../navigation/back_action';
 import { isMemberBackAction, pageElementId } from '../navigation/navigation';
 import type { DirectScreen, StackParamList } from '../navigation/page_types';
 
@@ -30,6 +30,14 @@ export function PageScreen({ route, navigation }: NativeStackScreenProps<StackPa
       }),
     [navigation, route.key],
   );
+
+  // iOS's back swipe pops the native screen before any listener can refuse it. While a dialog, a
+  // sheet or a picker is open, or the screen refuses the back action, the swipe is off, so the
+  // native stack and the app's never part; the arrow and the back action still reach the takers.
+  const takesBack = usePageTakesBack(route.key);
+  useEffect(() => {
+    navigation.setOptions({ gestureEnabled: !takesBack });
+  }, [navigation, takesBack]);
 
   return (
     <View style={styles.page} nativeID={pageElementId(route.key)}>

@@ -1,4 +1,6 @@
+import { installMarker } from '../platform/install_marker';
 import { sessionStorage } from '../platform/session_storage';
+import { debugLog } from '../shell/debug_log';
 
 export type SessionKey = 'loginToken' | 'name' | 'memberId' | 'email';
 const KEYS: readonly SessionKey[] = ['loginToken', 'name', 'memberId', 'email'];
@@ -9,18 +11,41 @@ const KEYS: readonly SessionKey[] = ['loginToken', 'name', 'memberId', 'email'];
  */
 export class SessionStore {
   private static opening: Promise<SessionStore> | undefined;
+  private static loaded: SessionStore | undefined;
 
   private constructor(private readonly values: Map<string, string>) {}
 
   static open(): Promise<SessionStore> {
     if (!SessionStore.opening) {
-      SessionStore.opening = sessionStorage.load(KEYS).then((values) => new SessionStore(values));
+      SessionStore.opening = forgetEarlierInstall()
+        .then(() => sessionStorage.load(KEYS))
+        .then((values) => (SessionStore.loaded = new SessionStore(values)));
       // A failed open may be retried by the next caller.
       SessionStore.opening.catch(() => {
         SessionStore.opening = undefined;
       });
     }
     return SessionStore.opening;
+  }
+
+  /**
+   * The store opened without waiting, where the platform can read it at once (the web), so the
+   * first frame can already depend on it; undefined elsewhere, or when it cannot be read.
+   */
+  static openAtOnce(): SessionStore | undefined {
+    if (SessionStore.loaded) return SessionStore.loaded;
+    if (SessionStore.opening) return undefined;
+    let values: Map<string, string> | undefined;
+    try {
+      values = sessionStorage.loadAtOnce(KEYS);
+    } catch {
+      return undefined;
+    }
+    if (!values) return undefined;
+    const store = new SessionStore(values);
+    SessionStore.loaded = store;
+    SessionStore.opening = Promise.resolve(store);
+    return store;
   }
 
   getString(key: SessionKey): string | undefined {
@@ -56,6 +81,29 @@ export class SessionStore {
   /** For tests: forget the loaded record so the next open loads it again. */
   static resetForTests(): void {
     SessionStore.opening = undefined;
+    SessionStore.loaded = undefined;
+  }
+}
+
+/**
+ * On the first start after an install, removes a session that an earlier install of the app left
+ * in the keychain, which survives deleting the app. The marker is set only once the keys are
+ * gone, so a removal that fails is tried again at the next start.
+ */
+async function forgetEarlierInstall(): Promise<void> {
+  let present: boolean;
+  try {
+    present = installMarker.isPresent();
+  } catch {
+    // Without the app's files there is no telling; the stored session stands.
+    return;
+  }
+  if (present) return;
+  await Promise.all(KEYS.map((key) => sessionStorage.remove(key)));
+  try {
+    installMarker.set();
+  } catch {
+    debugLog('The install marker could not be written');
   }
 }
 

@@ -1,4 +1,5 @@
 import { Animated, Easing, Platform } from 'react-native';
+import { askReducedMotion, prefersReducedMotion } from './reduced_motion';
 
 /** The standard fast-out-slow-in curve: cubic Bézier (0.4, 0.0, 0.2, 1.0). */
 export const fastOutSlowIn: (t: number) => number = Easing.bezier(0.4, 0.0, 0.2, 1.0);
@@ -52,7 +53,8 @@ const ENTRANCE_MS = 2000;
  * One entrance run shared by the items of a screen or a row: a 2-second controller started once.
  * On the web the items animate themselves with CSS from the run's start time (see
  * `EntranceView`), because a JavaScript-driven controller there re-renders every item on every
- * frame; the controller is then left at rest.
+ * frame; the controller is then left at rest. Where the system asks for reduced motion, a run
+ * ends as it starts: every item is in place at once.
  */
 export class EntranceRun {
   private value: Animated.Value | undefined;
@@ -78,6 +80,14 @@ export class EntranceRun {
   start(): void {
     if (this.startedAt !== null) return;
     this.startedAt = Date.now();
+    if (prefersReducedMotion()) {
+      this.finish();
+      return;
+    }
+    // A phone answers the question asynchronously: an answer that comes after the start ends the run.
+    void askReducedMotion().then((reduced) => {
+      if (reduced) this.finish();
+    });
     if (!this.drivesController) return;
     Animated.timing(this.controller, {
       toValue: 1,

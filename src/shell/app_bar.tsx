@@ -1,10 +1,12 @@
 import React, { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from './text';
 import { Icon } from './icon';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from '../constants/style_constants';
 import { FIXED_BOX_FONT_SCALE } from './text_scale';
 import { closePage } from '../navigation/navigation';
+import { Link, type LinkTarget } from './link';
 
 export interface AppBarProps {
   title: string;
@@ -23,6 +25,8 @@ export const AppBar = memo(function AppBar({ title, back = true, actions }: AppB
         <Text
           style={[styles.title, !back && styles.titleAlone]}
           accessibilityRole="header"
+          // The page's own name: its one first-level heading.
+          aria-level={1}
           maxFontSizeMultiplier={FIXED_BOX_FONT_SCALE}
         >
           {title}
@@ -37,15 +41,17 @@ export const AppBar = memo(function AppBar({ title, back = true, actions }: AppB
 export function TitledPage({
   title,
   background,
+  actions,
   children,
 }: {
   title: string;
   background?: string;
+  actions?: React.ReactNode;
   children: React.ReactNode;
 }) {
   return (
     <View style={styles.page}>
-      <AppBar title={title} />
+      <AppBar title={title} actions={actions} />
       <View style={[styles.page, background !== undefined && { backgroundColor: background }]} role="main">
         {children}
       </View>
@@ -53,32 +59,50 @@ export function TitledPage({
   );
 }
 
+type IconAction =
+  /** A button. */
+  | { onPress: () => void; link?: undefined }
+  /** A link: it leads to a page or out of the app. */
+  | { link: LinkTarget; onPress?: undefined };
+
 export function IconButton({
   icon,
   label,
   onPress,
+  link,
   disabled = false,
   color = '#fff',
   size = 20,
+  ref,
 }: {
   icon: string;
   label: string;
-  onPress: () => void;
   disabled?: boolean;
   color?: string;
   size?: number;
-}) {
+  ref?: React.Ref<View>;
+} & IconAction) {
+  const look = ({ pressed }: { pressed: boolean }) => [styles.icon, pressed && styles.pressed, disabled && styles.disabled];
+  const glyph = <Icon name={icon} size={size} color={color} />;
+  if (link) {
+    return (
+      <Link {...link} accessibilityLabel={label} style={look} hitSlop={6}>
+        {glyph}
+      </Link>
+    );
+  }
   return (
     <Pressable
+      ref={ref}
       onPress={onPress}
       disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled }}
-      style={({ pressed }) => [styles.icon, pressed && styles.pressed, disabled && styles.disabled]}
+      style={look}
       hitSlop={6}
     >
-      <Icon name={icon} size={size} color={color} />
+      {glyph}
     </Pressable>
   );
 }

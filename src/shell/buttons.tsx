@@ -2,12 +2,12 @@ import React from 'react';
 import {
   Pressable,
   StyleSheet,
-  Text,
   View,
   type PressableStateCallbackType,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { Text } from './text';
 import { appTheme } from './theme';
 
 /** What a pressable shows of its state; `hovered` comes from the web's pointer. */

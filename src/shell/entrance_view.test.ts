@@ -1,4 +1,6 @@
+import { AccessibilityInfo } from 'react-native';
 import { EntranceRun, fastOutSlowIn, intervalProgress } from './animation';
+import { askReducedMotion } from './reduced_motion';
 import { cssEntranceTiming } from './entrance_view';
 
 const RUN = 2000;
@@ -55,5 +57,43 @@ describe('an entrance run', () => {
     expect(run.elapsedMs(99_000)).toBe(RUN);
     run.finish();
     expect(run.elapsedMs(10_100)).toBe(RUN);
+  });
+});
+
+describe('reduced motion', () => {
+  async function systemAsks(reduced: boolean) {
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(reduced);
+    await askReducedMotion();
+  }
+  afterEach(() => systemAsks(false));
+
+  const value = (run: EntranceRun) => (run.controller as unknown as { __getValue(): number }).__getValue();
+
+  test('a run is over as it starts when the system asks for reduced motion', async () => {
+    await systemAsks(true);
+    const run = new EntranceRun(RUN, true);
+    run.start();
+    expect(run.elapsedMs()).toBe(RUN);
+    expect(value(run)).toBe(1);
+  });
+
+  test('an answer that comes after the start ends the run at once', async () => {
+    const run = new EntranceRun(RUN, true);
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+    run.start();
+    expect(run.elapsedMs()).toBeLessThan(RUN);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(run.elapsedMs()).toBe(RUN);
+    expect(value(run)).toBe(1);
+  });
+
+  test('otherwise the run takes its time', async () => {
+    const run = new EntranceRun(RUN, true);
+    run.start();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(run.elapsedMs()).toBeLessThan(RUN);
+    expect(value(run)).toBe(0);
   });
 });

@@ -1,6 +1,7 @@
 import React, { useMemo, useState } from 'react';
 import { Animated, Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { type EntranceRun, intervalAnimation } from './animation';
+import { prefersReducedMotion } from './reduced_motion';
 
 /** Where an item comes in from: 50 points below, or 100 points to the right. */
 export type EntranceFrom = 'below' | 'right';
@@ -55,6 +56,8 @@ export function cssEntranceTiming(start: number, elapsedMs: number, runMs: numbe
 function CssEntrance({ run, start, from, style, children }: EntranceViewProps) {
   // Fixed at mount: a later render must not move an animation that is already running.
   const [motion] = useState<ViewStyle | null>(() => {
+    // An item may be built before its run starts, which is where reduced motion is seen to.
+    if (prefersReducedMotion()) return null;
     const timing = cssEntranceTiming(start, run.elapsedMs(), run.durationMs);
     if (!timing) return null;
     return {

@@ -4,11 +4,11 @@ import {
   ScrollView,
   Platform,
   StyleSheet,
-  Text,
   TouchableWithoutFeedback,
   View,
   type TextInputProps,
 } from 'react-native';
+import { Text } from './text';
 import { Icon } from './icon';
 import { appFontFamily, colors } from '../constants/style_constants';
 import { AppBar } from './app_bar';

@@ -1,10 +1,11 @@
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Image, Pressable, StyleSheet, View } from 'react-native';
+import { Text } from './text';
 import { useNativeDriver } from './animation';
 import { colors } from '../constants/style_constants';
 import { FIXED_BOX_FONT_SCALE } from './text_scale';
 import { useBackTaker } from '../navigation/back_action';
-import { ModalLayer } from './modal_layer';
+import { ModalLayer, beneathLayer } from './modal_layer';
 import { ModalOverlay } from './modal_overlay';
 
 export type DialogKind = 'info' | 'success' | 'error';
@@ -74,7 +75,10 @@ export function DialogHost({ children }: { children: React.ReactNode }) {
 
   return (
     <DialogContext.Provider value={api}>
-      {children}
+      {/* Always there, so the page is not built again when a dialog opens. */}
+      <View style={styles.beneath} {...beneathLayer(dialogs.length > 0)}>
+        {children}
+      </View>
       {dialogs.map((dialog) => (
         <MessageDialogView key={dialog.id} dialog={dialog} onClose={() => close(dialog.id)} />
       ))}
@@ -138,6 +142,7 @@ function MessageDialogView({ dialog, onClose }: { dialog: ShownDialog; onClose: 
 const OVERLAY = 'rgba(0, 0, 0, 0.867)';
 
 const styles = StyleSheet.create({
+  beneath: { flex: 1 },
   centre: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', padding: 24 },
   dialog: {
     width: '100%',

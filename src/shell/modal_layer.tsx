@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewProps } from 'react-native';
 import type { ModalLayerProps } from './modal_layer_types';
 
 export type { ModalLayerProps } from './modal_layer_types';
@@ -14,4 +14,15 @@ export function ModalLayer({ style, children }: ModalLayerProps) {
       {children}
     </View>
   );
+}
+
+/**
+ * The props of what lies beneath an open layer on the same page: screen readers skip it. iOS's
+ * VoiceOver stays in a modal view's siblings already; Android's TalkBack knows no modal views, so
+ * the page beneath is hidden from it while the layer is open.
+ */
+export function beneathLayer(open: boolean): Pick<ViewProps, 'importantForAccessibility' | 'accessibilityElementsHidden'> {
+  return open
+    ? { importantForAccessibility: 'no-hide-descendants', accessibilityElementsHidden: true }
+    : { importantForAccessibility: 'auto', accessibilityElementsHidden: false };
 }

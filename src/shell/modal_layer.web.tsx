@@ -80,3 +80,8 @@ export function ModalLayer({ name, describedBy, initialFocus, style, children }:
     </View>
   );
 }
+
+/** The page beneath an open layer: the layer is an ARIA modal dialog, which screen readers keep to. */
+export function beneathLayer(_open: boolean): object {
+  return {};
+}

@@ -1,6 +1,9 @@
-import React, { useEffect, useState } from 'react';
-import { Animated, Keyboard, StyleSheet, Text } from 'react-native';
+import React, { useEffect, useRef, useState } from 'react';
+import { Animated, Keyboard, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Text } from './text';
 import { useNativeDriver } from './animation';
+import { useKeyboardOverlap } from './keyboard_overlap';
 import { colors, fontFamilies } from '../constants/style_constants';
 
 type SnackStyle = 'notice' | 'login';
@@ -73,14 +76,28 @@ export function showInSnackBar(message: string): void {
   snackBars.show(message, 'login', 3000);
 }
 
+/**
+ * Where the bars show: over the whole window, above the system's bottom inset (the home
+ * indicator, Android's navigation bar) and above an open keyboard, which covers the inset. The
+ * keyboard is followed while no bar shows, so a bar asked for with the keyboard open (a form's
+ * notice) starts above it.
+ */
 export function SnackBarHost() {
   const [snack, setSnack] = useState<Snack | undefined>();
   useEffect(() => snackBars.subscribe(setSnack), []);
-  // A bar of its own for each snack, so each one slides in from the start.
-  return snack ? <SnackBar key={snack.id} snack={snack} /> : null;
+  const window = useRef<View>(null);
+  const keyboard = useKeyboardOverlap(window);
+  const insets = useSafeAreaInsets();
+  const bottom = keyboard > 0 ? keyboard : insets.bottom;
+  return (
+    <View ref={window} style={StyleSheet.absoluteFill} pointerEvents="box-none" testID="snack-bar-window">
+      {/* A bar of its own for each snack, so each one slides in from the start. */}
+      {snack ? <SnackBar key={snack.id} snack={snack} bottom={bottom} /> : null}
+    </View>
+  );
 }
 
-function SnackBar({ snack }: { snack: Snack }) {
+function SnackBar({ snack, bottom }: { snack: Snack; bottom: number }) {
   const [slide] = useState(() => new Animated.Value(0));
   useEffect(() => {
     Animated.timing(slide, { toValue: 1, duration: 180, useNativeDriver }).start();
@@ -92,6 +109,7 @@ function SnackBar({ snack }: { snack: Snack }) {
       accessibilityLiveRegion="polite"
       style={[
         styles.bar,
+        { bottom },
         { backgroundColor: snack.style === 'login' ? colors.loginBlue : colors.noticeRed },
         { transform: [{ translateY }] },
       ]}

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useSyncExternalStore } from 'react';
 
 export { FIXED_BOX_FONT_SCALE } from './text_scale_cap';
 
@@ -24,13 +24,17 @@ function measureTextScale(): number {
   }
 }
 
-/** The browser's text size, read once per start: the page cannot cap it anywhere. */
+const unchanging = () => () => undefined;
+const measuredScale = () => (measured ??= Math.max(1, measureTextScale()));
+/** What the frame built ahead was drawn with; the app hydrating it starts from the same. */
+const builtAheadScale = () => 1;
+
+/**
+ * The browser's text size, read once per start: the page cannot cap it anywhere. While the app
+ * takes over the frame built ahead it draws as that frame was drawn, then at once as measured.
+ */
 function useBrowserTextScale(): number {
-  const [scale] = useState(() => {
-    measured ??= Math.max(1, measureTextScale());
-    return measured;
-  });
-  return scale;
+  return useSyncExternalStore(unchanging, measuredScale, builtAheadScale);
 }
 
 /**

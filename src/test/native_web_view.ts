@@ -38,3 +38,14 @@ export function askToLoad(url: string, { topFrame = true }: { topFrame?: boolean
   if (!answer) throw new Error(`no answer to the request for ${url}`);
   return answer[0] as boolean;
 }
+
+/**
+ * The system ends the web view's page process, as each platform reports it: Android's render
+ * process is gone (the view is dead with it), iOS's content process has terminated.
+ */
+export function endPageProcess(url: string): void {
+  const props = nativeWebView().props;
+  const nativeEvent = { url, loading: false, title: '', canGoBack: false, canGoForward: false, lockIdentifier: 0 };
+  if (Platform.OS === 'android') props.onRenderProcessGone({ nativeEvent: { ...nativeEvent, didCrash: false } });
+  else props.onContentProcessDidTerminate({ nativeEvent });
+}

@@ -7,6 +7,7 @@ import { navigationRef } from '../navigation/navigation';
 import type { StackParamList } from '../navigation/page_types';
 import { PageScreen } from '../routing/page_host';
 import { HardwareBack } from '../navigation/hardware_back';
+import { AppColumn } from '../shell/app_column';
 import { SnackBarHost } from '../shell/snack_bar';
 
 const Stack = createNativeStackNavigator<StackParamList>();
@@ -17,19 +18,21 @@ const metrics = {
 };
 
 /**
- * Renders the app's navigator starting at a route, as the route table resolves it; on a phone
- * without system bars unless `insets` gives them.
+ * Renders the app's navigator in its column, starting at a route, as the route table resolves it;
+ * on a phone without system bars unless `insets` gives them.
  */
 export function renderRoute(name: string, args?: unknown, { insets = metrics.insets }: { insets?: typeof metrics.insets } = {}) {
   return render(
     <SafeAreaProvider initialMetrics={{ ...metrics, insets }}>
-      <NavigationContainer ref={navigationRef}>
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="page" component={PageScreen} initialParams={{ name, args }} />
-        </Stack.Navigator>
-      </NavigationContainer>
-      <HardwareBack />
-      <SnackBarHost />
+      <AppColumn>
+        <NavigationContainer ref={navigationRef}>
+          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+            <Stack.Screen name="page" component={PageScreen} initialParams={{ name, args }} />
+          </Stack.Navigator>
+        </NavigationContainer>
+        <HardwareBack />
+        <SnackBarHost />
+      </AppColumn>
     </SafeAreaProvider>,
   );
 }

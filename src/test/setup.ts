@@ -1,6 +1,6 @@
 import { act, configure } from '@testing-library/react-native';
 import { resetFakeServer } from './fake_server';
-import { memoryStorage } from './memory_storage';
+import { memoryInstallMarker, memoryStorage } from './memory_storage';
 import { SessionStore } from '../services/session_store';
 import { snackBars } from '../shell/snack_bar';
 import { clearDebugLog } from '../shell/debug_log';
@@ -19,12 +19,19 @@ jest.mock('../platform/session_storage', () => ({
   sessionStorage: jest.requireActual('./memory_storage').memoryStorage,
 }));
 
+jest.mock('../platform/install_marker', () => ({
+  installMarker: jest.requireActual('./memory_storage').memoryInstallMarker,
+}));
+
 beforeEach(() => {
   // Debug lines are read through debugLogLines(); keep the test output quiet.
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   resetFakeServer();
   memoryStorage.values.clear();
   memoryStorage.failWrites = false;
+  memoryStorage.failRemoves = false;
+  memoryInstallMarker.present = true;
+  memoryInstallMarker.failReads = false;
   SessionStore.resetForTests();
   snackBars.clear();
   clearDebugLog();

@@ -20,16 +20,25 @@ export interface ApiContext {
   codeSecret: Buffer;
   guards: Guards;
   request: FastifyRequest;
-  /** The client's address, as the limits count it. */
+  /** The client's address, as the limits count it (IPv6 by its /64). */
   address: string;
-  /** Scheme and host of the request, for absolute media links. */
+  /** The server's public origin, for absolute media links. */
   base: string;
   answerGraceMs: number;
 }
 
 export interface Endpoint {
   fields: Fields;
+  /** The reply to a request refused by a limit (429); `{"success":0,"error"}` when not given. */
+  limited?: object;
   handle(values: Values, ctx: ApiContext): object | Promise<object>;
+}
+
+/** The server cannot do what was asked, whoever asks (503 with `body`). */
+export class UnavailableError extends Error {
+  constructor(readonly body: object) {
+    super('unavailable');
+  }
 }
 
 export const REFUSED = { success: 0 } as const;

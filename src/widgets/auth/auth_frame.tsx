@@ -1,16 +1,17 @@
 import React, { createContext, useContext, useEffect, useRef } from 'react';
 import {
-  Image,
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   View,
-  useWindowDimensions,
   type TextInputProps,
 } from 'react-native';
+import { Text } from '../../shell/text';
+import { PageHeading } from '../../shell/page_heading';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Icon } from '../../shell/icon';
+import { Picture } from '../../shell/picture';
+import { firstPictures } from '../../models/first_pictures';
 import { colors, fontFamilies } from '../../constants/style_constants';
 import { ProductTitle } from '../../shell/form_fields';
 import { TextField, focusRing, useFocusRing, type FieldKeyboard } from '../../shell/text_field';
@@ -18,7 +19,7 @@ import { openRoute } from '../../navigation/navigation';
 import { FIXED_BOX_FONT_SCALE } from '../../shell/text_scale';
 import { useKeyboardOverlap } from '../../shell/keyboard_overlap';
 
-const logo = require('../../../assets/img/login_logo.png');
+const logo = firstPictures.loginLogo;
 
 /**
  * The frame of the login, registration and recovery screens: gradient, logo and content.
@@ -26,7 +27,6 @@ const logo = require('../../../assets/img/login_logo.png');
  * into the part left visible, so the fields and the button stay in reach.
  */
 export function AuthFrame({ showTitle = false, children }: { showTitle?: boolean; children: React.ReactNode }) {
-  const { height } = useWindowDimensions();
   const frame = useRef<View>(null);
   const scroll = useRef<ScrollView>(null);
   const overlap = useKeyboardOverlap(frame);
@@ -56,13 +56,14 @@ export function AuthFrame({ showTitle = false, children }: { showTitle?: boolean
         keyboardShouldPersistTaps="handled"
         role="main"
       >
+        <PageHeading />
         <LinearGradient
           colors={[colors.gradientStart, colors.gradientEnd]}
           start={{ x: 0, y: 0 }}
           end={{ x: 1, y: 1 }}
-          style={[styles.gradient, { minHeight: Math.max(height, 775) }]}
+          style={styles.gradient}
         >
-          <Image source={logo} style={styles.logo} resizeMode="stretch" accessibilityIgnoresInvertColors />
+          <Picture source={logo} style={styles.logo} resizeMode="stretch" accessibilityIgnoresInvertColors />
           {showTitle && <ProductTitle />}
           <View
             style={styles.block}
@@ -213,7 +214,9 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.canvas },
   scroll: { flex: 1 },
   scrollContent: { flexGrow: 1 },
-  gradient: { width: '100%', alignItems: 'center' },
+  // The screen's height, but at least 775: by growing into the scrolled content rather than by a
+  // height read from the window, so the frame built ahead has it before the app runs.
+  gradient: { width: '100%', alignItems: 'center', flexGrow: 1, minHeight: 775 },
   logo: { width: 250, height: 191, marginTop: 75 },
   block: { marginTop: 23, alignItems: 'center' },
   cardBlock: { width: 300, paddingBottom: 12 },

@@ -1,13 +1,14 @@
 import React, { useEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '../../shell/text';
 import { colors } from '../../constants/style_constants';
 import type { CoursesList } from '../../models/course_list';
-import { openRoute } from '../../navigation/navigation';
 import type { EntranceRun } from '../../shell/animation';
 import { EntranceView } from '../../shell/entrance_view';
 import { tileBackground } from '../../shell/hex_color';
 import { FIXED_BOX_FONT_SCALE } from '../../shell/text_scale';
 import { Picture } from '../../shell/picture';
+import { Link, pageLink, type LinkTarget } from '../../shell/link';
 
 export const TILE_WIDTH = 300;
 
@@ -21,6 +22,11 @@ export interface CategoryViewProps {
   onBuilt: () => void;
 }
 
+/** Where a course's tile leads: its details. */
+export function courseLink(course: CoursesList): LinkTarget {
+  return pageLink('/course-details', { id: course.courseId ?? '' });
+}
+
 /** One course tile of a catalogue row. */
 export function CategoryView({ course, entrance, start, onBuilt }: CategoryViewProps) {
   useEffect(() => {
@@ -31,27 +37,31 @@ export function CategoryView({ course, entrance, start, onBuilt }: CategoryViewP
 
   return (
     <EntranceView run={entrance} start={start} from="right" style={styles.tile}>
-      <Pressable
-        onPress={() => openRoute('/course-details', { id: course.courseId ?? '' })}
-        accessibilityRole="button"
-        android_ripple={{ color: 'transparent' }}
-        style={styles.fill}
-      >
-        <View style={styles.panel}>
-          <Text style={styles.name} numberOfLines={3} maxFontSizeMultiplier={FIXED_BOX_FONT_SCALE}>
-            {course.name}
-          </Text>
-          <Text style={styles.shortDescription} numberOfLines={3} maxFontSizeMultiplier={FIXED_BOX_FONT_SCALE}>
-            {course.shortDescription}
-          </Text>
-        </View>
-        <View style={styles.pictureBox}>
-          {course.image ? (
-            <Picture source={{ uri: course.image }} style={styles.picture} resizeMode="cover" accessibilityIgnoresInvertColors />
-          ) : null}
-        </View>
-      </Pressable>
+      <Link {...courseLink(course)} android_ripple={{ color: 'transparent' }} style={styles.fill}>
+        <CourseTileFace course={course} />
+      </Link>
     </EntranceView>
+  );
+}
+
+/** What a tile shows: the panel with the name and the short description, and the picture over it. */
+export function CourseTileFace({ course }: { course: CoursesList }) {
+  return (
+    <>
+      <View style={styles.panel}>
+        <Text style={styles.name} numberOfLines={3} maxFontSizeMultiplier={FIXED_BOX_FONT_SCALE}>
+          {course.name}
+        </Text>
+        <Text style={styles.shortDescription} numberOfLines={3} maxFontSizeMultiplier={FIXED_BOX_FONT_SCALE}>
+          {course.shortDescription}
+        </Text>
+      </View>
+      <View style={styles.pictureBox}>
+        {course.image ? (
+          <Picture source={{ uri: course.image }} style={styles.picture} resizeMode="cover" accessibilityIgnoresInvertColors />
+        ) : null}
+      </View>
+    </>
   );
 }
 

@@ -1,5 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useAppWindow } from '../../shell/app_column';
+import { Text } from '../../shell/text';
 import { Icon } from '../../shell/icon';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from '../../constants/style_constants';
@@ -17,11 +19,18 @@ import { RoundedInput } from '../../shell/form_fields';
 import { showNotice } from '../../shell/snack_bar';
 import { BottomSheet } from './bottom_sheet';
 import { FIXED_BOX_FONT_SCALE } from '../../shell/text_scale';
+import { subHeading } from '../../shell/headings';
+import { PriceLine } from './price_line';
 import { purchaseAddress } from './purchase_address';
 
 const PICTURE_RATIO = 1.2;
 const COLUMN_HEIGHT = 500;
 const FIELD_LIMIT = 100;
+
+/** The prices as a reader says them: "was $80, now $60". */
+export function priceWords(details: CourseDetails): string {
+  return `was $${details.actualCost ?? ''}, now $${details.finalCost ?? ''}`;
+}
 
 /** One information box: the value above its caption. */
 export function getTimeBoxUI(text1: string, txt2: string) {
@@ -100,7 +109,7 @@ export function CourseDetailsWidget({ courseId }: { courseId: string }) {
     <RoundedInput icon="phone" hint="Mobile" value={mobile} onChangeText={setMobile} maxLength={FIELD_LIMIT} radius={25} autoCapitalize="words" autoComplete="tel" />
   );
   const _buildMessageText = () => (
-    <RoundedInput icon="comment" hint="Message" value={message} onChangeText={setMessage} multiline radius={25} autoCapitalize="sentences" />
+    <RoundedInput icon="comment" hint="Message" value={message} onChangeText={setMessage} multiline radius={25} autoCapitalize="sentences" autoComplete="off" />
   );
 
   return (
@@ -145,11 +154,11 @@ export function CourseDetailsWidget({ courseId }: { courseId: string }) {
 }
 
 function DetailsView({ details, onHelp, onBuy }: { details: CourseDetails; onHelp: () => void; onBuy: () => void }) {
-  const { width } = useWindowDimensions();
+  const { width } = useAppWindow();
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.details}>
-      <View style={[styles.pictureBox, { width, height: width / PICTURE_RATIO }]}>
+      <View style={[styles.pictureBox, { width, height: width / PICTURE_RATIO }]} testID="course-picture">
         {details.image ? (
           <Image source={{ uri: details.image }} style={styles.picture} resizeMode="cover" accessibilityIgnoresInvertColors />
         ) : null}
@@ -157,13 +166,15 @@ function DetailsView({ details, onHelp, onBuy }: { details: CourseDetails; onHel
       <View style={[styles.panel, { top: width / PICTURE_RATIO - 24 }]}>
         <ScrollView style={styles.fill} contentContainerStyle={styles.scrollContent}>
           <View style={styles.column}>
-            <Text style={styles.name} accessibilityRole="header">
+            <Text style={styles.name} {...subHeading}>
               {details.name}
             </Text>
-            <View style={styles.priceLine}>
-              <Text style={[styles.price, styles.listPrice]}>{'$' + (details.actualCost ?? '')}</Text>
-              <Text style={styles.price}>{'$' + (details.finalCost ?? '')}</Text>
-            </View>
+            <PriceLine
+              style={styles.priceLine}
+              listPrice={<Text style={[styles.price, styles.listPrice]}>{'$' + (details.actualCost ?? '')}</Text>}
+              price={<Text style={styles.price}>{'$' + (details.finalCost ?? '')}</Text>}
+              spoken={priceWords(details)}
+            />
             <View style={styles.boxes}>
               {getTimeBoxUI(details.syllabus ?? '', 'Syllabus')}
               {getTimeBoxUI(details.shortDescription ?? '', 'Short Desc')}

@@ -1,17 +1,10 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, StyleSheet, View, useWindowDimensions } from 'react-native';
-import type { CoursesList, GetCourseList } from '../../models/course_list';
+import { StyleSheet, View } from 'react-native';
+import type { GetCourseList } from '../../models/course_list';
 import { CourseService } from '../../services/get_courses_service';
 import { AsyncContentView, KEEP_SPINNER } from '../../shell/async_content_view';
 import { EntranceRun } from '../../shell/animation';
-import { CategoryView, TILE_WIDTH } from './category_view';
-
-const ROW_INSET = 16;
-
-/** Where tile i of n starts within the row's run: i / m with m = min(n, 10). */
-export function staggerStart(index: number, count: number): number {
-  return index / Math.min(count, 10);
-}
+import { CourseRow } from './course_row';
 
 export interface CourseSubCategWidgetProps {
   courseCategoryId: string;
@@ -57,36 +50,6 @@ export function CourseSubCategWidget({ courseCategoryId, rowState }: CourseSubCa
   );
 }
 
-function CourseRow({ courses, row, onBuilt }: { courses: CoursesList[]; row: EntranceRun; onBuilt: () => void }) {
-  const { width } = useWindowDimensions();
-  const visible = Math.ceil(width / TILE_WIDTH) + 1;
-  const count = courses.length;
-  return (
-    <FlatList
-      horizontal
-      data={courses}
-      keyExtractor={(course, index) => `${index}:${course.courseId}`}
-      renderItem={({ item, index }) => (
-        <CategoryView
-          course={item}
-          entrance={row}
-          start={staggerStart(index, count)}
-          onBuilt={onBuilt}
-        />
-      )}
-      getItemLayout={(_, index) => ({ length: TILE_WIDTH, offset: ROW_INSET + TILE_WIDTH * index, index })}
-      initialNumToRender={visible}
-      maxToRenderPerBatch={visible}
-      windowSize={3}
-      showsHorizontalScrollIndicator={false}
-      contentContainerStyle={styles.row}
-      style={styles.fill}
-    />
-  );
-}
-
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   empty: { flex: 1 },
-  row: { paddingHorizontal: ROW_INSET },
 });

@@ -1,11 +1,14 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { useAppWindow } from '../../shell/app_column';
+import { Text } from '../../shell/text';
 import { colors } from '../../constants/style_constants';
 import type { CourseCategories, GetCourseCategories } from '../../models/course_categories';
 import { CourseService } from '../../services/get_courses_service';
 import { EntranceRun } from '../../shell/animation';
 import { AsyncContentView } from '../../shell/async_content_view';
 import { useBottomInset } from '../../shell/bottom_inset';
+import { subHeading } from '../../shell/headings';
 import { FIXED_BOX_FONT_SCALE, useBoxTextScale } from '../../shell/text_scale';
 import { bandHeight, CoursesSubCategPage } from '../../Screens/coursessubcategpage';
 
@@ -59,7 +62,7 @@ function CategoryColumn({
   categories: CourseCategories[];
   rowState: (index: number, category: CourseCategories) => EntranceRun;
 }) {
-  const { height } = useWindowDimensions();
+  const { height } = useAppWindow();
   const textScale = useBoxTextScale();
   const block = blockHeight(textScale);
   const line = Math.ceil(HEADING_LINE * textScale);
@@ -73,7 +76,12 @@ function CategoryColumn({
       renderItem={({ item, index }) => (
         <View>
           {/* The platform scales the line itself; the height around it is the app's. */}
-          <Text style={[styles.heading, { height: 8 + line }]} numberOfLines={1} maxFontSizeMultiplier={FIXED_BOX_FONT_SCALE}>
+          <Text
+            style={[styles.heading, { height: 8 + line }]}
+            numberOfLines={1}
+            maxFontSizeMultiplier={FIXED_BOX_FONT_SCALE}
+            {...subHeading}
+          >
             {item.name}
           </Text>
           <View style={styles.gap} />

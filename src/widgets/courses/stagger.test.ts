@@ -1,6 +1,6 @@
 import { Animated } from 'react-native';
 import { intervalAnimation, intervalProgress } from '../../shell/animation';
-import { staggerStart } from './course_subcateg_widget';
+import { staggerStart } from './row_layout';
 
 function drawn(start: number, t: number): number {
   const controller = new Animated.Value(t);

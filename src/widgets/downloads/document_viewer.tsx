@@ -1,8 +1,9 @@
 import React, { useEffect, useMemo, useState } from 'react';
-import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { PageSize, PdfDocument } from '../../platform/pdf_document_types';
 import { IconButton } from '../../shell/app_bar';
+import { Text } from '../../shell/text';
 import { StandaloneCloseButton } from '../../shell/untitled_page';
 import { useDocumentFind } from './document_find';
 import { FileActionButtons, type FileActions } from './file_actions';

@@ -1,9 +1,9 @@
 import React, { useRef } from 'react';
 import type { CoursesList, Downloads } from '../../models/downloads_list';
-import { openRoute } from '../../navigation/navigation';
 import { DownloadsProvider } from '../../services/downloads_provider';
 import { ServerListView } from '../../shell/async_content_view';
 import { actsOn } from '../../shell/button_names';
+import { pageLink } from '../../shell/link';
 import { documentFileActions } from './document_file_actions';
 import { FileActionButtons } from './file_actions';
 import { ViewCard } from './view_card';
@@ -15,7 +15,7 @@ function documentCard(item: CoursesList) {
       name={item.name}
       description={item.description}
       label={actsOn('View document', item.name, ': ')}
-      onView={() => openRoute('/dpdfviewer', { pdfPath: item.file ?? '' })}
+      view={pageLink('/dpdfviewer', { pdfPath: item.file ?? '' })}
       actions={files && <FileActionButtons actions={files} name={item.name} look="card" />}
     />
   );

@@ -1,8 +1,9 @@
 import React, { useEffect, useRef } from 'react';
-import { StyleSheet, Text, View, type TextInput } from 'react-native';
+import { StyleSheet, View, type TextInput } from 'react-native';
 import { colors } from '../../constants/style_constants';
 import { IconButton } from '../../shell/app_bar';
 import { TextField, focusRing, useFocusRing } from '../../shell/text_field';
+import { Text } from '../../shell/text';
 
 export interface FindBarProps {
   query: string;

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { openPdfDocument } from '../../platform/pdf_document';
 import { webPdfHost } from '../../platform/pdf_web_host';
 import type { RouteMap } from '../../navigation/page_types';
+import { PageHeading } from '../../shell/page_heading';
 import { useEscapeCloses } from '../../shell/untitled_page';
 import { DocumentViewer } from './document_viewer';
 import { documentFileActions } from './document_file_actions';
@@ -16,6 +17,7 @@ export function PdfViewerDownloads({ arguments: args }: { arguments: RouteMap })
   useEscapeCloses();
   return (
     <View style={styles.page} role="main">
+      <PageHeading />
       <DocumentViewer link={pdfPath} open={openOnTheWeb} fileActions={fileActions} />
     </View>
   );

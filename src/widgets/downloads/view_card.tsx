@@ -1,21 +1,24 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '../../shell/text';
 import { colors } from '../../constants/style_constants';
 import { IconButton } from '../../shell/app_bar';
 import { cardShadow } from '../../shell/card_style';
+import type { LinkTarget } from '../../shell/link';
 
 export interface ViewCardProps {
   name?: string;
   description?: string;
   /** Accessibility label of the view button. */
   label: string;
-  onView: () => void;
+  /** The page the view button leads to. */
+  view: LinkTarget;
   /** More controls of the item, before the eye. */
   actions?: React.ReactNode;
 }
 
 /** A card of a content list: name and description, with an eye button at the right. */
-export function ViewCard({ name, description, label, onView, actions }: ViewCardProps) {
+export function ViewCard({ name, description, label, view, actions }: ViewCardProps) {
   return (
     <View style={styles.card}>
       <View style={styles.texts}>
@@ -23,7 +26,7 @@ export function ViewCard({ name, description, label, onView, actions }: ViewCard
         <Text style={styles.description}>{description ?? ''}</Text>
       </View>
       {actions}
-      <IconButton icon="eye" label={label} size={30} color={colors.accent} onPress={onView} />
+      <IconButton icon="eye" label={label} size={30} color={colors.accent} link={view} />
     </View>
   );
 }

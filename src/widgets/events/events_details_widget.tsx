@@ -1,5 +1,6 @@
 import React, { useMemo } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from '../../shell/text';
 import type { Events } from '../../models/events';
 import { displayDate } from '../../shell/dates';
 import { useBottomInset } from '../../shell/bottom_inset';

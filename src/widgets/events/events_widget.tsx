@@ -1,5 +1,6 @@
 import React, { useRef } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Text } from '../../shell/text';
 import { colors } from '../../constants/style_constants';
 import type { EventModel, Events } from '../../models/events';
 import { openRoute } from '../../navigation/navigation';

@@ -1,6 +1,7 @@
 import React from 'react';
-import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { AccessibilityInfo, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
+import { askReducedMotion } from '../../shell/reduced_motion';
 import { PictureCarousel, settleSlot, wrapIndex } from './picture_carousel';
 
 describe('wrapIndex', () => {
@@ -152,6 +153,26 @@ describe('PictureCarousel', () => {
     action('increment');
     expect(current()).toBe('Picture 2 of 3');
     expect(screen.getByLabelText('Event pictures')).toBe(carousel);
+  });
+
+  test.each([
+    ['slides to the next picture', false, pictures[0]],
+    ['is there at once where the system asks for reduced motion', true, pictures[1]],
+  ])('a step %s', async (_, reduced, centreRightAfter) => {
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(reduced);
+    await askReducedMotion();
+    render(<PictureCarousel pictures={pictures} />);
+    layout();
+    const carousel = screen.getByTestId('picture-carousel');
+    act(() => carousel.props.onAccessibilityAction({ nativeEvent: { actionName: 'increment' } }));
+    expect(current()).toBe('Picture 2 of 3');
+    expect(centrePicture()).toBe(centreRightAfter);
+    act(() => {
+      jest.advanceTimersByTime(500);
+    });
+    expect(centrePicture()).toBe(pictures[1]);
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(false);
+    await askReducedMotion();
   });
 
   test.each([

@@ -6,11 +6,12 @@ import {
   Platform,
   Pressable,
   StyleSheet,
-  Text,
   View,
   type GestureResponderEvent,
   type LayoutChangeEvent,
 } from 'react-native';
+import { prefersReducedMotion } from '../../shell/reduced_motion';
+import { Text } from '../../shell/text';
 
 /** Share of the carousel's width taken by the current picture; the neighbours show beside it. */
 export const VIEWPORT_FRACTION = 0.8;
@@ -87,6 +88,11 @@ export function PictureCarousel({ pictures, accessibilityLabel = 'Event pictures
 
   const settleOn = (slot: number) => {
     moveCentre(slot);
+    if (prefersReducedMotion()) {
+      offset.stopAnimation();
+      setOffset(-slot * itemWidth);
+      return;
+    }
     // The JS driver keeps the value readable at once when a new drag interrupts the settling.
     Animated.timing(offset, {
       toValue: -slot * itemWidth,
@@ -281,5 +287,6 @@ const styles = StyleSheet.create({
   focusLeft: { left: 8 },
   focusRight: { right: 8 },
   unseen: { opacity: 0 },
-  focusGlyph: { color: '#fff', fontSize: 28, lineHeight: 30 },
+  // As high as the face's own ascent and descent, so the glyph does not spill out of its line.
+  focusGlyph: { color: '#fff', fontSize: 28, lineHeight: 34 },
 });

@@ -2,6 +2,9 @@ import React from 'react';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { ratingAt, starFill, StarRatingBar } from './star_rating_bar';
 
+const checkedNames = () =>
+  screen.getAllByRole('radio').filter((radio) => radio.props.accessibilityState?.checked).map((radio) => radio.props.accessibilityLabel);
+
 // Each star takes 48 units of the row: 4 of space, 40 of star, 4 of space.
 describe('ratingAt', () => {
   test.each([
@@ -100,11 +103,40 @@ describe('StarRatingBar', () => {
     expect(onRatingUpdate.mock.calls).toEqual([[2.5]]);
   });
 
-  test.each([1, 2, 3, 4, 5])('"Rate %p stars" sets that whole rating', (n) => {
+  test('readers find one radio per rating, in half steps, the first named in the singular', () => {
+    render(<StarRatingBar onRatingUpdate={jest.fn()} />);
+    expect(screen.getByTestId('star-rating-bar').props.accessibilityRole).toBe('radiogroup');
+    expect(screen.getAllByRole('radio').map((radio) => radio.props.accessibilityLabel)).toEqual([
+      'Rate 1 star',
+      'Rate 1.5 stars',
+      'Rate 2 stars',
+      'Rate 2.5 stars',
+      'Rate 3 stars',
+      'Rate 3.5 stars',
+      'Rate 4 stars',
+      'Rate 4.5 stars',
+      'Rate 5 stars',
+    ]);
+    expect(checkedNames()).toEqual([]);
+  });
+
+  test.each([
+    ['Rate 1 star', 1],
+    ['Rate 2.5 stars', 2.5],
+    ['Rate 4 stars', 4],
+    ['Rate 5 stars', 5],
+  ])('activating "%s" sets %p, and that radio alone is checked', (name, value) => {
     const onRatingUpdate = jest.fn();
     render(<StarRatingBar onRatingUpdate={onRatingUpdate} />);
-    fireEvent(screen.getByLabelText(`Rate ${n} stars`), 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
-    expect(onRatingUpdate.mock.calls).toEqual([[n]]);
-    expect(shownStars()).toBe(n);
+    fireEvent(screen.getByLabelText(name), 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
+    expect(onRatingUpdate.mock.calls).toEqual([[value]]);
+    expect(shownStars()).toBe(value);
+    expect(checkedNames()).toEqual([name]);
+  });
+
+  test('a tap checks the radio of the rating it gives', () => {
+    render(<StarRatingBar onRatingUpdate={jest.fn()} />);
+    perform({ grant: 150 });
+    expect(checkedNames()).toEqual(['Rate 3.5 stars']);
   });
 });

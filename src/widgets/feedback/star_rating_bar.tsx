@@ -1,6 +1,7 @@
 import React, { useRef, useState } from 'react';
 import { Platform, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import { Icon } from '../../shell/icon';
+import { useRadioKeys } from '../../shell/radio_keys';
 import { appTheme } from '../../shell/theme';
 
 export const STAR_COUNT = 5;
@@ -27,6 +28,14 @@ export function starFill(rating: number, n: number): number {
   return Math.min(1, Math.max(0, rating - (n - 1)));
 }
 
+/** The ratings the bar can report, lowest first: 1, 1.5, ... 5. */
+export const RATINGS: readonly number[] = Array.from({ length: (STAR_COUNT - MIN_RATING) * 2 + 1 }, (_, i) => MIN_RATING + i / 2);
+
+/** The name of the control that chooses a rating. */
+export function rateLabel(value: number): string {
+  return value === 1 ? 'Rate 1 star' : `Rate ${value} stars`;
+}
+
 /** What a screen reader says of the bar: the rating it shows. */
 export function ratingLabel(rating: number): string {
   return rating < MIN_RATING ? 'Rating: none chosen' : `Rating: ${rating} of ${STAR_COUNT} stars`;
@@ -40,7 +49,8 @@ export interface StarRatingBarProps {
 
 /**
  * Five stars with half steps. A tap or a drag along the row fills the stars under the finger;
- * the value is reported when the finger lifts.
+ * the value is reported when the finger lifts. For readers and the keyboard the row is a group
+ * of nine radios, one per rating, through which the arrows move by half a star.
  */
 export function StarRatingBar({ initialRating = 0, onRatingUpdate }: StarRatingBarProps) {
   const [rating, setRating] = useState(initialRating);
@@ -81,6 +91,13 @@ export function StarRatingBar({ initialRating = 0, onRatingUpdate }: StarRatingB
     setRating(committed.current);
   };
 
+  const keys = useRadioKeys({
+    count: RATINGS.length,
+    checked: RATINGS.indexOf(rating),
+    onChoose: (at) => report(RATINGS[at]),
+    wrap: false,
+  });
+
   return (
     <View
       style={[styles.row, styles.web]}
@@ -95,44 +112,70 @@ export function StarRatingBar({ initialRating = 0, onRatingUpdate }: StarRatingB
       // A vertical scroll may take a touch over; a sideways drag stays with the stars.
       onResponderTerminationRequest={(e) => !drag.current || Math.abs(pointAt(e) - drag.current.startX) < 8}
       testID="star-rating-bar"
-      role="group"
+      accessibilityRole="radiogroup"
       accessibilityLabel={ratingLabel(rating)}
     >
       {Array.from({ length: STAR_COUNT }, (_, i) => (
-        <Star key={i} n={i + 1} fill={starFill(rating, i + 1)} onChoose={report} />
+        <Star key={i} fill={starFill(rating, i + 1)}>
+          {/* Each half star is a choice of its own; the first star's left half gives 1, as its right does. */}
+          {RATINGS.map((value, at) =>
+            Math.ceil(value) === i + 1 ? (
+              <RateChoice
+                key={value}
+                value={value}
+                half={value === MIN_RATING ? 'whole' : value % 1 === 0 ? 'right' : 'left'}
+                checked={value === rating}
+                onChoose={report}
+                keys={keys(at)}
+              />
+            ) : null,
+          )}
+        </Star>
       ))}
     </View>
   );
 }
 
-function Star({ n, fill, onChoose }: { n: number; fill: number; onChoose: (value: number) => void }) {
-  const label = `Rate ${n} stars`;
-  const webProps =
-    Platform.OS === 'web'
-      ? {
-          focusable: true,
-          onClick: () => onChoose(n),
-          onKeyDown: (event: { key: string; preventDefault: () => void }) => {
-            if (event.key === 'Enter' || event.key === ' ') {
-              event.preventDefault();
-              onChoose(n);
-            }
-          },
-        }
-      : {};
+/**
+ * One rating to choose, over its part of a star: what readers and the keyboard move through, in
+ * half steps. Touches go to the row, which finds the rating under the finger itself.
+ */
+function RateChoice({
+  value,
+  half,
+  checked,
+  onChoose,
+  keys,
+}: {
+  value: number;
+  half: 'whole' | 'left' | 'right';
+  checked: boolean;
+  onChoose: (value: number) => void;
+  keys: object;
+}) {
+  const label = rateLabel(value);
+  const webProps = Platform.OS === 'web' ? { onClick: () => onChoose(value) } : {};
   return (
     <View
-      style={styles.slot}
+      {...keys}
+      style={[styles.choice, half === 'left' ? styles.leftHalf : half === 'right' ? styles.rightHalf : null]}
       accessible
-      accessibilityRole="button"
+      accessibilityRole="radio"
       accessibilityLabel={label}
-      accessibilityState={{ selected: fill === 1 }}
+      accessibilityState={{ checked }}
+      aria-checked={checked}
       accessibilityActions={[{ name: 'activate', label }]}
       onAccessibilityAction={(e) => {
-        if (e.nativeEvent.actionName === 'activate') onChoose(n);
+        if (e.nativeEvent.actionName === 'activate') onChoose(value);
       }}
       {...(webProps as object)}
-    >
+    />
+  );
+}
+
+function Star({ fill, children }: { fill: number; children: React.ReactNode }) {
+  return (
+    <View style={styles.slot}>
       <View style={styles.star}>
         <Icon name="star" solid size={GLYPH} color={disabledGrey} />
         {fill > 0 && (
@@ -143,6 +186,7 @@ function Star({ n, fill, onChoose }: { n: number; fill: number; onChoose: (value
           </View>
         )}
       </View>
+      {children}
     </View>
   );
 }
@@ -156,6 +200,9 @@ const styles = StyleSheet.create({
   web: Platform.select({ web: { userSelect: 'none', touchAction: 'pan-y', cursor: 'pointer' } as object, default: {} }),
   slot: { width: SLOT, paddingHorizontal: STAR_PADDING, alignItems: 'center' },
   star: { width: STAR_SIZE, height: STAR_SIZE, justifyContent: 'center', alignItems: 'center' },
+  choice: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0 },
+  leftHalf: { right: SLOT / 2 },
+  rightHalf: { left: SLOT / 2 },
   filled: {
     position: 'absolute',
     left: 0,

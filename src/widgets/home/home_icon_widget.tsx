@@ -1,11 +1,14 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '../../shell/text';
 import { colors } from '../../constants/style_constants';
+import { addressOf } from '../../navigation/addresses';
 import { openRoute } from '../../navigation/navigation';
 import type { EntranceRun } from '../../shell/animation';
 import { EntranceView } from '../../shell/entrance_view';
 import { tileBackground } from '../../shell/hex_color';
 import { FIXED_BOX_FONT_SCALE } from '../../shell/text_scale';
+import { Link } from '../../shell/link';
 import { HomePicture } from './home_picture';
 
 const routesByTitle: ReadonlyArray<[string, string]> = [
@@ -33,19 +36,18 @@ export interface HomeIconWidgetProps {
   /** The dashboard's entrance, and the fraction of it at which this tile starts to come in. */
   entrance: EntranceRun;
   start: number;
-  size: number;
   /** Space left and right of the title; 16 unless the cell is too narrow for its title. */
   titleInset?: number;
 }
 
 export const TITLE_INSET = 16;
 
-export function HomeIconWidget({ title, imagePath, entrance, start, size, titleInset = TITLE_INSET }: HomeIconWidgetProps) {
+export function HomeIconWidget({ title, imagePath, entrance, start, titleInset = TITLE_INSET }: HomeIconWidgetProps) {
   return (
-    <EntranceView run={entrance} start={start} from="below" style={{ width: size, height: size }}>
-      <Pressable
+    <EntranceView run={entrance} start={start} from="below" style={styles.square}>
+      <Link
+        href={addressOf({ name: routeForTitle(title) })}
         onPress={() => selectScreen(title)}
-        accessibilityRole="button"
         accessibilityLabel={title}
         style={styles.panel}
       >
@@ -57,7 +59,7 @@ export function HomeIconWidget({ title, imagePath, entrance, start, size, titleI
             <HomePicture source={imagePath} style={styles.picture} resizeMode="cover" />
           </View>
         </View>
-      </Pressable>
+      </Link>
     </EntranceView>
   );
 }
@@ -87,6 +89,8 @@ export function TileTitles({ titles, onWidest }: { titles: readonly string[]; on
 const titleText = { fontSize: 16, fontWeight: '600', color: colors.textDark, letterSpacing: 0.27 } as const;
 
 const styles = StyleSheet.create({
+  /** A square as wide as its cell. */
+  square: { width: '100%', aspectRatio: 1 },
   measure: { position: 'absolute', top: 0, left: 0, opacity: 0, alignItems: 'flex-start' },
   titleText,
   panel: { flex: 1, borderRadius: 16, backgroundColor: tileBackground, overflow: 'hidden' },

@@ -1,22 +1,28 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '../../shell/text';
 import { colors } from '../../constants/style_constants';
 import { cardShadow } from '../../shell/card_style';
 import { Picture } from '../../shell/picture';
+import { Link, type LinkTarget } from '../../shell/link';
 
 /** The card of both lists: radius 10, margin 15, one list row with 10 inside. */
 export function ListCard({
   leading,
   title,
   subtitle,
+  aside,
   trailing,
-  onPress,
+  link,
 }: {
   leading: React.ReactNode;
   title?: string;
   subtitle?: string;
+  /** A control before the trailing one. */
+  aside?: React.ReactNode;
   trailing?: React.ReactNode;
-  onPress?: () => void;
+  /** Where a tap on the whole row leads, if anywhere. */
+  link?: LinkTarget;
 }) {
   const row = (
     <>
@@ -25,15 +31,16 @@ export function ListCard({
         <Text style={styles.title}>{title}</Text>
         <Text style={styles.subtitle}>{subtitle}</Text>
       </View>
+      {aside}
       {trailing}
     </>
   );
   return (
     <View style={styles.card}>
-      {onPress ? (
-        <Pressable onPress={onPress} accessibilityRole="button" style={styles.row}>
+      {link ? (
+        <Link {...link} style={styles.row}>
           {row}
-        </Pressable>
+        </Link>
       ) : (
         <View style={styles.row}>{row}</View>
       )}

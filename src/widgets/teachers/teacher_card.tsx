@@ -1,12 +1,16 @@
 import React, { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '../../shell/text';
 import { Icon } from '../../shell/icon';
 import { colors } from '../../constants/style_constants';
 import type { Teachers } from '../../models/teachers_list';
 import { IconButton } from '../../shell/app_bar';
 import { actsOn } from '../../shell/button_names';
 import { listCard } from '../../shell/card_style';
+import { subHeading } from '../../shell/headings';
 import { Picture } from '../../shell/picture';
+import { Link, outsideLink } from '../../shell/link';
+import { callSchemes, webSchemes } from '../../platform/url_launcher';
 
 export interface TeacherCardProps {
   teacher: Teachers;
@@ -32,27 +36,38 @@ function TeacherCardView({ teacher, onCall, onMail, onSocial }: TeacherCardProps
           accessibilityIgnoresInvertColors
         />
         <View style={styles.names}>
-          <Text style={styles.name}>{teacher.name}</Text>
+          <Text style={styles.name} {...subHeading}>
+            {teacher.name}
+          </Text>
           <Text style={styles.designation}>
             {teacher.designation} - {teacher.education}
           </Text>
         </View>
-        <IconButton icon="phone" label={actsOn('Call', teacher.name)} color={colors.accent} onPress={() => onCall('tel:' + (teacher.mobile ?? ''))} />
-        <IconButton icon="envelope" label={actsOn('E-mail', teacher.name)} color={colors.primary} onPress={() => onMail('mailto:' + (teacher.email ?? ''))} />
+        <IconButton
+          icon="phone"
+          label={actsOn('Call', teacher.name)}
+          color={colors.accent}
+          link={outsideLink('tel:' + (teacher.mobile ?? ''), callSchemes, onCall)}
+        />
+        <IconButton
+          icon="envelope"
+          label={actsOn('E-mail', teacher.name)}
+          color={colors.primary}
+          link={outsideLink('mailto:' + (teacher.email ?? ''), callSchemes, onMail)}
+        />
       </View>
       <Text style={styles.justified}>{teacher.experience}</Text>
       <Text style={styles.justified}>{teacher.description}</Text>
       <View style={styles.socialRow}>
         {socials.map((social) => (
-          <Pressable
+          <Link
             key={social.label}
-            accessibilityRole="button"
+            {...outsideLink(social.link(teacher) ?? '', webSchemes, onSocial)}
             accessibilityLabel={actsOn(social.label, teacher.name, ': ')}
-            onPress={() => onSocial(social.link(teacher) ?? '')}
             style={({ pressed }) => [styles.round, { backgroundColor: social.background }, pressed && styles.pressed]}
           >
             <Icon name={social.icon} brand size={22} color="#fff" />
-          </Pressable>
+          </Link>
         ))}
       </View>
     </View>

@@ -1,6 +1,7 @@
 import {
   EXPIRED_TEXT,
   clockOffset,
+  countdownAnnouncement,
   countdownText,
   endMoment,
   parseMinutes,
@@ -32,6 +33,26 @@ describe('countdownText', () => {
     [-1, -1],
   ])('%p ms left are %p whole seconds', (left, seconds) => {
     expect(remainingSeconds(1_000_000 + left, 1_000_000)).toBe(seconds);
+  });
+});
+
+describe('countdownAnnouncement', () => {
+  test.each([
+    [301, 300, '5 minutes left'],
+    [302, 299, '5 minutes left'],
+    [61, 60, '1 minute left'],
+    // A tick late (a tab in the background) still says the latest moment passed, once.
+    [400, 50, '1 minute left'],
+    [300, 299, undefined],
+    [299, 298, undefined],
+    [60, 59, undefined],
+    [1000, 999, undefined],
+    // The end is the expiry's to tell.
+    [61, 0, undefined],
+    // Opened with less than five minutes left: the first tick is no crossing.
+    [200, 199, undefined],
+  ])('from %p to %p seconds left says %p', (before, now, said) => {
+    expect(countdownAnnouncement(before, now)).toBe(said);
   });
 });
 

@@ -21,6 +21,21 @@ export function countdownText(remaining: number): string {
   return days >= 1 ? `${twoDigits(days)} days ${clock}` : clock;
 }
 
+/** Moments of the countdown that are read out, latest first: seconds left and what is said. */
+const SPOKEN: ReadonlyArray<[number, string]> = [
+  [60, '1 minute left'],
+  [300, '5 minutes left'],
+];
+
+/**
+ * What to read out when the countdown goes from `before` to `now` seconds left: a moment it has
+ * just reached or passed, or nothing. Only those moments are read, never the seconds between.
+ */
+export function countdownAnnouncement(before: number, now: number): string | undefined {
+  if (now < 1) return undefined;
+  return SPOKEN.find(([mark]) => before > mark && now <= mark)?.[1];
+}
+
 // yyyy-MM-dd, then optionally " " or "T", HH:mm, :ss, a fraction, and "Z" or an offset.
 const START_TIME =
   /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(?:(Z)|([+-])(\d{2})(?::?(\d{2}))?)?)?$/i;

@@ -1,7 +1,10 @@
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from '../../shell/text';
 import { colors } from '../../constants/style_constants';
 import type { TestQuestions } from '../../models/test_questions';
+import { subHeading } from '../../shell/headings';
+import { useRadioKeys } from '../../shell/radio_keys';
 
 export interface QuestionViewProps {
   /** The countdown, shown above the question. */
@@ -20,25 +23,44 @@ export function optionsOf(question: TestQuestions): { value: number; text: strin
   }));
 }
 
+/** The question as its heading shows it. */
+export function questionHeading(index: number, question: TestQuestions): string {
+  return `${index + 1}. ${question.question ?? ''}`;
+}
+
+/** The question as it is read out when a move brings it into view: where it stands, then what it asks. */
+export function questionReadOut(index: number, count: number, question: TestQuestions): string {
+  return `Question ${index + 1} of ${count}: ${question.question ?? ''}`;
+}
+
 export function QuestionView({ countdown, index, question, selected, onSelect }: QuestionViewProps) {
+  const heading = questionHeading(index, question);
+  const options = optionsOf(question);
+  const keys = useRadioKeys({
+    count: options.length,
+    checked: selected - 1,
+    onChoose: (at) => onSelect(options[at].value),
+    wrap: true,
+  });
   return (
     <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
       {countdown}
-      <Text style={styles.heading} accessibilityRole="header">
-        {`${index + 1}. ${question.question ?? ''}`}
+      <Text style={styles.heading} {...subHeading}>
+        {heading}
       </Text>
-      <View accessibilityRole="radiogroup">
-        {optionsOf(question).map(({ value, text }) => (
-          <OptionRow key={value} text={text ?? ''} checked={value === selected} onPress={() => onSelect(value)} />
+      <View accessibilityRole="radiogroup" accessibilityLabel={heading}>
+        {options.map(({ value, text }, at) => (
+          <OptionRow key={value} text={text ?? ''} checked={value === selected} onPress={() => onSelect(value)} keys={keys(at)} />
         ))}
       </View>
     </ScrollView>
   );
 }
 
-function OptionRow({ text, checked, onPress }: { text: string; checked: boolean; onPress: () => void }) {
+function OptionRow({ text, checked, onPress, keys }: { text: string; checked: boolean; onPress: () => void; keys: object }) {
   return (
     <Pressable
+      {...keys}
       onPress={onPress}
       accessibilityRole="radio"
       accessibilityLabel={text}

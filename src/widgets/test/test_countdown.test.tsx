@@ -1,4 +1,5 @@
 import React from 'react';
+import { AccessibilityInfo } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 import { TestCountdown } from './test_countdown';
 
@@ -31,6 +32,22 @@ describe('TestCountdown', () => {
     expect(screen.getByText('The current time has expired')).toBeTruthy();
     expect(onExpire).toHaveBeenCalledTimes(1);
     expect(jest.getTimerCount()).toBe(0);
+  });
+
+  test('is read out at five minutes and at one minute left, and at no other second', () => {
+    const spoken = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    render(<TestCountdown endMs={NOW + 302_000} clockOffsetMs={0} onExpire={() => undefined} />);
+    expect(screen.getByRole('timer')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1000));
+    expect(spoken).not.toHaveBeenCalled();
+    // What is said, with the seconds left at that moment.
+    const said: [number, string][] = [];
+    spoken.mockImplementation((message) => said.push([Math.round((NOW + 302_000 - Date.now()) / 1000), message]));
+    act(() => jest.advanceTimersByTime(301_000));
+    expect(said).toEqual([
+      [300, '5 minutes left'],
+      [60, '1 minute left'],
+    ]);
   });
 
   test('the clock offset moves the present', () => {

@@ -1,7 +1,9 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
+import { Text } from '../../shell/text';
 import { colors } from '../../constants/style_constants';
-import { EXPIRED_TEXT, countdownText, remainingSeconds } from './countdown';
+import { announce } from '../../shell/announce';
+import { EXPIRED_TEXT, countdownAnnouncement, countdownText, remainingSeconds } from './countdown';
 
 export interface TestCountdownProps {
   endMs: number;
@@ -25,9 +27,13 @@ export function TestCountdown({ endMs, clockOffsetMs, onExpire }: TestCountdownP
       expire.current();
       return;
     }
+    let before = first;
     const timer = setInterval(() => {
       const now = left();
       setRemaining(now);
+      const spoken = countdownAnnouncement(before, now);
+      if (spoken) announce(spoken);
+      before = now;
       if (now < 1) {
         clearInterval(timer);
         expire.current();
@@ -45,8 +51,11 @@ export function TestCountdown({ endMs, clockOffsetMs, onExpire }: TestCountdownP
       </Text>
     );
   }
+  // A timer: readers do not read out its every change, only the moments announced above.
   return (
-<Text style={styles.text}>{countdownText(remaining)}</Text>
+    <Text style={styles.text} role="timer">
+      {countdownText(remaining)}
+    </Text>
   );
 }
 

@@ -1,5 +1,6 @@
 import React, { useCallback, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { Text } from '../../shell/text';
 import { useFocusEffect } from '@react-navigation/native';
 import { colors } from '../../constants/style_constants';
 import type { TestDetails, TestListModel } from '../../models/test_list';

@@ -2,7 +2,7 @@ import React from 'react';
 import { Platform } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 import { VideoSinglePlayer } from './video_single_player';
-import { askToLoad, nativeWebView } from '../../test/native_web_view';
+import { askToLoad, endPageProcess, nativeWebView } from '../../test/native_web_view';
 
 const link = 'https://m.youtube.com/watch?v=p3XnQ9bHc1E&t=10s';
 const page = 'http://localhost:8080/';
@@ -64,5 +64,18 @@ describe(`VideoSinglePlayer (${Platform.OS})`, () => {
     await openPlayer(link);
     if (Platform.OS === 'ios') expect(asks(url, true)).toBe(false);
     else expect(asks(url)).toBe(url.startsWith('https://www.youtube-nocookie.com/'));
+  });
+});
+
+describe(`VideoSinglePlayer when the system ends its web page (${Platform.OS})`, () => {
+  test('the player is built again on the same page, its filter in force', async () => {
+    await openPlayer(link);
+    const before = nativeWebView();
+    const source = before.props.source;
+    act(() => endPageProcess(page));
+    const after = nativeWebView();
+    expect(after).not.toBe(before);
+    expect(after.props.source).toEqual(source);
+    expect(asks('intent://watch?v=p3XnQ9bHc1E#Intent;scheme=vnd.youtube;end')).toBe(false);
   });
 });

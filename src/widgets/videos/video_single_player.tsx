@@ -1,5 +1,8 @@
 import React, { useMemo, useState } from 'react';
-import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { useAppWindow } from '../../shell/app_column';
+import { PageHeading } from '../../shell/page_heading';
+import { Text } from '../../shell/text';
 import { VideoEmbed } from '../../platform/video_player';
 import type { RouteMap } from '../../navigation/page_types';
 import { StandaloneCloseButton, useEscapeCloses } from '../../shell/untitled_page';
@@ -8,7 +11,7 @@ import { embedAddress, videoIdFromLink } from './video_id';
 /** The player page: no title bar; the member leaves it with the back action, which stops the video. */
 export function VideoSinglePlayer({ arguments: args }: { arguments: RouteMap }) {
   const [videoUrl] = useState(() => args?.videoUrl ?? '');
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useAppWindow();
   useEscapeCloses();
   const address = useMemo(() => {
     const id = videoIdFromLink(videoUrl);
@@ -19,6 +22,7 @@ export function VideoSinglePlayer({ arguments: args }: { arguments: RouteMap }) 
   const boxWidth = Math.min(width, (height * 16) / 9);
   return (
     <View style={styles.page} role="main">
+      <PageHeading />
       {address === null ? (
         <Text style={styles.message}>This video cannot be played.</Text>
       ) : (

@@ -1,9 +1,9 @@
 import React, { useRef } from 'react';
 import type { CoursesList, VideosList } from '../../models/videos_list';
-import { openRoute } from '../../navigation/navigation';
 import { VideosProvider } from '../../services/videos_provider';
 import { ServerListView } from '../../shell/async_content_view';
 import { actsOn } from '../../shell/button_names';
+import { pageLink } from '../../shell/link';
 import { ViewCard } from '../downloads/view_card';
 
 const videoCard = (item: CoursesList) => (
@@ -11,7 +11,7 @@ const videoCard = (item: CoursesList) => (
     name={item.name}
     description={item.description}
     label={actsOn('Play video', item.name, ': ')}
-    onView={() => openRoute('/single-video-player', { videoUrl: item.youtubeUrl ?? '' })}
+    view={pageLink('/single-video-player', { videoUrl: item.youtubeUrl ?? '' })}
   />
 );
 

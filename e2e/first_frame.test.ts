@@ -1,0 +1,138 @@
+import type { BrowserContext, Page } from 'playwright-core';
+import { api, browser, demoMember, screenshot, state } from './support';
+
+// The first frame comes from the page itself: home, or home with the login laid over it, painted
+// before the app's code has loaded, then taken over by the app.
+
+const APP_SCRIPTS = '**/_expo/static/js/**';
+const HOME_TEXTS = ['Kelvora', 'demo@email', 'demo', 'Courses', 'Teachers', 'Test', 'Downloads', 'Events', 'Videos', 'Feedback'];
+
+async function demoSession(): Promise<Record<string, string>> {
+  const reply = await api<Record<string, unknown>>('/member_login.php', demoMember);
+  return { loginToken: String(reply.login_token), name: String(reply.name), email: String(reply.email), memberId: String(reply.member_id) };
+}
+
+async function phone(options: { javaScript?: boolean; session?: Record<string, string> } = {}): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser().newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-US',
+    serviceWorkers: 'block',
+    javaScriptEnabled: options.javaScript ?? true,
+  });
+  if (options.session) {
+    // Plain JavaScript: the test's compiled helpers do not exist in the page.
+    const writes = Object.entries(options.session).map(([key, value]) => `localStorage.setItem(${JSON.stringify(`kelvora.${key}`)}, ${JSON.stringify(value)});`);
+    await context.addInitScript({ content: writes.join('\n') });
+  }
+  return { context, page: await context.newPage() };
+}
+
+/** The texts among `texts` that are shown (not in a hidden part of the page). */
+async function shown(page: Page, texts: string[]): Promise<string[]> {
+  const found: string[] = [];
+  for (const text of texts) if (await page.getByText(text, { exact: true }).first().isVisible()) found.push(text);
+  return found;
+}
+
+const LOGIN_FORM = async (page: Page) => ({
+  email: await page.getByPlaceholder('Email Address').isVisible(),
+  password: await page.getByPlaceholder('Password').isVisible(),
+  texts: await shown(page, ['LOGIN', 'New User? Register here', 'Forget Password? Click Here', 'Or']),
+});
+const WHOLE_FORM = { email: true, password: true, texts: ['LOGIN', 'New User? Register here', 'Forget Password? Click Here', 'Or'] };
+
+describe('the first frame, before any of the app runs', () => {
+  test('with JavaScript off, the page shows the login form laid over the home frame', async () => {
+    const { context, page } = await phone({ javaScript: false });
+    try {
+      await page.goto(state.baseUrl + '/');
+      expect(await LOGIN_FORM(page)).toEqual(WHOLE_FORM);
+      // Home is beneath it, as the app starts without a session.
+      const frame = page.locator('[data-first-frame="login"]');
+      for (const text of HOME_TEXTS) await expect(frame.getByText(text, { exact: true }).count()).resolves.toBeGreaterThan(0);
+      expect(await shown(page, ['demo@email'])).toEqual([]);
+      await screenshot(page, 'first-frame-no-javascript');
+    } finally {
+      await context.close();
+    }
+  });
+
+  test.each([
+    ['with a session stored, home with its placeholder header', true],
+    ['without one, the login form', false],
+  ])('%s', async (_, withSession) => {
+    const { context, page } = await phone({ session: withSession ? await demoSession() : undefined });
+    try {
+      // Only the page's own script runs: the app's never arrive.
+      await page.route(APP_SCRIPTS, (route) => route.abort());
+      await page.goto(state.baseUrl + '/');
+      if (withSession) {
+        expect(await shown(page, HOME_TEXTS)).toEqual(HOME_TEXTS);
+        expect(await shown(page, ['LOGIN'])).toEqual([]);
+      } else {
+        expect(await LOGIN_FORM(page)).toEqual(WHOLE_FORM);
+      }
+      await screenshot(page, `first-frame-${withSession ? 'home' : 'login'}`);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('the app takes the first frame over', () => {
+  test.each([
+    ['home, then the stored member in its header', true],
+    ['the login laid over home, which then logs in', false],
+  ])('%s, keeping its elements and with no hydration warning', async (_, withSession) => {
+    const session = withSession ? await demoSession() : undefined;
+    const { context, page } = await phone({ session });
+    // React reports a frame that did not match what the app drew as an error.
+    const console: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') console.push(message.text());
+    });
+    page.on('pageerror', (error) => console.push(error.message));
+    try {
+      // The app's code waits until the frame's elements are marked.
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route(APP_SCRIPTS, async (route) => {
+        await held;
+        await route.continue();
+      });
+      // The deferred script holds the document's loaded event back: wait for the frame instead.
+      await page.goto(state.baseUrl + '/', { waitUntil: 'commit' });
+      const frame = page.locator(`[data-first-frame="${withSession ? 'home' : 'login'}"]`);
+      const marked = withSession ? frame.getByText('Courses', { exact: true }) : frame.getByPlaceholder('Email Address');
+      await marked.waitFor();
+      await marked.evaluate((element) => element.setAttribute('data-before-app', ''));
+      // A member on a slow network may type before the app has arrived: what they typed counts.
+      if (!withSession) {
+        await frame.getByPlaceholder('Email Address').fill(demoMember.email);
+        await frame.getByPlaceholder('Password').fill(demoMember.password);
+      }
+      release();
+      // The app made the frame its root; a tap from then on reaches it once it has taken over.
+      await page.locator('#root[data-first-frame]').waitFor();
+
+      if (withSession) {
+        await page.getByText(session!.email, { exact: true }).waitFor();
+        await page.getByText(session!.name, { exact: true }).waitFor();
+      } else {
+        await page.getByText('LOGIN', { exact: true }).click();
+        await page.getByText(demoMember.email, { exact: true }).waitFor();
+      }
+      // The element painted before the app ran is the one the app shows: it was hydrated, not drawn anew.
+      if (withSession) expect(await page.locator('[data-before-app]').textContent()).toBe('Courses');
+      else expect(await page.locator('[data-before-app]').count()).toBe(0); // the login screen is gone
+      // The frame the page did not show is gone.
+      expect(await page.locator('[data-first-frame]').count()).toBe(1);
+      expect(console.filter((line) => !line.startsWith('Failed to load resource:'))).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});

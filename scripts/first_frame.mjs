@@ -1,0 +1,113 @@
+// A step of the web build (scripts/build_web.mjs): puts the app's first frame into index.html,
+// so it is painted before any of the app's code has loaded. The frame is the app's own component
+// tree, rendered with the web renderer's server rendering (scripts/first_frame_entry.tsx) and
+// then hydrated by the app (src/platform/first_frame.web.ts). Two frames go in: home, for a
+// visitor with a stored session, and home with the login laid over it, for one without. A tiny
+// script at the top of the page marks the root element when a session is stored, before the
+// first paint, and the page's style shows the one frame that fits; it preloads the font faces of
+// that frame alone. The script is allowed by its hash, which the build writes to csp.json for the
+// server's Content-Security-Policy.
+import { spawn } from 'node:child_process';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { addToHead } from './index_html.mjs';
+import { WEB_FACES } from './web_fonts.mjs';
+
+const scriptsDir = path.dirname(fileURLToPath(import.meta.url));
+
+/** Sources of the page's policy beyond its own origin, by directive, read by the demo server. */
+export const POLICY_FILE = 'csp.json';
+
+// The names the app's web code uses (src/platform/first_frame.web.ts, session_storage.web.ts).
+const FRAME_ATTRIBUTE = 'data-first-frame';
+const SESSION_ATTRIBUTE = 'data-session';
+const TOKEN_KEY = 'kelvora.loginToken';
+
+/**
+ * The script at the top of the page: marks the root element when a session is stored, and
+ * preloads the font faces of the frame that is then shown. Storage that cannot be read counts as
+ * a session: the app then shows home alone, as its start-up gate cannot open the store either.
+ */
+export function chooseFrameScript(fonts = { home: [], login: [] }) {
+  return (
+    `(function(d){var s=1;try{s=localStorage.getItem(${JSON.stringify(TOKEN_KEY)})!==null}catch(e){}` +
+    `s&&d.setAttribute(${JSON.stringify(SESSION_ATTRIBUTE)},"");` +
+    `(s?${JSON.stringify(fonts.home)}:${JSON.stringify(fonts.login)}).forEach(function(u){` +
+    `var l=document.createElement("link");l.rel="preload";l.as="font";l.type="font/woff2";l.crossOrigin="";l.href=u;document.head.appendChild(l)})` +
+    `})(document.documentElement)`
+  );
+}
+
+/** The font families a frame's text is drawn in: by the classes of its elements, and by their own styles. */
+export function familiesOf(markup, style) {
+  const classes = new Set([...markup.matchAll(/\bclass="([^"]*)"/g)].flatMap((m) => m[1].split(/\s+/)));
+  const families = new Set();
+  const add = (value) => families.add(value.split(',')[0].trim().replace(/^["']|["']$/g, ''));
+  for (const rule of style.matchAll(/\.([\w-]+)\{([^}]*)\}/g)) {
+    const family = /font-family:([^;]+)/.exec(rule[2]);
+    if (family && classes.has(rule[1])) add(family[1]);
+  }
+  for (const inline of markup.matchAll(/\bstyle="[^"]*?font-family:([^;"]+)/g)) add(inline[1].replace(/&quot;/g, '"'));
+  return families;
+}
+
+/** The faces index.html declares: family to address. */
+function declaredFaces(html) {
+  return new Map([...html.matchAll(/@font-face\{font-family:"([^"]+)";src:url\("([^"]+)"\)/g)].map((m) => [m[1], m[2]]));
+}
+
+const FRAME_STYLE = [
+  `[${FRAME_ATTRIBUTE}]{display:flex;height:100%;flex:1}`,
+  `html[${SESSION_ATTRIBUTE}] [${FRAME_ATTRIBUTE}=login],html:not([${SESSION_ATTRIBUTE}]) [${FRAME_ATTRIBUTE}=home]{display:none}`,
+  // Without JavaScript nothing works: say so, over the frame rather than above it.
+  'noscript{position:fixed;z-index:1;left:0;right:0;bottom:0;padding:8px 12px;background:#311B92;color:#fff;font:14px sans-serif;text-align:center}',
+].join('\n');
+
+/** The policy source that allows one inline script. */
+export function scriptHash(script) {
+  return `'sha256-${crypto.createHash('sha256').update(script, 'utf8').digest('base64')}'`;
+}
+
+function run(command, args, env) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { env, stdio: ['ignore', 'inherit', 'inherit'] });
+    child.on('error', reject);
+    child.on('exit', (code, signal) => (code === 0 ? resolve() : reject(new Error(`rendering the first frames ended with ${signal ?? code}`))));
+  });
+}
+
+/** Renders the frames in a process of their own: Expo's bundler sets up the process it runs in. */
+export async function renderFirstFrames(env) {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvora-first-frame-'));
+  const outFile = path.join(dir, 'frames.json');
+  try {
+    const families = JSON.stringify(WEB_FACES.map((face) => face.family));
+    await run(process.execPath, [path.join(scriptsDir, 'first_frame_render.cjs'), outFile, families], { ...env, NODE_ENV: 'production' });
+    return JSON.parse(fs.readFileSync(outFile, 'utf8'));
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** index.html with the frames in place of its empty root element, and the script and styles in its head. */
+export function withFirstFrames(html, { home, login, style }) {
+  const root = /<div id="root"><\/div>/;
+  if (!root.test(html)) throw new Error('index.html has no empty <div id="root"></div> for the first frames');
+  const faces = declaredFaces(html);
+  const fonts = (markup) => [...familiesOf(markup, style)].filter((family) => faces.has(family)).map((family) => faces.get(family));
+  const script = chooseFrameScript({ home: fonts(home), login: fonts(login) });
+  const frames = `<div ${FRAME_ATTRIBUTE}="home">${home}</div><div ${FRAME_ATTRIBUTE}="login">${login}</div>`;
+  const head = [`<script>${script}</script>`, `<style>\n${FRAME_STYLE}\n</style>`, style].join('\n');
+  return { html: addToHead(html.replace(root, () => frames), head), script };
+}
+
+export async function writeFirstFrames({ outputDir, env }) {
+  const indexFile = path.join(outputDir, 'index.html');
+  const frames = await renderFirstFrames(env);
+  const { html, script } = withFirstFrames(fs.readFileSync(indexFile, 'utf8'), frames);
+  fs.writeFileSync(indexFile, html);
+  fs.writeFileSync(path.join(outputDir, POLICY_FILE), `${JSON.stringify({ 'script-src': [scriptHash(script)] }, null, 2)}\n`);
+}

@@ -1,0 +1,9 @@
+/** Phones have no page built ahead: the app renders its first frame itself. */
+export function prepareFirstFrame(_loggedIn: boolean | undefined): boolean {
+  return false;
+}
+
+/** Phones start at once. */
+export function whenFramePainted(start: () => void): void {
+  start();
+}

@@ -1,0 +1,68 @@
+// The exported page holds the first frame built ahead twice (scripts/first_frame.mjs): home, for
+// a visitor with a session, and home with the login laid over it, for one without. A script in
+// the page's head marks the root element when a session is stored, so the right one is painted
+// before any of the app's code has loaded; the other is hidden by the page's style.
+
+/** The attribute of each frame's container, valued "home" or "login". */
+export const FRAME_ATTRIBUTE = 'data-first-frame';
+/** Set on the root element of the page while the home frame is the one shown. */
+export const SESSION_ATTRIBUTE = 'data-session';
+
+declare global {
+  // Read by expo's registerRootComponent: the root's content is hydrated rather than rendered.
+  var __EXPO_ROUTER_HYDRATE__: boolean | undefined;
+}
+
+/**
+ * Makes the frame that matches the stored session the app's root, to be hydrated, and removes
+ * the other. `loggedIn` undefined (the record cannot be read) means home alone, as the head's
+ * script decides too. Returns whether there is a frame to hydrate.
+ */
+export function prepareFirstFrame(loggedIn: boolean | undefined): boolean {
+  const frames = Array.from(document.querySelectorAll<HTMLElement>(`[${FRAME_ATTRIBUTE}]`));
+  const wanted = loggedIn === false ? 'login' : 'home';
+  const chosen = frames.find((frame) => frame.getAttribute(FRAME_ATTRIBUTE) === wanted);
+  if (!chosen) return false;
+  for (const frame of frames) if (frame !== chosen) frame.remove();
+  // Should the head's script have been kept from running, the page's style follows the app.
+  document.documentElement.toggleAttribute(SESSION_ATTRIBUTE, wanted === 'home');
+  chosen.id = 'root';
+  globalThis.__EXPO_ROUTER_HYDRATE__ = true;
+  return true;
+}
+
+/**
+ * The largest parts of the app's code, evaluated each in a task of its own before the app starts,
+ * so that no task after the first paint does all of it: the page stays responsive meanwhile. (Not
+ * the web renderer's index: it would evaluate every component it has, where the app's imports
+ * evaluate only those it draws.)
+ */
+const STEPS: Array<() => unknown> = [
+  () => require('react-dom/client'),
+  () => require('@react-navigation/native'),
+  () => require('@react-navigation/native-stack'),
+];
+
+/** The next task, once the browser has had its turn. */
+function nextTask(run: () => void): void {
+  setTimeout(run, 0);
+}
+
+/**
+ * Runs `start` once the page's first frame has been painted. A deferred script that has arrived
+ * by the time the page is parsed runs before the browser paints anything, so the frame built
+ * ahead would wait for the app's start; this lets the browser paint it first.
+ */
+export function whenFramePainted(start: () => void): void {
+  if (!document.querySelector(`[${FRAME_ATTRIBUTE}]`) || document.visibilityState === 'hidden') {
+    start();
+    return;
+  }
+  const steps = [...STEPS, start];
+  const step = () => {
+    steps.shift()!();
+    if (steps.length > 0) nextTask(step);
+  };
+  // The animation frame comes just before the paint; the task after it, just after.
+  requestAnimationFrame(() => nextTask(step));
+}
