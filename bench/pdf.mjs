@@ -47,8 +47,11 @@ viewer.setDocument(pdf);
 linkService.setDocument(pdf);
 `;
 
-/** Writes the reference viewer into the app's export, under the demo server's own origin. */
-function writeReference(appDist) {
+/**
+ * Writes the reference viewer into the app's export, under the demo server's own origin. The
+ * server reads the export when it starts, so this runs before.
+ */
+export function writePdfReference(appDist) {
   const dir = path.join(appDist, 'pdf-reference');
   fs.mkdirSync(dir, { recursive: true });
   for (const [from, to] of [
@@ -262,10 +265,10 @@ async function runViewer({ browser, measure, slowdown, subject, url, session, do
 }
 
 /**
- * The measurement. `appDist` is the app's export the demo server at `appUrl` serves; the
- * reference viewer is written into it.
+ * The measurement. The demo server at `appUrl` serves the app's export with the reference viewer
+ * at `referencePath` (`writePdfReference`).
  */
-export async function measurePdf({ browser, measure, appUrl, appDist, workDir, session, slowdown, rounds, outDir, log }) {
+export async function measurePdf({ browser, measure, appUrl, referencePath, workDir, session, slowdown, rounds, outDir, log }) {
   const documentUrl = `${appUrl}media/docs/${DOCUMENT}.pdf`;
   log('PDF viewer: the coursebook from the demo server ...');
   const made = Date.now();
@@ -274,7 +277,6 @@ export async function measurePdf({ browser, measure, appUrl, appDist, workDir, s
   if (!head.ok || !documentBytes) throw new CannotMeasure(`the demo server has no ${DOCUMENT}.pdf (${head.status})`);
   log(`  ${(documentBytes / 1e6).toFixed(1)} MB, made in ${((Date.now() - made) / 1000).toFixed(1)} s`);
 
-  const referencePath = writeReference(appDist);
   log('PDF viewer: exporting the app for Android, for its viewer page ...');
   const phone = await exportPhone({
     projectDir: repoDir,

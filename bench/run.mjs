@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { bundleSizes } from './bundle_sizes.mjs';
-import { measurePdf, pdfGoals, printPdfReport } from './pdf.mjs';
+import { measurePdf, pdfGoals, printPdfReport, writePdfReference } from './pdf.mjs';
 import {
   CannotMeasure,
   baselineDir,
@@ -220,6 +220,7 @@ async function main() {
       results.initialJs.met = results.initialJs.ratio <= LIMITS.initialJs;
     });
 
+    const pdfReference = wants('pdf') ? writePdfReference(appDist) : null;
     // The servers: the app's export with the normal seed data, and the baseline's export.
     const defaultServer = await startServer({ port: appPort, webRoot: appDist, dataDir: workDir, name: 'default', apiKey: API_KEY });
     servers.push(defaultServer);
@@ -468,7 +469,7 @@ async function main() {
     // 8. The document viewer with a large PDF, against pdf.js's own viewer (bench/pdf.mjs).
     if (wants('pdf')) {
       await section('pdf', async () => {
-        results.pdf = await measurePdf({ browser, measure, appUrl, appDist, workDir, session, slowdown: options.slowdown, rounds: options.pdfRounds, outDir, log });
+        results.pdf = await measurePdf({ browser, measure, appUrl, referencePath: pdfReference, workDir, session, slowdown: options.slowdown, rounds: options.pdfRounds, outDir, log });
       });
     }
 
