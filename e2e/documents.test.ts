@@ -256,6 +256,8 @@ describe('the file itself', () => {
     const { page, errors, context } = await member();
     await openFromList(page, 'Student handbook');
     await region(page, 1, 14).getByText('Chapter 1: Welcome to Kelvora').waitFor();
+    // The page shown and the one ahead of it are the pages drawn.
+    await region(page, 2, 14).locator('canvas').waitFor({ state: 'attached' });
     const holder = page.locator('#kelvora-print-pages');
     // The browser's menu gives no time to draw: the pages on the screen are printed.
     await page.evaluate(() => window.dispatchEvent(new Event('beforeprint')));
