@@ -2,6 +2,7 @@ const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { glyphDir, literalsInUse } = require('./scripts/icon_names.cjs');
+const pdfAssets = require('./scripts/pdf_assets.cjs');
 
 const config = getDefaultConfig(__dirname);
 
@@ -81,8 +82,12 @@ const production = process.env.NODE_ENV === 'production';
 
 // Written before Metro crawls the project: it only resolves to files it has seen.
 const trimmed = production ? writeTrimmedGlyphMaps() : new Map();
+// The pdf.js data files and parser, as modules of the phones' document viewer page.
+const PDF_PAGE_FILES = 'kelvora-pdf-page-files';
+const pdfPageFiles = pdfAssets.writePageModules(__dirname, path.join(__dirname, 'node_modules', '.cache', 'kelvora-metro', 'pdf-page-files'));
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === PDF_PAGE_FILES) return { type: 'sourceFile', filePath: pdfPageFiles };
   const resolve = upstreamResolve ?? context.resolveRequest;
   const resolution = resolve(context, moduleName, platform);
   if (pageDeclaresFonts && platform === 'web' && resolution.type === 'assetFiles' && FONT_FILE.test(resolution.filePaths[0])) {
@@ -91,6 +96,15 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   const glyphFile = resolution.type === 'sourceFile' ? GLYPH_DIR.exec(resolution.filePath)?.[1] : undefined;
   if (glyphFile && trimmed.has(glyphFile)) return { type: 'sourceFile', filePath: trimmed.get(glyphFile) };
   return resolution;
+};
+
+// In development the web app reads the pdf.js data files from the package (the web build copies
+// them into its export).
+const upstreamMiddleware = config.server.enhanceMiddleware;
+config.server.enhanceMiddleware = (middleware, server) => {
+  const inner = upstreamMiddleware ? upstreamMiddleware(middleware, server) : middleware;
+  const pdfData = pdfAssets.developmentMiddleware(__dirname);
+  return (request, response, next) => pdfData(request, response, () => inner(request, response, next));
 };
 
 module.exports = config;

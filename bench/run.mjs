@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { bundleSizes } from './bundle_sizes.mjs';
+import { measurePdf, pdfGoals, printPdfReport, writePdfReference } from './pdf.mjs';
 import {
   CannotMeasure,
   baselineDir,
@@ -26,14 +27,15 @@ const USAGE = `usage: node bench/run.mjs [options]
   --runs N          repeats of the start-up and frame figures, interleaved (default 15)
   --growth-runs N   repeats of each data-set size (default 5)
   --quick           3 repeats of everything (a rough look)
-  --only LIST       some of: startup,frames,bytes,lighthouse,requests,growth (comma-separated; sizes always)
+  --only LIST       some of: startup,frames,bytes,lighthouse,requests,growth,pdf (comma-separated; sizes always)
+  --pdf-rounds N    rounds of the document viewer against pdf.js's own viewer (default 15)
   --lighthouse-runs N  Lighthouse runs of the login page and of the baseline (default 3)
   --slowdown N      CPU slowdown factor (default 4)
   --app-dir DIR     the project to build (default: this repository)
   --keep            keep the temporary builds and databases`;
 
 function parseOptions(argv) {
-  const options = { runs: 15, growthRuns: 5, lighthouseRuns: 3, slowdown: 4, only: null, appDir: repoDir, keep: false };
+  const options = { runs: 15, growthRuns: 5, lighthouseRuns: 3, pdfRounds: 15, slowdown: 4, only: null, appDir: repoDir, keep: false };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     const value = () => {
@@ -49,6 +51,7 @@ function parseOptions(argv) {
     if (arg === '--runs') options.runs = count();
     else if (arg === '--growth-runs') options.growthRuns = count();
     else if (arg === '--lighthouse-runs') options.lighthouseRuns = count();
+    else if (arg === '--pdf-rounds') options.pdfRounds = count();
     else if (arg === '--quick') options.runs = options.growthRuns = 3;
     else if (arg === '--slowdown') options.slowdown = count();
     else if (arg === '--only') options.only = new Set(value().split(','));
@@ -217,6 +220,7 @@ async function main() {
       results.initialJs.met = results.initialJs.ratio <= LIMITS.initialJs;
     });
 
+    const pdfReference = wants('pdf') ? writePdfReference(appDist) : null;
     // The servers: the app's export with the normal seed data, and the baseline's export.
     const defaultServer = await startServer({ port: appPort, webRoot: appDist, dataDir: workDir, name: 'default', apiKey: API_KEY });
     servers.push(defaultServer);
@@ -462,6 +466,13 @@ async function main() {
       });
     }
 
+    // 8. The document viewer with a large PDF, against pdf.js's own viewer (bench/pdf.mjs).
+    if (wants('pdf')) {
+      await section('pdf', async () => {
+        results.pdf = await measurePdf({ browser, measure, appUrl, referencePath: pdfReference, workDir, session, slowdown: options.slowdown, rounds: options.pdfRounds, outDir, log });
+      });
+    }
+
     // 4. Growth with size: the app server restarted with generated data sets.
     if (wants('growth')) {
       await section('growth', async () => {
@@ -550,6 +561,7 @@ async function main() {
   results.goals = goalList(results);
   fs.writeFileSync(path.join(outDir, 'results.json'), `${JSON.stringify(results, null, 2)}\n`);
   printReport(results);
+  if (results.pdf) printPdfReport(results.pdf);
   console.log(`\nresults: ${path.relative(process.cwd(), path.join(outDir, 'results.json'))} (${results.seconds} s)`);
   process.exitCode = results.failures.length ? 1 : 0;
 }
@@ -599,6 +611,7 @@ function goalList(r) {
     tf?.met,
     tf ? `scrolling: p95 ${tf.p95?.toFixed(1)} ms, ${tf.over50} frames > 50 ms (medians of the runs)` : 'not measured',
   );
+  pdfGoals(r.pdf, add);
   const faults = r.requests?.screens.filter((s) => s.fault).map((s) => s.screen) ?? [];
   add('No screen sends more requests than it must', r.requests?.met, r.requests ? (faults.length ? `too many: ${faults.join(', ')}` : 'none too many') : 'not measured');
   return goals;

@@ -49,7 +49,7 @@ describe('downloads and the document viewer', () => {
     const { page, errors, context } = await home();
     await openDocument(page, 'Welcome leaflet');
     await page.getByText('1/1', { exact: true }).waitFor();
-    await page.getByRole('img', { name: 'Page 1' }).waitFor();
+    await page.getByRole('region', { name: 'Page 1 of 1' }).waitFor();
     for (const name of ['First', 'Previous', 'Next', 'Last', 'Jump']) {
       expect(await button(page, name).count()).toBe(0);
     }
@@ -62,20 +62,20 @@ describe('downloads and the document viewer', () => {
     const { page, errors, context } = await home();
     await openDocument(page, 'Student handbook');
     await page.getByText('1/14', { exact: true }).waitFor();
-    await page.getByRole('img', { name: 'Page 1' }).waitFor();
+    await page.getByRole('region', { name: 'Page 1 of 14' }).waitFor();
     expect(await disabledStates(page)).toEqual([true, true, false, false]);
     await screenshot(page, 'viewer-long');
 
     await button(page, 'Last').click();
     await page.getByText('14/14', { exact: true }).waitFor();
-    await page.getByRole('img', { name: 'Page 14' }).waitFor();
+    await page.getByRole('region', { name: 'Page 14 of 14' }).waitFor();
     expect(await disabledStates(page)).toEqual([false, false, true, true]);
 
     // Pages move horizontally, one at a time.
     await page.mouse.move(195, 420);
     await page.mouse.wheel(-390, 0);
     await page.getByText('13/14', { exact: true }).waitFor();
-    await page.getByRole('img', { name: 'Page 13' }).waitFor();
+    await page.getByRole('region', { name: 'Page 13 of 14' }).waitFor();
 
     await button(page, 'Jump').click();
     await page.getByText('Pick a page', { exact: true }).waitFor();
@@ -84,7 +84,7 @@ describe('downloads and the document viewer', () => {
     await page.getByText('4', { exact: true }).click();
     await page.getByText('Pick a page', { exact: true }).waitFor({ state: 'detached' });
     await page.getByText('4/14', { exact: true }).waitFor();
-    await page.getByRole('img', { name: 'Page 4' }).waitFor();
+    await page.getByRole('region', { name: 'Page 4 of 14' }).waitFor();
     expect(await disabledStates(page)).toEqual([false, false, false, false]);
 
     // The indicator opens the picker too.
@@ -120,8 +120,9 @@ describe('downloads and the document viewer', () => {
       await page.waitForTimeout(1500);
       expect(await page.getByRole('progressbar').count()).toBe(1);
       expect(await page.getByText(/^\d+\/\d+$/).count()).toBe(0);
-      // Nothing is drawn but the spinner; the page's name is a heading that is not drawn.
-      expect(await page.locator('body').innerText()).toBe('Document');
+      // Nothing is said but the page's name, a heading that is not drawn: the page holds only the
+      // spinner and the icons of the file's own controls.
+      expect((await page.locator('body').innerText()).replace(/[\uE000-\uF8FF\s]/g, '')).toBe('Document');
     }
     // Only the browser's own note of the missing file.
     expect(errors.filter((e) => !e.includes('Failed to load resource'))).toEqual([]);

@@ -91,6 +91,8 @@ test('after a first visit the app starts offline and says "Network Error" for wh
   const lazy = fs.readdirSync(jsDir).filter((name) => /^(pdf|video_single_player)/.test(name) && name.endsWith('.js')).map((name) => `/_expo/static/js/web/${name}`);
   expect(lazy.length).toBeGreaterThan(0);
   expect(urls.filter((url) => lazy.includes(url))).toEqual([]);
+  // So are the document viewer's parser and data files, 4 MB.
+  expect(urls.filter((url) => url.startsWith('/pdfjs/'))).toEqual([]);
   const player = lazy.find((url) => url.includes('video_single_player'))!;
   expect(await page.evaluate((url) => fetch(url).then((response) => response.status), player)).toBe(200);
   await eventually(async () => (await shellKept(page)).urls.includes(player), true);

@@ -33,6 +33,8 @@ async function fontFaults(page: Page): Promise<string[]> {
     });
     const faults = new Set<string>();
     const judge = (element: Element, text: string) => {
+      // A document's own words lie unseen over its page's picture, in the document's fonts.
+      if (element.closest('.textLayer')) return;
       const style = getComputedStyle(element);
       const family = style.fontFamily.split(',')[0].trim().replace(/^"|"$/g, '');
       // Icon glyphs are drawn in the icon faces.
@@ -121,7 +123,7 @@ describe.each([
     await walkContentScreens(page, (screen) => look(page, screen));
     const { courses_list: documents } = await api<{ courses_list: Array<{ file: string }> }>('/downloads.php', {});
     await page.goto(`${state.baseUrl}/dpdfviewer?${new URLSearchParams({ pdfPath: documents[0].file })}`);
-    await page.getByRole('img', { name: 'Page 1' }).waitFor({ timeout: 20000 });
+    await page.getByRole('region', { name: /^Page 1 of \d+$/ }).locator('canvas').waitFor({ timeout: 20000 });
     await look(page, 'document-viewer');
     const { courses_list: videos } = await api<{ courses_list: Array<{ youtube_url: string }> }>('/videos.php', {});
     await page.goto(`${state.baseUrl}/single-video-player?${new URLSearchParams({ videoUrl: videos[0].youtube_url })}`);

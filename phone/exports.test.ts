@@ -35,6 +35,27 @@ describe('the phone exports', () => {
     expect(appBundle(built.androidSecond.outputDir, 'android')).toContain(own);
   });
 
+  test('the document viewer page carries the PDF parser once, as the text its worker starts from, which that web view parses too', () => {
+    expectBuilt(built.androidFirst);
+    const texts = documentViewerPage(built.androidFirst.outputDir).scripts.map((script) => fs.readFileSync(script, 'utf8'));
+    // A message of the parser's own code, which the page's library has no part of.
+    const marker = 'Bad FCHECK in flate stream';
+    expect(texts.join('').split(marker).length - 1).toBe(1);
+    const parsers: string[] = [];
+    const visit = (node: unknown): void => {
+      if (!node || typeof node !== 'object') return;
+      const { type, value } = node as { type?: string; value?: unknown };
+      if (type === 'Literal' && typeof value === 'string' && value.includes(marker)) parsers.push(value);
+      for (const child of Object.values(node)) {
+        if (Array.isArray(child)) child.forEach(visit);
+        else if (child && typeof child === 'object') visit(child);
+      }
+    };
+    for (const text of texts.filter((t) => t.includes(marker))) visit(parse(text, { ecmaVersion: 2022, sourceType: 'script' }));
+    expect(parsers).toHaveLength(1);
+    expect(() => parse(parsers[0], { ecmaVersion: 2022, sourceType: 'module' })).not.toThrow();
+  });
+
   test('the document viewer page is JavaScript the oldest supported web view parses (ES2022)', () => {
     expectBuilt(built.androidFirst);
     for (const script of documentViewerPage(built.androidFirst.outputDir).scripts) {

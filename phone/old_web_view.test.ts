@@ -5,6 +5,7 @@ import path from 'node:path';
 import type { Browser } from 'playwright-core';
 import { launchBrowser } from '../e2e/browser';
 import { phoneBuilds } from './builds';
+import { JAPANESE, pdfFile } from '../e2e/pdf_fixtures';
 import { documentViewerPage } from './viewer_page';
 
 /**
@@ -35,35 +36,12 @@ const MISSING_BUILT_INS: Record<string, string[]> = {
   globalThis: ['Iterator', 'Float16Array'],
 };
 
-/** A PDF file of `pages` pages, each a framed square: no fonts, so nothing else is fetched. */
-function pdfFile(pages: number): Buffer {
-  const objects: string[] = [];
-  const kids = Array.from({ length: pages }, (_, i) => `${3 + 2 * i} 0 R`).join(' ');
-  objects.push('<< /Type /Catalog /Pages 2 0 R >>');
-  objects.push(`<< /Type /Pages /Kids [${kids}] /Count ${pages} >>`);
-  for (let i = 0; i < pages; i++) {
-    const drawing = `0.4 0.23 0.72 rg 100 ${300 + 20 * i} 400 400 re f`;
-    objects.push(`<< /Type /Page /Parent 2 0 R /MediaBox [0 0 600 800] /Contents ${4 + 2 * i} 0 R >>`);
-    objects.push(`<< /Length ${drawing.length} >>\nstream\n${drawing}\nendstream`);
-  }
-  let text = '%PDF-1.4\n';
-  const offsets: number[] = [];
-  objects.forEach((body, i) => {
-    offsets.push(text.length);
-    text += `${i + 1} 0 obj\n${body}\nendobj\n`;
-  });
-  const xref = text.length;
-  text += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
-  for (const offset of offsets) text += `${String(offset).padStart(10, '0')} 00000 n \n`;
-  text += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
-  return Buffer.from(text, 'latin1');
-}
-
 /**
- * What the page finds in place of the phone: the web view's bridge, through which the viewer is
- * given its link and asks the phone to fetch the document. Plain script text, as the page runs it.
+ * Removes the built-ins that `missing` names from the global object it runs in. Plain script
+ * text: it runs in the page before the page's own scripts, and in every worker the page starts
+ * from text (the PDF parser), before the worker's own script.
  */
-function phoneSide(pdfBase64: string, missing: Record<string, string[]>): string {
+function removal(missing: Record<string, string[]>): string {
   return `(() => {
     const missing = ${JSON.stringify(missing)};
     const holders = {
@@ -75,17 +53,40 @@ function phoneSide(pdfBase64: string, missing: Record<string, string[]>): string
       if (!holder) holder = holderName.split('.').reduce((at, part) => (at ? at[part] : undefined), globalThis);
       if (holder) for (const name of missing[holderName]) delete holder[name];
     }
+  })();`;
+}
+
+/**
+ * What the page finds in place of the phone: the web view's bridge, through which the viewer is
+ * given its link and the phone's rules, and tells the phone what is open on it. Plain script
+ * text, as the page runs it. Scripts the page makes into workers get the removal first.
+ */
+function phoneSide(pdfPath: string, serverBaseUrl: string, missing: Record<string, string[]>): string {
+  const remove = removal(missing);
+  return `(() => {
+    const RealBlob = Blob;
+    window.Blob = class extends RealBlob {
+      constructor(parts, options) {
+        super(options && /javascript/.test(options.type || '') ? [${JSON.stringify(remove)}, ...parts] : parts, options);
+      }
+    };
+    ${remove}
     window.__promiseWithResolversAtStart = typeof Promise.withResolvers;
+    window.__messages = [];
     window.ReactNativeWebView = {
       injectedObjectJson: () =>
         JSON.stringify({
           EXPO_DOM_HOST_OS: 'ios',
-          initialProps: { names: ['readDocument'], props: { pdfPath: 'https://kelvora.test/media/docs/handbook.pdf' } },
+          initialProps: {
+            names: ['openFile', 'onBackTaker'],
+            props: { pdfPath: ${JSON.stringify(pdfPath)}, development: false, serverBaseUrl: ${JSON.stringify(serverBaseUrl)} },
+          },
         }),
       postMessage(json) {
         const message = JSON.parse(json);
-        if (message.type !== '$$native_action' || message.data.actionId !== 'readDocument') return;
-        const result = { uid: message.data.uid, actionId: message.data.actionId, result: ${JSON.stringify(pdfBase64)} };
+        window.__messages.push(message);
+        if (message.type !== '$$native_action') return;
+        const result = { uid: message.data.uid, actionId: message.data.actionId, result: null };
         setTimeout(() => {
           window.dispatchEvent(new CustomEvent('$$dom_event', { detail: { type: '$$native_action_result', data: result } }));
         }, 0);
@@ -96,13 +97,20 @@ function phoneSide(pdfBase64: string, missing: Record<string, string[]>): string
 
 /**
  * Serves an export's web view page as the app holds it: the page's folder, and the fonts and
- * pictures it names by their content hash, which the export keeps in its assets folder.
+ * pictures it names by their content hash, which the export keeps in its assets folder. The
+ * document is served beside it, as an institute's server does (in ranges, to any page).
  */
-function servePage(outputDir: string): Promise<http.Server> {
+function servePage(outputDir: string, pdf: Buffer): Promise<http.Server> {
   const pageDir = path.join(outputDir, 'www.bundle');
   const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.ttf': 'font/ttf', '.png': 'image/png' };
   const server = http.createServer((request, response) => {
     const name = path.basename(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname));
+    if (name === 'document.pdf') {
+      requests.push(request.headers.range ?? 'whole');
+      response.writeHead(200, { 'Content-Type': 'application/pdf', 'Access-Control-Allow-Origin': '*', 'Content-Length': pdf.length });
+      response.end(pdf);
+      return;
+    }
     const candidates = [path.join(pageDir, name), path.join(outputDir, 'assets', name.replace(/\.[^.]+$/, ''))];
     const file = candidates.find((candidate) => fs.existsSync(candidate) && fs.statSync(candidate).isFile());
     if (!file) {
@@ -115,6 +123,8 @@ function servePage(outputDir: string): Promise<http.Server> {
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }
 
+const requests: string[] = [];
+
 let browser: Browser;
 let server: http.Server | undefined;
 beforeAll(async () => {
@@ -126,24 +136,50 @@ afterAll(async () => {
 });
 
 describe('the phones\' document viewer in the oldest supported web view', () => {
-  test('shows the document page by page without the newer built-ins', async () => {
+  test('fetches the document itself and shows it page by page, its words and its Japanese, without the newer built-ins', async () => {
     const build = phoneBuilds().exports.androidFirst;
     if (build.status !== 0) throw new Error(`${build.command} failed:\n${build.output.slice(-4000)}`);
+    const pdf = pdfFile({ pages: 3, text: (n) => `Chapter ${n} of the handbook`, japanese: true });
+    server = await servePage(build.outputDir, pdf);
+    const { port } = server.address() as AddressInfo;
+    const origin = `http://127.0.0.1:${port}`;
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
-    await page.addInitScript({ content: phoneSide(pdfFile(3).toString('base64'), MISSING_BUILT_INS) });
-    server = await servePage(build.outputDir);
-    const { port } = server.address() as AddressInfo;
-    await page.goto(`http://127.0.0.1:${port}/${path.basename(documentViewerPage(build.outputDir).html)}`);
+    await page.addInitScript({ content: phoneSide(`${origin}/document.pdf`, origin, MISSING_BUILT_INS) });
+    await page.goto(`${origin}/${path.basename(documentViewerPage(build.outputDir).html)}`);
 
     // The built-ins were gone when the page's own scripts started.
     expect(await page.evaluate('window.__promiseWithResolversAtStart')).toBe('undefined');
     await page.getByText('1/3', { exact: true }).waitFor({ timeout: 30000 });
-    await page.getByRole('img', { name: 'Page 1' }).waitFor({ timeout: 30000 });
+    const first = page.getByRole('region', { name: 'Page 1 of 3' });
+    await first.waitFor({ timeout: 30000 });
+    // The words come from the standard fonts and the character maps of the page's own modules.
+    await first.getByText('Chapter 1 of the handbook').waitFor({ timeout: 30000 });
+    await first.getByText(JAPANESE).waitFor();
+    expect(requests.length).toBeGreaterThan(0);
     await page.getByRole('button', { name: 'Next', exact: true }).click();
     await page.getByText('2/3', { exact: true }).waitFor();
+
+    // The picker tells the phone it is open, so the phone's back action closes it first.
+    await page.getByRole('button', { name: 'Jump', exact: true }).click();
+    await page.getByText('Pick a page', { exact: true }).waitFor();
+    const reported = (states: boolean[]) =>
+      page.waitForFunction(
+        (expected) =>
+          JSON.stringify(
+            (window as unknown as { __messages: { type: string; data: { actionId?: string; args?: unknown[] } }[] }).__messages
+              .filter((m) => m.type === '$$native_action' && m.data.actionId === 'onBackTaker')
+              .map((m) => m.data.args?.[0]),
+          ) === JSON.stringify(expected),
+        states,
+      );
+    await reported([true]);
+    // The phone's back action, as the phone runs it in the page.
+    await page.evaluate(() => (window as unknown as { _domRefProxy: { back(): void } })._domRefProxy.back());
+    await page.getByText('Pick a page', { exact: true }).waitFor({ state: 'detached' });
+    await reported([true, false]);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -7,6 +7,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { createRequire } from 'node:module';
 import { writeFirstFrames } from './first_frame.mjs';
 import { tidyIndexHtml } from './index_html.mjs';
 import { precompress } from './precompress.mjs';
@@ -16,6 +17,13 @@ import { writeWebManifest } from './web_manifest.mjs';
 
 export const repoDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
+const { copyWebDataFiles } = createRequire(import.meta.url)('./pdf_assets.cjs');
+
+/** The document viewer's pdf.js data files, into the export's `pdfjs/` folder. */
+async function writePdfDataFiles({ repoDir: root, outputDir }) {
+  copyWebDataFiles(root, outputDir);
+}
+
 /** Run before the export, in this order; each is `async (context) => void`. */
 const prepareSteps = [declareWebFonts];
 
@@ -24,7 +32,7 @@ const prepareSteps = [declareWebFonts];
  * wrote (the fonts and the first frames among it); compression comes last, so it compresses all
  * of it, the worker included.
  */
-const finishSteps = [tidyIndexHtml, writeWebManifest, writeWebFonts, writeFirstFrames, writeServiceWorker, precompress];
+const finishSteps = [tidyIndexHtml, writeWebManifest, writeWebFonts, writeFirstFrames, writePdfDataFiles, writeServiceWorker, precompress];
 
 /**
  * Builds the web app into `outputDir`. `env` is added to the environment of the export (the

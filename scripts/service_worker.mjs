@@ -34,7 +34,9 @@ export function shellFiles(outputDir) {
 export function shellParts(outputDir, files = shellFiles(outputDir)) {
   const html = fs.readFileSync(path.join(outputDir, 'index.html'), 'utf8');
   const loaded = new Set([...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1]));
-  const later = (file) => (/\.(m?js|wasm)$/.test(file) && !loaded.has(file)) || /\.(bcmap|pfb)$/.test(file);
+  // The document viewer's pdf.js folder (its parser and data files, 4 MB) is read only by the
+  // documents that need it.
+  const later = (file) => (/\.(m?js|wasm)$/.test(file) && !loaded.has(file)) || /\.(bcmap|pfb)$/.test(file) || file.startsWith('/pdfjs/');
   return { install: files.filter((file) => !later(file)), onFirstUse: files.filter(later) };
 }
 

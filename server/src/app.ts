@@ -9,7 +9,7 @@ import { UnavailableError } from './api/context.js';
 import { DEFAULT_CONNECTION_LIMITS, answerClientError, limitedServerFactory, type ConnectionLimits } from './connections.js';
 import { openDatabase, isEmpty, type Db, type Synchronous } from './db.js';
 import { registerDeletionPage } from './api/delete_account.js';
-import { documentBytes } from './documents.js';
+import { DOCUMENT_CORS, DOCUMENT_PREFLIGHT, documentBytes, documentReply } from './documents.js';
 import { BusyError, HashQueue, OverBudgetError } from './hashing.js';
 import { EXIT_PATH, PURCHASE_PATH, messagePage, purchasePage } from './html.js';
 import { InputError, isPlainObject, parseId, readFields } from './input.js';
@@ -371,15 +371,21 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       return sendPng(reply, pictures.get(`events/${id}-${n}`, () => eventPicture(id, n)));
     });
 
-    scope.get('/media/docs/:file', async (request, reply) => {
+    // Documents are public, and read in ranges by the viewer, also from the phones' viewer page,
+    // whose origin is none of the app's.
+    scope.options('/media/docs/:file', async (_request, reply) => reply.code(204).headers(DOCUMENT_PREFLIGHT).send());
+    scope.get('/media/docs/:file', { compress: false }, async (request, reply) => {
       const match = /^([a-z0-9-]{1,40})\.pdf$/.exec((request.params as { file: string }).file);
       const bytes = match ? documentBytes(match[1]) : undefined;
       if (!bytes) return notFound(reply);
+      const answer = documentReply(await bytes, request.headers.range);
       return reply
+        .code(answer.status)
         .type('application/pdf')
+        .headers({ ...answer.headers, ...DOCUMENT_CORS })
         .header('content-disposition', `inline; filename="${match![1]}.pdf"`)
         .header('cache-control', 'public, max-age=86400')
-        .send(await bytes);
+        .send(answer.body);
     });
 
     // Development only: the outbox, on the loopback address.

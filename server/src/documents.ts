@@ -1,4 +1,17 @@
-import { PDFDocument, StandardFonts, rgb, type PDFFont, type PDFPage } from 'pdf-lib';
+import { deflateSync } from 'node:zlib';
+import {
+  PDFDocument,
+  PDFName,
+  PDFRawStream,
+  StandardFonts,
+  concatTransformationMatrix,
+  drawObject,
+  popGraphicsState,
+  pushGraphicsState,
+  rgb,
+  type PDFFont,
+  type PDFPage,
+} from 'pdf-lib';
 
 // The downloadable documents, written by our own code with pdf-lib.
 
@@ -141,9 +154,143 @@ async function timetable(): Promise<Uint8Array> {
   return doc.save();
 }
 
-const BUILDERS: Record<string, () => Promise<Uint8Array>> = { welcome, handbook, timetable };
+// The coursebook: a large document of 300 pages with text and a picture on each, about 25 MB,
+// for measuring the viewer with a file of the size members meet. It is not in the downloads
+// list; it is built the first time it is asked for.
+export const COURSEBOOK = { slug: 'coursebook', pages: 300 };
+
+const COURSEBOOK_TOPICS = [
+  'planning a project', 'reading a balance sheet', 'writing for the web', 'speaking in public',
+  'leading a meeting', 'working with data', 'designing a survey', 'managing time',
+];
+const WORDS = (
+  'the course member teacher lesson module practice exercise review question answer chapter example ' +
+  'method result plan goal team report draft feedback skill topic session outline summary note'
+).split(' ');
+
+/** A small deterministic random source (xorshift32). */
+function randomFrom(seed: number): () => number {
+  let state = seed >>> 0 || 1;
+  return () => {
+    state ^= state << 13;
+    state >>>= 0;
+    state ^= state >>> 17;
+    state ^= state << 5;
+    state >>>= 0;
+    return state / 0x100000000;
+  };
+}
+
+const PICTURE = { width: 212, height: 142 };
+
+/**
+ * A picture of its own for each page: a soft gradient with grain, as a photograph has, stored
+ * as a Flate-compressed RGB image (pictures are what make course documents large).
+ */
+function pagePicture(doc: PDFDocument, n: number) {
+  const { width, height } = PICTURE;
+  const random = randomFrom(n * 2654435761);
+  const pixels = Buffer.alloc(width * height * 3);
+  const hue = (n * 47) % 360;
+  const [r0, g0, b0] = [hue, (hue + 120) % 360, (hue + 240) % 360].map((h) => 128 + 90 * Math.cos((h * Math.PI) / 180));
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const shade = 0.55 + 0.45 * Math.sin((x + n * 13) / 60) * Math.cos((y - n * 7) / 45);
+      const at = (y * width + x) * 3;
+      pixels[at] = Math.max(0, Math.min(255, r0 * shade + (random() - 0.5) * 40));
+      pixels[at + 1] = Math.max(0, Math.min(255, g0 * shade + (random() - 0.5) * 40));
+      pixels[at + 2] = Math.max(0, Math.min(255, b0 * shade + (random() - 0.5) * 40));
+    }
+  }
+  const dict = doc.context.obj({
+    Type: 'XObject',
+    Subtype: 'Image',
+    Width: width,
+    Height: height,
+    ColorSpace: 'DeviceRGB',
+    BitsPerComponent: 8,
+    Filter: 'FlateDecode',
+  });
+  return doc.context.register(PDFRawStream.of(dict, deflateSync(pixels, { level: 6 })));
+}
+
+async function coursebook(): Promise<Uint8Array> {
+  const doc = await newDocument('Kelvora coursebook');
+  const font = await doc.embedFont(StandardFonts.Helvetica);
+  const bold = await doc.embedFont(StandardFonts.HelveticaBold);
+  // The pages first, so their dictionaries lie together in the file, as a viewer reading the page
+  // tree finds them in a few ranges; each page's text and picture follow.
+  const pages = Array.from({ length: COURSEBOOK.pages }, () => doc.addPage(A4));
+  for (let n = 1; n <= COURSEBOOK.pages; n++) {
+    const page = pages[n - 1];
+    const topic = COURSEBOOK_TOPICS[(n - 1) % COURSEBOOK_TOPICS.length];
+    header(page, bold, 'Kelvora coursebook');
+    page.drawText(`Lesson ${n}: ${topic}`, { x: 50, y: 730, size: 18, font: bold, color: INK });
+    const random = randomFrom(n);
+    const lines = Array.from({ length: 14 }, () =>
+      Array.from({ length: 11 }, () => WORDS[Math.floor(random() * WORDS.length)]).join(' '),
+    );
+    paragraph(page, font, [`This lesson is about ${topic}.`, ...lines], 700);
+    const name = page.node.newXObject('Picture', pagePicture(doc, n));
+    const [w, h] = [PICTURE.width * 2.2, PICTURE.height * 2.2];
+    page.pushOperators(pushGraphicsState(), concatTransformationMatrix(w, 0, 0, h, (A4[0] - w) / 2, 110), drawObject(name), popGraphicsState());
+    centred(page, font, `Figure ${n}: ${topic}`, 10, 95, GREY);
+    centred(page, font, `Page ${n} of ${COURSEBOOK.pages}`, 12, 40, GREY);
+  }
+  return doc.save({ useObjectStreams: false });
+}
+
+const BUILDERS: Record<string, () => Promise<Uint8Array>> = { welcome, handbook, timetable, [COURSEBOOK.slug]: coursebook };
 
 const cache = new Map<string, Promise<Buffer>>();
+
+/** Anyone may read the documents, without credentials, in ranges. */
+export const DOCUMENT_CORS = {
+  'access-control-allow-origin': '*',
+  'access-control-expose-headers': 'Accept-Ranges, Content-Range, Content-Length, Content-Disposition',
+};
+export const DOCUMENT_PREFLIGHT = {
+  ...DOCUMENT_CORS,
+  'access-control-allow-methods': 'GET, HEAD',
+  'access-control-allow-headers': 'Range',
+  'access-control-max-age': '600',
+};
+
+export interface DocumentReply {
+  status: 200 | 206 | 416;
+  headers: Record<string, string>;
+  body: Buffer;
+}
+
+/**
+ * The reply to a request for a document: the whole file, or the one byte range a Range header
+ * asks for, so a viewer reads a large file in pieces. A header of several ranges, or one it
+ * cannot read, gets the whole file; a range beyond the end gets 416.
+ */
+export function documentReply(bytes: Buffer, range: string | undefined): DocumentReply {
+  const whole: DocumentReply = { status: 200, headers: { 'accept-ranges': 'bytes' }, body: bytes };
+  const match = typeof range === 'string' ? /^bytes=(\d*)-(\d*)$/.exec(range.trim()) : null;
+  if (!match || (match[1] === '' && match[2] === '')) return whole;
+  const size = bytes.length;
+  let start: number;
+  let end: number;
+  if (match[1] === '') {
+    // The last n bytes.
+    start = Math.max(0, size - Number(match[2]));
+    end = size - 1;
+  } else {
+    start = Number(match[1]);
+    end = match[2] === '' ? size - 1 : Math.min(Number(match[2]), size - 1);
+  }
+  if (!Number.isSafeInteger(start) || !Number.isSafeInteger(end) || start >= size || (match[1] !== '' && end < start) || (match[1] === '' && Number(match[2]) === 0)) {
+    return { status: 416, headers: { 'accept-ranges': 'bytes', 'content-range': `bytes */${size}` }, body: Buffer.alloc(0) };
+  }
+  return {
+    status: 206,
+    headers: { 'accept-ranges': 'bytes', 'content-range': `bytes ${start}-${end}/${size}` },
+    body: bytes.subarray(start, end + 1),
+  };
+}
 
 /** The PDF bytes of a document, built once and then kept. Undefined for an unknown slug. */
 export function documentBytes(slug: string): Promise<Buffer> | undefined {

@@ -181,7 +181,6 @@ describe('over HTTP', () => {
     ['a body over the limit', { path: '/app/course_categories.php', method: 'POST', body: 'x'.repeat(BODY_LIMIT + 10) }],
     ['a picture', { path: '/media/courses/1.png', method: 'GET' }],
     ['a missing picture', { path: '/media/courses/999999.png', method: 'GET' }],
-    ['a document', { path: '/media/docs/welcome.pdf', method: 'GET' }],
   ];
   for (const [label, init] of replies) {
     test(`${label} lets the app's origin, and no other, read it and its Date`, async () => {

@@ -4,7 +4,7 @@ import { replyWith, sentTo } from '../test/fake_server';
 import { navigationRef } from '../navigation/navigation';
 
 // The phones' viewer is a web view; here only its opening matters.
-jest.mock('../platform/pdf_document_view', () => {
+jest.mock('../widgets/downloads/viewer_page', () => {
   const { Text } = jest.requireActual('react-native');
   return { __esModule: true, default: ({ pdfPath }: { pdfPath: string }) => <Text>viewer of {pdfPath}</Text> };
 });

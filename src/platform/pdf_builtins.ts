@@ -1,11 +1,14 @@
 // pdf.js's legacy build brings its own copies of most built-ins newer than its oldest browsers,
 // but expects Promise.withResolvers (Safari 17.4, Chrome 119), which the oldest system web view
-// the app supports (iOS 16.4's, and Android's WebView of that age) does not have. Evaluated
-// before the library, in the page and in its parser's worker alike.
-type WithResolvers = <T>() => { promise: Promise<T>; resolve: (value: T) => void; reject: (reason?: unknown) => void };
+// the app supports (iOS 16.4's, and Android's WebView of that age) does not have.
 
-const promises = Promise as unknown as { withResolvers?: WithResolvers };
-if (typeof promises.withResolvers !== 'function') {
+/**
+ * Adds what the library expects to the global object it runs in. Self-contained, so that its
+ * source text can also start a parser worker made from text.
+ */
+export function installPdfBuiltins(): void {
+  const promises = Promise as unknown as { withResolvers?: unknown };
+  if (typeof promises.withResolvers === 'function') return;
   Object.defineProperty(Promise, 'withResolvers', {
     configurable: true,
     writable: true,
@@ -21,4 +24,5 @@ if (typeof promises.withResolvers !== 'function') {
   });
 }
 
-export {};
+// Evaluated before the library, in the page and in the web app's parser worker alike.
+installPdfBuiltins();

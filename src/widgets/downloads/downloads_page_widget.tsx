@@ -4,16 +4,22 @@ import { DownloadsProvider } from '../../services/downloads_provider';
 import { ServerListView } from '../../shell/async_content_view';
 import { actsOn } from '../../shell/button_names';
 import { pageLink } from '../../shell/link';
+import { documentFileActions } from './document_file_actions';
+import { FileActionButtons } from './file_actions';
 import { ViewCard } from './view_card';
 
-const documentCard = (item: CoursesList) => (
-  <ViewCard
-    name={item.name}
-    description={item.description}
-    label={actsOn('View document', item.name, ': ')}
-    view={pageLink('/dpdfviewer', { pdfPath: item.file ?? '' })}
-  />
-);
+function documentCard(item: CoursesList) {
+  const files = documentFileActions(item.file, item.name);
+  return (
+    <ViewCard
+      name={item.name}
+      description={item.description}
+      label={actsOn('View document', item.name, ': ')}
+      view={pageLink('/dpdfviewer', { pdfPath: item.file ?? '' })}
+      actions={files && <FileActionButtons actions={files} name={item.name} look="card" />}
+    />
+  );
+}
 
 export function DownloadsPageWidget() {
   const provider = useRef(new DownloadsProvider()).current;

@@ -1,13 +1,11 @@
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import {
   FlatList,
-  Image,
   Platform,
   Pressable,
   ScrollView,
   StyleSheet,
   View,
-  type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -15,156 +13,275 @@ import { Text } from '../../shell/text';
 import { Icon } from '../../shell/icon';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from '../../constants/style_constants';
-import type { PageBox, PdfDocument, PdfPageImage } from '../../platform/pdf_document_types';
-import { useBackTaker } from '../../navigation/back_action';
+import type { PageSize, PdfDocument, TextRange } from '../../platform/pdf_document_types';
 import { IconButton } from '../../shell/app_bar';
 import { keyboardPagingProps } from '../../shell/keyboard_paging';
 import { ModalLayer } from '../../shell/modal_layer';
 import { ModalOverlay } from '../../shell/modal_overlay';
 import { pageAtOffset, pagerControls, pickerPages } from './pdf_pager';
-import { ThinSpinner } from './thin_spinner';
+import { PdfPageView } from './pdf_page_view';
+import { MIN_ZOOM, clampZoom, doubleTapZoom, keyZoom, pinchZoom, scrollToKeep, wheelZoom } from './pdf_zoom';
+import { useViewerBackTaker } from './viewer_host';
+import { useViewerKeys, useZoomGestures, type Point } from './viewer_input';
 
 const BAR_HEIGHT = 64;
 const PAGE_MARGIN = 8;
-const INDICATOR_ZONE = 48;
-const KEEP_PICTURES = 3;
+/** The row at the top: the viewer's own controls at the left, the page indicator at the right. */
+export const TOP_ROW = 48;
+/** How far an arrow key pans a zoomed page. */
+const ARROW_PAN = 48;
 
-function isNear(pageNumber: number, current: number): boolean {
-  return Math.abs(pageNumber - current) <= 1;
+export interface PageMarks {
+  ranges: TextRange[];
+  selected: number | null;
+}
+
+const NO_MARKS: PageMarks = { ranges: [], selected: null };
+
+export interface PdfPagerViewProps {
+  document: PdfDocument;
+  /** The viewer's size, once laid out. */
+  size: PageSize | null;
+  /** The page shown (from 1); the pager reports every move through `onPage`. */
+  page: number;
+  onPage: (page: number) => void;
+  /** Found words, by page. */
+  marks?: ReadonlyMap<number, PageMarks>;
+  /** The viewer's own controls, in the top row beside the indicator. */
+  topLeft?: React.ReactNode;
+  /** A second row under the top one, when the viewer shows one (the search control). */
+  secondRow?: React.ReactNode;
+  onPrint?: () => void;
 }
 
 /** Pages of a document swiped horizontally, one at a time, with the indicator, the bar and the picker. */
-export function PdfPagerView({ document }: { document: PdfDocument }) {
+export function PdfPagerView({ document, size, page, onPage, marks, topLeft, secondRow, onPrint }: PdfPagerViewProps) {
   const insets = useSafeAreaInsets();
-  const [size, setSize] = useState<PageBox | null>(null);
-  const [page, setPage] = useState(1);
   const [picking, setPicking] = useState(false);
+  const [zoom, setZoom] = useState(MIN_ZOOM);
   const list = useRef<ScrollView>(null);
-  const pictures = useRef(new Map<string, { pageNumber: number; drawn: Promise<PdfPageImage> }>());
+  const zoomBox = useRef<View | null>(null);
+
+  // The page the scroll position shows; a page set from outside it is scrolled to.
+  const shown = useRef(page);
+  // The page a slide is on its way to, until it is there.
+  const landing = useRef<number | null>(null);
+  const latestPage = useRef(page);
+  latestPage.current = page;
+
+  const pinchFrom = useRef(MIN_ZOOM);
+  // The zoom as the latest gesture left it, which the next event of the same gesture builds on.
+  const zoomNow = useRef(MIN_ZOOM);
+  const focus = useRef<{ point: Point; from: PageSize } | null>(null);
   const pageCount = document.pageCount;
   const controls = pagerControls(page, pageCount);
   const pages = useMemo(() => pickerPages(pageCount), [pageCount]);
 
   // The back action closes an open picker before it leaves the viewer.
-  useBackTaker(picking, () => setPicking(false));
+  useViewerBackTaker(picking, () => setPicking(false));
 
-  // Pictures are drawn once per page and size, and kept while the document is open.
-  const picture = useCallback(
-    (pageNumber: number, box: PageBox) => {
-      const key = `${pageNumber}@${Math.round(box.width)}x${Math.round(box.height)}`;
-      let drawn = pictures.current.get(key)?.drawn;
-      if (!drawn) {
-        drawn = document.renderPage(pageNumber, box);
-        drawn.catch(() => pictures.current.delete(key));
-        pictures.current.set(key, { pageNumber, drawn });
-      }
-      return drawn;
-    },
-    [document],
-  );
-
-  // Pictures of pages far from the current one are let go; they are drawn again when needed.
+  // Turning the page lets go of the zoom.
   useEffect(() => {
-    for (const [key, kept] of pictures.current) {
-      if (Math.abs(kept.pageNumber - page) > KEEP_PICTURES) {
-        pictures.current.delete(key);
-        kept.drawn.then((image) => document.releasePicture(image), () => undefined);
-      }
-    }
-  }, [page, document]);
-
-  const onLayout = (event: LayoutChangeEvent) => {
-    const { width, height } = event.nativeEvent.layout;
-    if (!size || size.width !== width || size.height !== height) setSize({ width, height });
-  };
+    if (zoomNow.current === MIN_ZOOM) return;
+    zoomNow.current = MIN_ZOOM;
+    setZoom(MIN_ZOOM);
+  }, [page]);
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (!size) return;
-    setPage(pageAtOffset(event.nativeEvent.contentOffset.x, size.width, pageCount));
+    if (!size || zoom > MIN_ZOOM) return;
+    const at = pageAtOffset(event.nativeEvent.contentOffset.x, size.width, pageCount);
+    // While the pager slides to a page it was sent to, the pages it passes are not shown ones.
+    if (landing.current !== null) {
+      if (at === landing.current) landing.current = null;
+      return;
+    }
+    shown.current = at;
+    if (at !== page) onPage(at);
   };
 
-  const goTo = (target: number, slide = true) => {
-    if (!size) return;
-    const next = Math.min(Math.max(target, 1), pageCount);
-    setPage(next);
-    // Only a step to a neighbour slides; a jump lands at once, without drawing the pages between.
-    list.current?.scrollTo({ x: (next - 1) * size.width, y: 0, animated: slide && Math.abs(next - page) === 1 });
-  };
+  // The bar, the keys and the picker land on a page at once: a slide would lay out and paint the
+  // pager again at every frame of it, and a held key repeats faster than a page slides. Swipes
+  // slide as the fingers move them.
+  const goTo = useCallback(
+    (target: number) => {
+      const next = Math.min(Math.max(target, 1), pageCount);
+      if (next !== page) onPage(next);
+      if (!size) return;
+      // A scroll to where the pager is already sends no scroll event to land with.
+      if (next !== shown.current) landing.current = next;
+      shown.current = next;
+      list.current?.scrollTo({ x: (next - 1) * size.width, y: 0, animated: false });
+    },
+    [page, pageCount, onPage, size],
+  );
 
-  // The page is drawn between the indicator and the bar, so neither covers it.
-  const reservedTop = insets.top + INDICATOR_ZONE;
-  const reservedBottom = controls.hasControls ? BAR_HEIGHT + insets.bottom : insets.bottom + PAGE_MARGIN;
-  const box: PageBox | null = size
-    ? {
-        width: Math.max(1, size.width - 2 * PAGE_MARGIN),
-        height: Math.max(1, size.height - reservedTop - reservedBottom - 2 * PAGE_MARGIN),
+  // A page chosen elsewhere (a found word) is scrolled to.
+  useEffect(() => {
+    if (!size || shown.current === page) return;
+    shown.current = page;
+    landing.current = page;
+    list.current?.scrollTo({ x: (page - 1) * size.width, y: 0, animated: false });
+  }, [page, size]);
+
+  // A viewer of a new width (a window resized, a tablet turned) keeps its page in view.
+  const width = size?.width ?? 0;
+  useEffect(() => {
+    if (width > 0 && latestPage.current > 1) list.current?.scrollTo({ x: (latestPage.current - 1) * width, y: 0, animated: false });
+  }, [width]);
+
+  // The zoomed box scrolls so that the point under the fingers, the pointer or the box's centre
+  // stays where it was. The page, with its margin, is what moves: centred while it is smaller
+  // than the box, scrolled once it is larger.
+  const zoomTo = useCallback((next: number, point?: Point) => {
+    const element = zoomBox.current as unknown as HTMLElement | null;
+    const paged = element && typeof element.scrollLeft === 'number' ? pagedSize(element) : null;
+    if (element && paged) {
+      focus.current = { point: point ?? { x: element.clientWidth / 2, y: element.clientHeight / 2 }, from: paged };
+    }
+    zoomNow.current = clampZoom(next);
+    setZoom(zoomNow.current);
+  }, []);
+
+  useLayoutEffect(() => {
+    const element = zoomBox.current as unknown as HTMLElement | null;
+    const kept = focus.current;
+    focus.current = null;
+    const to = kept && element && typeof element.scrollLeft === 'number' ? pagedSize(element) : null;
+    if (!kept || !element || !to) return;
+    element.scrollLeft = scrollToKeep({ scroll: element.scrollLeft, focus: kept.point.x, box: element.clientWidth, from: kept.from.width, to: to.width });
+    element.scrollTop = scrollToKeep({ scroll: element.scrollTop, focus: kept.point.y, box: element.clientHeight, from: kept.from.height, to: to.height });
+  }, [zoom]);
+
+  const attachGestures = useZoomGestures({
+    onDoubleTap: (point) => zoomTo(doubleTapZoom(zoomNow.current), point),
+    onPinch: (phase, factor, centre) => {
+      if (phase === 'start') pinchFrom.current = zoomNow.current;
+      else if (phase === 'move') zoomTo(pinchZoom(pinchFrom.current, 1, factor), centre);
+      // A pinch that ends near the fit snaps back to it.
+      else zoomTo(zoomNow.current);
+    },
+    onWheelZoom: (deltaY, deltaMode, point) => zoomTo(wheelZoom(zoomNow.current, deltaY, deltaMode), point),
+  });
+  // The current page's box, the element the gestures are taken on; a new one with each page.
+  const attachZoomBox = useCallback(
+    (box: View | null) => {
+      zoomBox.current = box;
+      attachGestures(box);
+    },
+    [attachGestures],
+  );
+
+  // The bar's buttons keep their handlers from one page to the next, so only what they show is
+  // drawn again when the page turns.
+  const latestGoTo = useRef(goTo);
+  latestGoTo.current = goTo;
+  const turn = useCallback((to: 'first' | 'previous' | 'next' | 'last') => {
+    const target = { first: 1, previous: latestPage.current - 1, next: latestPage.current + 1, last: Number.MAX_SAFE_INTEGER }[to];
+    latestGoTo.current(target);
+  }, []);
+  const openPicker = useCallback(() => setPicking(true), []);
+
+  const keys = {
+    onStep: (delta: 1 | -1) => goTo(page + delta),
+    onFirst: () => goTo(1),
+    onLast: () => goTo(pageCount),
+  };
+  useViewerKeys({
+    onArrow: (dx, dy) => {
+      // A zoomed page pans under the arrows; Page Up and Page Down still turn it.
+      if (zoomNow.current > MIN_ZOOM) {
+        const element = zoomBox.current as unknown as HTMLElement | null;
+        if (element && typeof element.scrollBy === 'function') element.scrollBy({ left: dx * ARROW_PAN, top: dy * ARROW_PAN });
+        return;
       }
-    : null;
+      keys.onStep((dx || dy) > 0 ? 1 : -1);
+    },
+    onPage: keys.onStep,
+    onFirst: keys.onFirst,
+    onLast: keys.onLast,
+    onZoom: (direction) => zoomTo(direction === 0 ? MIN_ZOOM : keyZoom(zoomNow.current, direction)),
+    onPrint: () => onPrint?.(),
+  });
+
+  // The page is drawn between the top rows and the bar, so none of them covers it.
+  const reservedTop = insets.top + TOP_ROW + (secondRow ? TOP_ROW : 0);
+  const reservedBottom = controls.hasControls ? BAR_HEIGHT + insets.bottom : insets.bottom + PAGE_MARGIN;
+  const boxWidth = size ? Math.max(1, size.width - 2 * PAGE_MARGIN) : 0;
+  const boxHeight = size ? Math.max(1, size.height - reservedTop - reservedBottom - 2 * PAGE_MARGIN) : 0;
+  const box = useMemo<PageSize | null>(() => (size ? { width: boxWidth, height: boxHeight } : null), [size, boxWidth, boxHeight]);
+  const slot = useMemo(
+    () => (size ? { width: size.width, height: size.height, paddingTop: reservedTop, paddingBottom: reservedBottom } : null),
+    [size, reservedTop, reservedBottom],
+  );
+  const zoomed = zoom > MIN_ZOOM;
+
+  // Every slot reads its own part of what the pager shows, so a turn of the page draws again only
+  // the few slots it changes, not one per page of the document.
+  const slotStates = useMemo(() => new SlotStates(), []);
+  slotStates.source = { ...slotStates.source, page, zoom, marks };
+  useLayoutEffect(() => slotStates.changed(), [slotStates, page, zoom, marks]);
+  // The neighbours are drawn once the page shown is: it comes first.
+  const onCurrentDrawn = useCallback((n: number) => slotStates.drawn(n), [slotStates]);
+  const slotElements = useMemo(
+    () =>
+      slot && box
+        ? pages.map((n) => (
+            <PageSlot
+              key={n}
+              states={slotStates}
+              document={document}
+              pageNumber={n}
+              pageCount={pageCount}
+              slot={slot}
+              box={box}
+              attachZoomBox={attachZoomBox}
+              onCurrentDrawn={onCurrentDrawn}
+            />
+          ))
+        : null,
+    [slotStates, pages, document, pageCount, slot, box, attachZoomBox, onCurrentDrawn],
+  );
 
   return (
-    <View style={styles.viewer} onLayout={onLayout} testID="pdf-pager">
-      {size && box && (
+    <View style={styles.viewer}>
+      {size && box && slot && (
         // Every page has its slot, so the browser's snapping always finds the page it lands on;
-        // only the current page and its neighbours are drawn.
+        // only the current page and the one ahead of it are drawn. A zoomed page holds the swipe:
+        // its own box pans instead.
         <ScrollView
           ref={list}
           horizontal
-          pagingEnabled
+          // The web renderer wraps every child anew at each render for its paging: with a slot
+          // per page that costs more than a frame, so there the slots snap by their own style.
+          pagingEnabled={Platform.OS !== 'web'}
+          style={webPaging}
+          scrollEnabled={!zoomed}
           showsHorizontalScrollIndicator={false}
           onScroll={onScroll}
           scrollEventThrottle={32}
-          // Keys land at once: a held key repeats faster than a page slides.
-          {...keyboardPagingProps('Pages', {
-            onStep: (delta) => goTo(page + delta, false),
-            onFirst: () => goTo(1, false),
-            onLast: () => goTo(pageCount, false),
-          })}
+          {...keyboardPagingProps('Pages', keys)}
         >
-          {pages.map((n) => (
-            <View
-              key={n}
-              style={[styles.slot, { width: size.width, height: size.height, paddingTop: reservedTop, paddingBottom: reservedBottom }]}
-            >
-              {isNear(n, page) && <PdfPageView pageNumber={n} box={box} picture={picture} />}
-            </View>
-          ))}
+          {slotElements}
         </ScrollView>
       )}
 
-      {controls.hasControls ? (
-        <Pressable
-          onPress={() => setPicking(true)}
-          accessibilityRole="button"
-          accessibilityLabel={`Page ${controls.indicator}`}
-          style={[styles.indicator, { top: insets.top + 12 }]}
-        >
-          <Text style={styles.indicatorText}>{controls.indicator}</Text>
-        </Pressable>
-      ) : (
-        <View style={[styles.indicator, { top: insets.top + 12 }]}>
-          <Text style={styles.indicatorText}>{controls.indicator}</Text>
+      <TopRow top={insets.top} topLeft={topLeft} indicator={controls.indicator} opensPicker={controls.hasControls} onOpenPicker={openPicker} />
+      {secondRow && (
+        <View style={[styles.secondRow, { top: insets.top + TOP_ROW }]} pointerEvents="box-none">
+          {secondRow}
         </View>
       )}
 
       {controls.hasControls && (
-        <View style={[styles.bar, { height: BAR_HEIGHT + insets.bottom, paddingBottom: insets.bottom }]}>
-          <View style={styles.barSide}>
-            <IconButton icon="angle-double-left" label="First" size={24} disabled={controls.firstDisabled} onPress={() => goTo(1)} />
-            <IconButton icon="angle-left" label="Previous" size={24} disabled={controls.previousDisabled} onPress={() => goTo(page - 1)} />
-          </View>
-          <Pressable
-            onPress={() => setPicking(true)}
-            accessibilityRole="button"
-            accessibilityLabel="Jump"
-            style={({ pressed }) => [styles.jump, pressed && styles.jumpPressed]}
-          >
-            <Icon name="list-ol" size={20} color={colors.textDark} />
-          </Pressable>
-          <View style={styles.barSide}>
-            <IconButton icon="angle-right" label="Next" size={24} disabled={controls.nextDisabled} onPress={() => goTo(page + 1)} />
-            <IconButton icon="angle-double-right" label="Last" size={24} disabled={controls.lastDisabled} onPress={() => goTo(pageCount)} />
-          </View>
-        </View>
+        <PagerBar
+          bottom={insets.bottom}
+          firstDisabled={controls.firstDisabled}
+          previousDisabled={controls.previousDisabled}
+          nextDisabled={controls.nextDisabled}
+          lastDisabled={controls.lastDisabled}
+          onTurn={turn}
+          onJump={openPicker}
+        />
       )}
 
       {picking && (
@@ -182,41 +299,201 @@ export function PdfPagerView({ document }: { document: PdfDocument }) {
   );
 }
 
-function PdfPageView({
-  pageNumber,
-  box,
-  picture,
+/** The top row: the viewer's own controls at the left, the page indicator (which opens the picker) at the right. */
+const TopRow = memo(function TopRow({
+  top,
+  topLeft,
+  indicator,
+  opensPicker,
+  onOpenPicker,
 }: {
-  pageNumber: number;
-  box: PageBox;
-  picture: (pageNumber: number, box: PageBox) => Promise<PdfPageImage>;
+  top: number;
+  topLeft: React.ReactNode;
+  indicator: string;
+  opensPicker: boolean;
+  onOpenPicker: () => void;
 }) {
-  const [image, setImage] = useState<PdfPageImage | null>(null);
-  useEffect(() => {
-    let live = true;
-    setImage(null);
-    picture(pageNumber, box).then(
-      (drawn) => {
-        if (live) setImage(drawn);
-      },
-      // A page that cannot be drawn keeps its spinner.
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-    // The box is a new object at every render; only its size matters.
-  }, [picture, pageNumber, box.width, box.height]);
-
-  if (!image) return <ThinSpinner />;
   return (
-    <Image
-      source={{ uri: image.uri }}
-      style={[styles.pageImage, { width: image.width, height: image.height }]}
-      accessibilityLabel={`Page ${pageNumber}`}
-      resizeMode="contain"
-    />
+    <View style={[styles.topRow, { top }]} pointerEvents="box-none">
+      <View style={styles.topLeft} pointerEvents="box-none">
+        {topLeft}
+      </View>
+      {opensPicker ? (
+        <Pressable onPress={onOpenPicker} accessibilityRole="button" accessibilityLabel={`Page ${indicator}`} style={styles.indicator}>
+          <Text style={styles.indicatorText}>{indicator}</Text>
+        </Pressable>
+      ) : (
+        <View style={styles.indicator}>
+          <Text style={styles.indicatorText}>{indicator}</Text>
+        </View>
+      )}
+    </View>
   );
+});
+
+/** The bottom bar: "First", "Previous", "Jump", "Next" and "Last". */
+const PagerBar = memo(function PagerBar({
+  bottom,
+  firstDisabled,
+  previousDisabled,
+  nextDisabled,
+  lastDisabled,
+  onTurn,
+  onJump,
+}: {
+  bottom: number;
+  firstDisabled: boolean;
+  previousDisabled: boolean;
+  nextDisabled: boolean;
+  lastDisabled: boolean;
+  onTurn: (to: 'first' | 'previous' | 'next' | 'last') => void;
+  onJump: () => void;
+}) {
+  return (
+    <View style={[styles.bar, { height: BAR_HEIGHT + bottom, paddingBottom: bottom }]}>
+      <View style={styles.barSide}>
+        <IconButton icon="angle-double-left" label="First" size={24} disabled={firstDisabled} onPress={() => onTurn('first')} />
+        <IconButton icon="angle-left" label="Previous" size={24} disabled={previousDisabled} onPress={() => onTurn('previous')} />
+      </View>
+      <Pressable onPress={onJump} accessibilityRole="button" accessibilityLabel="Jump" style={({ pressed }) => [styles.jump, pressed && styles.jumpPressed]}>
+        <Icon name="list-ol" size={20} color={colors.textDark} />
+      </Pressable>
+      <View style={styles.barSide}>
+        <IconButton icon="angle-right" label="Next" size={24} disabled={nextDisabled} onPress={() => onTurn('next')} />
+        <IconButton icon="angle-double-right" label="Last" size={24} disabled={lastDisabled} onPress={() => onTurn('last')} />
+      </View>
+    </View>
+  );
+});
+
+interface SlotState {
+  /** The page shown, a neighbour drawn ahead of a swipe, or a page not drawn at all. */
+  place: 'current' | 'near' | 'far';
+  zoom: number;
+  marks: PageMarks;
+}
+
+/** What the pager shows, as each page's slot sees its own part of it. */
+class SlotStates {
+  source: { page: number; drawnPage: number; zoom: number; marks?: ReadonlyMap<number, PageMarks> } = { page: 1, drawnPage: 0, zoom: MIN_ZOOM };
+  /** The way the member last went, forward (1) or back (−1): the page drawn ahead lies that way. */
+  private ahead: 1 | -1 = 1;
+  private lastPage = 1;
+  private readonly listeners = new Set<() => void>();
+  private readonly last = new Map<number, SlotState>();
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  changed(): void {
+    const { page } = this.source;
+    if (page !== this.lastPage) {
+      this.ahead = page > this.lastPage ? 1 : -1;
+      this.lastPage = page;
+    }
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** The page shown is drawn: its neighbours may be drawn now. */
+  drawn(pageNumber: number): void {
+    if (this.source.drawnPage === pageNumber) return;
+    this.source = { ...this.source, drawnPage: pageNumber };
+    this.changed();
+  }
+
+  /** The slot's state, the same object while nothing of it changes. */
+  of(pageNumber: number): SlotState {
+    const { page, drawnPage, zoom, marks } = this.source;
+    // One page is drawn ahead of the one shown, as pdf.js's own viewer does: the next one, or
+    // the one before after a step back.
+    const place = pageNumber === page ? 'current' : pageNumber - page === this.ahead && drawnPage === page ? 'near' : 'far';
+    const next = { place, zoom: pageNumber === page ? zoom : MIN_ZOOM, marks: marks?.get(pageNumber) ?? NO_MARKS } as const;
+    const last = this.last.get(pageNumber);
+    if (last && last.place === next.place && last.zoom === next.zoom && last.marks === next.marks) return last;
+    this.last.set(pageNumber, next);
+    return next;
+  }
+}
+
+interface PageSlotProps {
+  states: SlotStates;
+  document: PdfDocument;
+  pageNumber: number;
+  pageCount: number;
+  slot: { width: number; height: number; paddingTop: number; paddingBottom: number };
+  box: PageSize;
+  attachZoomBox: (box: View | null) => void;
+  onCurrentDrawn: (pageNumber: number) => void;
+}
+
+/**
+ * A page's place in the pager. A neighbour and the page shown have the same tree, so a page that
+ * becomes the one shown keeps its drawing; only the page shown zooms and pans.
+ */
+const PageSlot = memo(function PageSlot({ states, document, pageNumber, pageCount, slot, box, attachZoomBox, onCurrentDrawn }: PageSlotProps) {
+  const { place, zoom, marks } = useSyncExternalStore(
+    states.subscribe,
+    () => states.of(pageNumber),
+    () => states.of(pageNumber),
+  );
+  const current = place === 'current';
+  return (
+    <View style={[styles.slot, slot, webSlotPaging]}>
+      {place !== 'far' && (
+        <View
+          ref={current ? attachZoomBox : undefined}
+          style={[styles.zoomBox, { width: box.width + 2 * PAGE_MARGIN }, zoom > MIN_ZOOM && styles.zoomBoxPanning]}
+          testID={current ? 'pdf-zoom-box' : undefined}
+        >
+          <View style={styles.zoomContent}>
+            <PdfPageView
+              document={document}
+              pageNumber={pageNumber}
+              pageCount={pageCount}
+              box={box}
+              zoom={zoom}
+              highlights={marks.ranges}
+              selected={marks.selected}
+              onDrawn={current ? onCurrentDrawn : undefined}
+            />
+          </View>
+        </View>
+      )}
+    </View>
+  );
+});
+
+/** The size of the zoomed box's page with its margin, as laid out (on the web). */
+function pagedSize(box: HTMLElement): PageSize | null {
+  const page = box.firstElementChild?.firstElementChild as HTMLElement | null | undefined;
+  if (!page) return null;
+  const { width, height } = page.getBoundingClientRect();
+  return { width: width + 2 * PAGE_MARGIN, height: height + 2 * PAGE_MARGIN };
+}
+
+/** Arrow keys, Home and End move the focus along the picker's rows (on the web). */
+function pickerKeys(rows: React.RefObject<Map<number, View>>, count: number, scrollTo: (index: number) => void): object {
+  if (Platform.OS !== 'web') return {};
+  return {
+    onKeyDown: (event: KeyboardEvent) => {
+      const focused = Number((event.target as HTMLElement | null)?.dataset?.page);
+      if (!Number.isInteger(focused)) return;
+      const target = { ArrowDown: focused + 1, ArrowRight: focused + 1, ArrowUp: focused - 1, ArrowLeft: focused - 1, Home: 1, End: count, PageDown: focused + 5, PageUp: focused - 5 }[event.key];
+      if (target === undefined) return;
+      event.preventDefault();
+      const next = Math.min(Math.max(target, 1), count);
+      scrollTo(next - 1);
+      // A row scrolled into view is drawn a moment later.
+      const focusRow = (tries: number) => {
+        const row = rows.current?.get(next) as unknown as HTMLElement | undefined;
+        if (row) row.focus();
+        else if (tries > 0) requestAnimationFrame(() => focusRow(tries - 1));
+      };
+      focusRow(10);
+    },
+  };
 }
 
 function PagePicker({
@@ -231,15 +508,19 @@ function PagePicker({
   onClose: () => void;
 }) {
   const currentRow = useRef<View>(null);
+  const rows = useRef(new Map<number, View>());
+  const listRef = useRef<FlatList<number>>(null);
+  const scrollTo = (index: number) => listRef.current?.scrollToIndex({ index, viewPosition: 0.5, animated: false });
   return (
     <ModalLayer name="Pick a page" initialFocus={currentRow}>
       <ModalOverlay label="Close the page picker" color={OVERLAY} onPress={onClose} />
       <View style={styles.centre} pointerEvents="box-none">
-        <View style={styles.picker}>
+        <View style={styles.picker} {...pickerKeys(rows, pages.length, scrollTo)}>
           <Text style={styles.pickerTitle} accessibilityRole="header">
             Pick a page
           </Text>
           <FlatList
+            ref={listRef}
             data={pages}
             keyExtractor={(n) => String(n)}
             initialScrollIndex={Math.max(0, current - 1)}
@@ -247,13 +528,17 @@ function PagePicker({
             style={styles.pickerList}
             renderItem={({ item }) => (
               <Pressable
-                ref={item === current ? currentRow : undefined}
+                ref={(row) => {
+                  if (row) rows.current.set(item, row);
+                  else rows.current.delete(item);
+                  if (item === current) (currentRow as React.MutableRefObject<View | null>).current = row;
+                }}
                 onPress={() => onPick(item)}
                 accessibilityRole="button"
                 accessibilityState={{ selected: item === current }}
                 // The web renderer passes no accessibility state on; a browser's screen reader
                 // hears which page is the current one from aria-current.
-                {...((Platform.OS === 'web' && item === current ? { 'aria-current': 'page' } : {}) as object)}
+                {...((Platform.OS === 'web' ? { dataSet: { page: item }, ...(item === current ? { 'aria-current': 'page' } : {}) } : {}) as object)}
                 style={({ pressed }) => [styles.pickerRow, item === current && styles.pickerRowCurrent, pressed && styles.pickerRowPressed]}
               >
                 <Text style={[styles.pickerNumber, item === current && styles.pickerNumberCurrent]}>{item}</Text>
@@ -268,15 +553,33 @@ function PagePicker({
 
 const PICKER_ROW = 48;
 
+// Snap points of the pages on the web (elsewhere the scroller pages by itself).
+const webPaging = Platform.OS === 'web' ? ({ scrollSnapType: 'x mandatory' } as object) : undefined;
+const webSlotPaging = Platform.OS === 'web' ? ({ scrollSnapAlign: 'start' } as object) : undefined;
+
 const OVERLAY = 'rgba(0, 0, 0, 0.5)';
 
 const styles = StyleSheet.create({
   viewer: { flex: 1, backgroundColor: '#E0E0E0', overflow: 'hidden' },
   slot: { alignItems: 'center', justifyContent: 'center' },
-  pageImage: { backgroundColor: '#FFFFFF' },
-  indicator: {
+  // Fingers pan and zoom here; the browser keeps to scrolling.
+  zoomBox: { flex: 1, alignSelf: 'center', overflow: 'hidden', touchAction: 'pan-x pan-y' } as object,
+  zoomBoxPanning: { overflow: 'scroll' },
+  // As large as the zoomed page, and never smaller than the box, where the page is centred.
+  zoomContent: { minWidth: '100%', minHeight: '100%', alignSelf: 'flex-start', flexShrink: 0, alignItems: 'center', justifyContent: 'center', padding: PAGE_MARGIN },
+  topRow: {
     position: 'absolute',
-    right: 12,
+    left: 0,
+    right: 0,
+    height: TOP_ROW,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 4,
+    paddingRight: 12,
+  },
+  topLeft: { flex: 1, flexDirection: 'row', alignItems: 'center', marginRight: 8 },
+  secondRow: { position: 'absolute', left: 0, right: 0, height: TOP_ROW, paddingHorizontal: 8, justifyContent: 'center' },
+  indicator: {
     backgroundColor: 'rgba(0, 0, 0, 0.6)',
     borderRadius: 4,
     paddingHorizontal: 10,

@@ -1,35 +1,64 @@
 import React from 'react';
+import { StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { PdfDocument } from '../../platform/pdf_document_types';
-import { loadPdfDocument } from '../../platform/pdf_document';
+import type { PdfDocument, PdfPageDrawing } from '../../platform/pdf_document_types';
+import { openPdfDocument } from '../../platform/pdf_document';
 import { systemBack } from '../../navigation/back_action';
 import { navigationRef } from '../../navigation/navigation';
 import type { StackParamList } from '../../navigation/page_types';
+import type { ViewerKeyHandlers, ZoomGestureHandlers } from './viewer_input';
 
-jest.mock('../../platform/pdf_document', () => ({ loadPdfDocument: jest.fn() }));
+jest.mock('../../platform/pdf_document', () => ({ openPdfDocument: jest.fn() }));
+jest.mock('../../platform/pdf_web_host', () => ({ webPdfHost: {} }));
+
+// The browser's keys and gestures reach the viewer through these hooks; the tests give them.
+const input: { keys?: ViewerKeyHandlers; gestures?: ZoomGestureHandlers } = {};
+jest.mock('./viewer_input', () => ({
+  useViewerKeys: (handlers: ViewerKeyHandlers) => {
+    input.keys = handlers;
+  },
+  useZoomGestures: (handlers: ZoomGestureHandlers) => {
+    input.gestures = handlers;
+    return () => undefined;
+  },
+}));
 
 // The viewer that runs in browsers and inside the phones' web view.
 const { PdfViewerDownloads } = require('./pdfviewer.tsx') as typeof import('./pdfviewer');
 
-const load = loadPdfDocument as jest.MockedFunction<typeof loadPdfDocument>;
+const open = openPdfDocument as jest.MockedFunction<typeof openPdfDocument>;
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
-function fakeDocument(pageCount: number) {
-  const doc = {
-    pageCount,
-    renderPage: jest.fn(async (page: number) => ({ uri: `blob:page-${page}`, width: 300, height: 420 })),
-    releasePicture: jest.fn(),
-    release: jest.fn(),
-  };
-  return doc satisfies PdfDocument;
+interface Drawn {
+  page: number;
+  drawing: { [K in keyof PdfPageDrawing]: K extends 'drawn' ? Promise<void> : jest.Mock };
 }
 
-async function settle() {
+/** A document of `pageCount` A4-like pages (600 × 800 points) whose texts are given by page. */
+function fakeDocument(pageCount: number, texts: Record<number, string> = {}) {
+  const drawings: Drawn[] = [];
+  const doc = {
+    pageCount,
+    pageSize: jest.fn(async () => ({ width: 600, height: 800 })),
+    pageSizeNow: jest.fn(() => null),
+    drawPage: jest.fn((page: number) => {
+      const drawing = { drawn: Promise.resolve(), rescale: jest.fn(), highlight: jest.fn(), cancel: jest.fn() };
+      drawings.push({ page, drawing });
+      return drawing;
+    }),
+    pageText: jest.fn(async (page: number) => texts[page] ?? ''),
+    printPictures: jest.fn(async () => undefined),
+    release: jest.fn(),
+  };
+  return { doc: doc satisfies PdfDocument, drawings };
+}
+
+async function settle(ms = 10) {
   await act(async () => {
-    await new Promise((r) => setTimeout(r, 10));
+    await new Promise((r) => setTimeout(r, ms));
   });
 }
 
@@ -48,14 +77,13 @@ function openViewer(pdfPath = 'https://kelvora.test/media/docs/handbook.pdf') {
   );
 }
 
-async function openLoaded(pageCount: number) {
-  const doc = fakeDocument(pageCount);
-  load.mockResolvedValue(doc);
+async function openLoaded(pageCount: number, texts?: Record<number, string>) {
+  const fake = fakeDocument(pageCount, texts);
+  open.mockResolvedValue(fake.doc);
   const view = openViewer();
+  fireEvent(screen.getByTestId('document-viewer'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } } });
   await settle();
-  fireEvent(screen.getByTestId('pdf-pager'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } } });
-  await settle();
-  return { doc, view };
+  return { ...fake, view };
 }
 
 async function press(label: string) {
@@ -64,59 +92,69 @@ async function press(label: string) {
 }
 
 const disabled = (label: string) => screen.getByRole('button', { name: label }).props.accessibilityState?.disabled;
+const indicator = () => screen.getByRole('button', { name: /^Page \d+\/\d+$/ }).props.accessibilityLabel.replace('Page ', '');
+/** The width a page is laid out at, in layout pixels. */
+const pageWidth = (page: number) => StyleSheet.flatten(screen.getByTestId(`pdf-page-${page}`).props.style).width as number;
 
 describe('PdfViewerDownloads', () => {
   test('loads the document of its link once and shows a spinner meanwhile', async () => {
-    load.mockReturnValue(new Promise(() => undefined));
+    open.mockReturnValue(new Promise(() => undefined));
     openViewer('https://kelvora.test/a.pdf');
     await settle();
-    expect(load).toHaveBeenCalledTimes(1);
-    expect(load.mock.calls[0][0]).toBe('https://kelvora.test/a.pdf');
+    expect(open).toHaveBeenCalledTimes(1);
+    expect(open.mock.calls[0][0]).toBe('https://kelvora.test/a.pdf');
     expect(screen.getByTestId('spinner')).toBeTruthy();
   });
 
   test('a document that cannot be loaded keeps the spinner and says nothing', async () => {
-    load.mockRejectedValue(new Error('Invalid PDF structure.'));
+    open.mockRejectedValue(new Error('Invalid PDF structure.'));
     openViewer('https://kelvora.test/not-a-pdf.html');
     await settle();
     expect(screen.getByTestId('spinner')).toBeTruthy();
     expect(screen.queryByText(/\//)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Find in document' })).toBeNull();
   });
 
-  test('a single page shows 1/1 without the bar and without "Jump"', async () => {
+  test('a single page shows 1/1 without the bar and without "Jump", as a region named for it', async () => {
     const { doc } = await openLoaded(1);
     expect(screen.getByText('1/1')).toBeTruthy();
     for (const label of ['First', 'Previous', 'Next', 'Last', 'Jump']) {
       expect(screen.queryByRole('button', { name: label })).toBeNull();
     }
-    expect(screen.getByLabelText('Page 1')).toBeTruthy();
-    expect(doc.renderPage).toHaveBeenCalledWith(1, expect.objectContaining({ width: expect.any(Number) }));
+    expect(screen.getByLabelText('Page 1 of 1')).toBeTruthy();
+    expect(doc.drawPage).toHaveBeenCalledWith(1, expect.anything(), expect.any(Number));
   });
 
   test('buttons move through a long document and are disabled at its ends', async () => {
     await openLoaded(14);
-    expect(screen.getByText('1/14')).toBeTruthy();
+    expect(indicator()).toBe('1/14');
     expect([disabled('First'), disabled('Previous'), disabled('Next'), disabled('Last')]).toEqual([true, true, false, false]);
 
     await press('Next');
-    expect(screen.getByText('2/14')).toBeTruthy();
+    expect(indicator()).toBe('2/14');
     expect([disabled('First'), disabled('Previous'), disabled('Next'), disabled('Last')]).toEqual([false, false, false, false]);
 
     await press('Last');
-    expect(screen.getByText('14/14')).toBeTruthy();
+    expect(indicator()).toBe('14/14');
     expect([disabled('First'), disabled('Previous'), disabled('Next'), disabled('Last')]).toEqual([false, false, true, true]);
 
     await press('Previous');
-    expect(screen.getByText('13/14')).toBeTruthy();
+    expect(indicator()).toBe('13/14');
     await press('First');
-    expect(screen.getByText('1/14')).toBeTruthy();
+    expect(indicator()).toBe('1/14');
   });
 
-  test('only the current page and its neighbours are drawn', async () => {
-    const { doc } = await openLoaded(14);
-    expect(doc.renderPage.mock.calls.map(([page]) => page).sort()).toEqual([1, 2]);
+  test('only the page shown and the one ahead of it are drawn, that way the member goes; pages left behind are let go', async () => {
+    const { drawings } = await openLoaded(14);
+    const pages = () => drawings.map((d) => d.page).sort((a, b) => a - b);
+    expect(pages()).toEqual([1, 2]);
     await press('Last');
-    expect(doc.renderPage.mock.calls.map(([page]) => page).sort((a, b) => a - b)).toEqual([1, 2, 13, 14]);
+    expect(pages()).toEqual([1, 2, 14]);
+    // A step back draws the page before ahead of it.
+    await press('Previous');
+    expect(pages()).toEqual([1, 2, 12, 13, 14]);
+    const cancelled = drawings.filter((d) => d.drawing.cancel.mock.calls.length > 0).map((d) => d.page);
+    expect(cancelled.sort((a, b) => a - b)).toEqual([1, 2, 14]);
   });
 
   test.each([
@@ -131,7 +169,7 @@ describe('PdfViewerDownloads', () => {
     fireEvent.press(screen.getByText('7'));
     await settle();
     expect(screen.queryByText('Pick a page')).toBeNull();
-    expect(screen.getByText('7/14')).toBeTruthy();
+    expect(indicator()).toBe('7/14');
   });
 
   test('the back action closes the page picker and leaves the viewer open on its page', async () => {
@@ -142,7 +180,7 @@ describe('PdfViewerDownloads', () => {
       expect(systemBack()).toBe('handled');
     });
     expect(screen.queryByText('Pick a page')).toBeNull();
-    expect(screen.getByText('1/14')).toBeTruthy();
+    expect(indicator()).toBe('1/14');
     // With the picker gone, nothing is left on the page to take the action: the app would be left.
     expect(systemBack()).toBe('leave');
   });
@@ -153,11 +191,149 @@ describe('PdfViewerDownloads', () => {
     expect(doc.release).toHaveBeenCalledTimes(1);
 
     let finish: (doc: PdfDocument) => void = () => undefined;
-    load.mockReturnValue(new Promise((resolve) => (finish = resolve)));
-    const late = fakeDocument(2);
+    open.mockReturnValue(new Promise((resolve) => (finish = resolve)));
+    const late = fakeDocument(2).doc;
     openViewer().unmount();
     finish(late);
     await settle();
     expect(late.release).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('zoom', () => {
+  // The page fits a box of 374 × 716 layout pixels: 600 × 800 points at 374 / 600.
+  const fit = 374;
+
+  test('a double tap zooms the page in and out again; the drawing follows the scale', async () => {
+    const { drawings } = await openLoaded(14);
+    expect(pageWidth(1)).toBeCloseTo(fit);
+    act(() => input.gestures!.onDoubleTap({ x: 100, y: 200 }));
+    expect(pageWidth(1)).toBeCloseTo(fit * 2.5);
+    const first = drawings.find((d) => d.page === 1)!.drawing;
+    expect(first.rescale).toHaveBeenLastCalledWith(expect.closeTo((fit * 2.5) / 600, 5));
+    // The neighbours stay as they were.
+    expect(pageWidth(2)).toBeCloseTo(fit);
+    act(() => input.gestures!.onDoubleTap({ x: 100, y: 200 }));
+    expect(pageWidth(1)).toBeCloseTo(fit);
+  });
+
+  test.each([
+    ['a pinch', (g: ZoomGestureHandlers) => (g.onPinch('start', 1, { x: 0, y: 0 }), g.onPinch('move', 3, { x: 0, y: 0 }), g.onPinch('end', 1, { x: 0, y: 0 })), 3],
+    ['a pinch beyond the largest zoom', (g: ZoomGestureHandlers) => (g.onPinch('start', 1, { x: 0, y: 0 }), g.onPinch('move', 9, { x: 0, y: 0 })), 4],
+    ['a pinch that closes below the fit', (g: ZoomGestureHandlers) => (g.onPinch('start', 1, { x: 0, y: 0 }), g.onPinch('move', 0.3, { x: 0, y: 0 })), 1],
+    ['Ctrl with the wheel turned away', (g: ZoomGestureHandlers) => g.onWheelZoom(-200, 0, { x: 0, y: 0 }), Math.E],
+  ])('%s', async (_, gesture, zoom) => {
+    await openLoaded(14);
+    act(() => gesture(input.gestures!));
+    expect(pageWidth(1)).toBeCloseTo(fit * zoom);
+  });
+
+  test('keys zoom in and out, and back to the fit; a zoomed page keeps its page under the arrows', async () => {
+    await openLoaded(14);
+    act(() => input.keys!.onZoom(1));
+    expect(pageWidth(1)).toBeCloseTo(fit * 1.25);
+    act(() => input.keys!.onZoom(1));
+    act(() => input.keys!.onArrow(1, 0));
+    expect(indicator()).toBe('1/14');
+    act(() => input.keys!.onZoom(-1));
+    expect(pageWidth(1)).toBeCloseTo(fit * 1.25);
+    act(() => input.keys!.onZoom(0));
+    expect(pageWidth(1)).toBeCloseTo(fit);
+    act(() => input.keys!.onArrow(1, 0));
+    expect(indicator()).toBe('2/14');
+  });
+
+  test.each([
+    ['"Next"', async () => press('Next'), '2/14'],
+    ['Page Down', async () => act(() => input.keys!.onPage(1)), '2/14'],
+    ['the picker', async () => (await press('Jump'), fireEvent.press(screen.getByText('5')), await settle()), '5/14'],
+  ])('turning the page with %s lets go of the zoom', async (_, turn, shown) => {
+    await openLoaded(14);
+    act(() => input.gestures!.onDoubleTap({ x: 10, y: 10 }));
+    await turn();
+    expect(indicator()).toBe(shown);
+    const now = Number(shown.split('/')[0]);
+    expect(pageWidth(now)).toBeCloseTo(fit);
+    await press('First');
+    expect(pageWidth(1)).toBeCloseTo(fit);
+  });
+});
+
+describe('find in the document', () => {
+  const texts = {
+    1: 'Chapter 1: Welcome\nRead it once now.',
+    3: 'Chapter 3: Finding a course\nA course has a price.',
+    5: 'Chapter 5: Online meetings\nEvery COURSE has meetings; a course ends.',
+  };
+
+  async function search(query: string) {
+    fireEvent.changeText(screen.getByLabelText('Words to find'), query);
+    await settle(400);
+  }
+
+  test('turns to the first match, marks it, and steps through the rest, round the ends', async () => {
+    const { drawings } = await openLoaded(14, texts);
+    await press('Find in document');
+    await search('course');
+    expect(indicator()).toBe('3/14');
+    expect(screen.getByText('1/4')).toBeTruthy();
+    const third = drawings.filter((d) => d.page === 3).pop()!.drawing;
+    expect(third.highlight).toHaveBeenLastCalledWith([{ start: 21, end: 27 }, { start: 30, end: 36 }], 0);
+
+    await press('Next match');
+    expect(screen.getByText('2/4')).toBeTruthy();
+    expect(third.highlight).toHaveBeenLastCalledWith(expect.any(Array), 1);
+    await press('Next match');
+    expect(indicator()).toBe('5/14');
+    expect(screen.getByText('3/4')).toBeTruthy();
+    await press('Next match');
+    await press('Next match');
+    expect(indicator()).toBe('3/14');
+    expect(screen.getByText('1/4')).toBeTruthy();
+    await press('Previous match');
+    expect(indicator()).toBe('5/14');
+    expect(screen.getByText('4/4')).toBeTruthy();
+  });
+
+  test('starts from the page shown, and goes round to the start', async () => {
+    await openLoaded(14, texts);
+    await press('Last');
+    await press('Find in document');
+    await search('chapter');
+    expect(indicator()).toBe('1/14');
+    expect(screen.getByText('1/3')).toBeTruthy();
+  });
+
+  test('says "No match" when nothing is found, and moves nowhere', async () => {
+    await openLoaded(14, texts);
+    await press('Next');
+    await press('Find in document');
+    await search('timetable');
+    expect(screen.getByText('No match')).toBeTruthy();
+    expect(indicator()).toBe('2/14');
+    expect(disabled('Next match')).toBe(true);
+  });
+
+  test('the back action closes the search before the viewer', async () => {
+    await openLoaded(14, texts);
+    await press('Find in document');
+    await search('course');
+    act(() => {
+      expect(systemBack()).toBe('handled');
+    });
+    expect(screen.queryByLabelText('Words to find')).toBeNull();
+    expect(screen.queryByText('1/4')).toBeNull();
+  });
+
+  test('a page whose text cannot be read is passed over', async () => {
+    const { doc } = await openLoaded(6, texts);
+    doc.pageText.mockImplementation(async (page: number) => {
+      if (page === 3) throw new Error('broken page');
+      return texts[page as 1 | 5] ?? '';
+    });
+    await press('Find in document');
+    await search('course');
+    expect(indicator()).toBe('5/6');
+    expect(screen.getByText('1/2')).toBeTruthy();
   });
 });

@@ -13,16 +13,19 @@ export interface ViewCardProps {
   label: string;
   /** The page the view button leads to. */
   view: LinkTarget;
+  /** More controls of the item, before the eye. */
+  actions?: React.ReactNode;
 }
 
 /** A card of a content list: name and description, with an eye button at the right. */
-export function ViewCard({ name, description, label, view }: ViewCardProps) {
+export function ViewCard({ name, description, label, view, actions }: ViewCardProps) {
   return (
     <View style={styles.card}>
       <View style={styles.texts}>
         <Text style={styles.name}>{name ?? ''}</Text>
         <Text style={styles.description}>{description ?? ''}</Text>
       </View>
+      {actions}
       <IconButton icon="eye" label={label} size={30} color={colors.accent} link={view} />
     </View>
   );

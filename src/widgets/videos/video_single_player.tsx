@@ -5,12 +5,14 @@ import { PageHeading } from '../../shell/page_heading';
 import { Text } from '../../shell/text';
 import { VideoEmbed } from '../../platform/video_player';
 import type { RouteMap } from '../../navigation/page_types';
+import { StandaloneCloseButton, useEscapeCloses } from '../../shell/untitled_page';
 import { embedAddress, videoIdFromLink } from './video_id';
 
 /** The player page: no title bar; the member leaves it with the back action, which stops the video. */
 export function VideoSinglePlayer({ arguments: args }: { arguments: RouteMap }) {
   const [videoUrl] = useState(() => args?.videoUrl ?? '');
   const { width, height } = useAppWindow();
+  useEscapeCloses();
   const address = useMemo(() => {
     const id = videoIdFromLink(videoUrl);
     return id === null ? null : embedAddress(id);
@@ -28,11 +30,16 @@ export function VideoSinglePlayer({ arguments: args }: { arguments: RouteMap }) 
           <VideoEmbed address={address} title="Video player" />
         </View>
       )}
+      <View style={styles.close}>
+        <StandaloneCloseButton />
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#000' },
+  // Over the page's top left corner, clear of the player's own controls.
+  close: { position: 'absolute', top: 8, left: 8 },
   message: { color: '#FFFFFF', fontSize: 16, textAlign: 'center', paddingHorizontal: 24 },
 });

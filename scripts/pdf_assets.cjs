@@ -1,0 +1,137 @@
+// The data files that pdf.js ships and reads on demand: character maps (CJK text), standard
+// fonts (documents that do not embed them) and image decoders (JPEG 2000, JBIG2, colour
+// profiles). Nothing is fetched from elsewhere:
+// - the web app gets them, and the parser it starts in a worker, as files under one folder of its
+//   export, `pdfjs/` (a step of the web build), and from the package through Metro in
+//   development;
+// - the phones' viewer page runs from the app's own files, where a page may not fetch files, so
+//   each one becomes a module of the page's script, evaluated only when the library first asks
+//   for it, beside one for the parser's worker, which the page starts from text. They are no
+//   chunks of their own: the export renames a page's chunks without renaming the page's
+//   references to them.
+const fs = require('node:fs');
+const path = require('node:path');
+
+/** The export's folder for the web app's copies, as the viewer's web host names it. */
+const WEB_FOLDER = 'pdfjs';
+
+/** The library's folders, by the option that names each; `page` is what the phones' page reads. */
+const DATA_FOLDERS = [
+  { kind: 'cMapUrl', folder: 'cmaps', web: /\.bcmap$|^LICENSE/, page: /\.bcmap$/ },
+  { kind: 'standardFontDataUrl', folder: 'standard_fonts', web: /\.(pfb|ttf)$|^LICENSE/, page: /\.(pfb|ttf)$/ },
+  {
+    kind: 'wasmUrl',
+    folder: 'wasm',
+    // The decoders and the colour management, with the plain-script decoders for a page whose
+    // policy refuses WebAssembly; not the scripting engine, which the viewer never runs.
+    web: /^(openjpeg|jbig2|qcms_bg)\.wasm$|^(openjpeg|jbig2)_nowasm_fallback\.js$|^LICENSE_(PDFJS_)?(OPENJPEG|JBIG2|QCMS)$/,
+    page: /^(openjpeg|jbig2)\.wasm$/,
+  },
+  { kind: 'iccUrl', folder: 'iccs', web: /\.icc$|^LICENSE/, page: null },
+];
+
+/** The parser, which the web app's viewer starts in a worker (`pdfjs/build/` in the export). */
+const WEB_PARSER = { from: path.join('legacy', 'build', 'pdf.worker.min.mjs'), to: path.join('build', 'pdf.worker.min.mjs') };
+
+function pdfjsDir(projectRoot) {
+  return path.dirname(require.resolve('pdfjs-dist/package.json', { paths: [projectRoot] }));
+}
+
+function filesOf(projectRoot, { folder }, pattern) {
+  if (!pattern) return [];
+  const dir = path.join(pdfjsDir(projectRoot), folder);
+  return fs
+    .readdirSync(dir)
+    .filter((name) => pattern.test(name))
+    .sort();
+}
+
+/** Copies the web app's data files into `<outputDir>/pdfjs/`. */
+function copyWebDataFiles(projectRoot, outputDir) {
+  for (const entry of DATA_FOLDERS) {
+    const to = path.join(outputDir, WEB_FOLDER, entry.folder);
+    fs.mkdirSync(to, { recursive: true });
+    for (const name of filesOf(projectRoot, entry, entry.web)) {
+      fs.copyFileSync(path.join(pdfjsDir(projectRoot), entry.folder, name), path.join(to, name));
+    }
+  }
+  const parser = path.join(outputDir, WEB_FOLDER, WEB_PARSER.to);
+  fs.mkdirSync(path.dirname(parser), { recursive: true });
+  fs.copyFileSync(path.join(pdfjsDir(projectRoot), WEB_PARSER.from), parser);
+}
+
+/** Metro middleware for development: answers `/pdfjs/<folder>/<file>` from the package. */
+function developmentMiddleware(projectRoot) {
+  const files = new Map();
+  for (const entry of DATA_FOLDERS) {
+    for (const name of filesOf(projectRoot, entry, entry.web)) files.set(`${entry.folder}/${name}`, path.join(pdfjsDir(projectRoot), entry.folder, name));
+  }
+  files.set(WEB_PARSER.to.split(path.sep).join('/'), path.join(pdfjsDir(projectRoot), WEB_PARSER.from));
+  return (request, response, next) => {
+    const match = /^\/pdfjs\/([a-z_]+\/[A-Za-z0-9._-]+)(?:\?.*)?$/.exec(request.url ?? '');
+    const file = match && files.get(match[1]);
+    if (!file) return next();
+    const type = /\.wasm$/.test(file) ? 'application/wasm' : /\.m?js$/.test(file) ? 'text/javascript' : 'application/octet-stream';
+    response.setHeader('Content-Type', type);
+    fs.createReadStream(file).pipe(response);
+  };
+}
+
+/** Changes whenever the modules below are written differently. */
+const GENERATION = 3;
+
+/** The parser's worker for the phones' page: the library's own, minified. */
+const PARSER_FILE = path.join('legacy', 'build', 'pdf.worker.min.mjs');
+
+/**
+ * Writes the phones' page modules into `outDir` (once per version of the library) and returns
+ * the path of their index, which the page imports as `kelvora-pdf-page-files`.
+ */
+function writePageModules(projectRoot, outDir) {
+  const version = JSON.parse(fs.readFileSync(path.join(pdfjsDir(projectRoot), 'package.json'), 'utf8')).version;
+  const index = path.join(outDir, 'index.js');
+  const stamp = path.join(outDir, 'version.txt');
+  // The generator's own version goes with the library's.
+  const made = `${version} ${GENERATION}`;
+  if (fs.existsSync(index) && fs.existsSync(stamp) && fs.readFileSync(stamp, 'utf8') === made) return index;
+  fs.rmSync(outDir, { recursive: true, force: true });
+  const lines = [];
+  for (const entry of DATA_FOLDERS) {
+    const names = filesOf(projectRoot, entry, entry.page);
+    if (names.length === 0) continue;
+    fs.mkdirSync(path.join(outDir, entry.folder), { recursive: true });
+    const loaders = names.map((name) => {
+      const bytes = fs.readFileSync(path.join(pdfjsDir(projectRoot), entry.folder, name));
+      // A function, so its text is read only when called, and let go with its code.
+      fs.writeFileSync(path.join(outDir, entry.folder, `${name}.js`), `export default () => ${JSON.stringify(bytes.toString('base64'))};\n`);
+      return `    ${JSON.stringify(name)}: () => require(${JSON.stringify(`./${entry.folder}/${name}.js`)}),`;
+    });
+    lines.push(`  ${JSON.stringify(entry.kind)}: {`, ...loaders, '  },');
+  }
+  const parser = fs.readFileSync(path.join(pdfjsDir(projectRoot), PARSER_FILE), 'utf8');
+  fs.writeFileSync(path.join(outDir, 'parser.js'), `export default ${JSON.stringify(parser)};\n`);
+  fs.writeFileSync(
+    index,
+    [
+      '// Generated by scripts/pdf_assets.cjs; do not edit.',
+      'const FILES = {',
+      ...lines,
+      '};',
+      'const own = (object, key) => Object.prototype.hasOwnProperty.call(object, key);',
+      '/** A data file of the library as base64 text, by the option that names its folder. */',
+      'export function dataFile(kind, name) {',
+      '  if (!own(FILES, kind) || !own(FILES[kind], name)) return Promise.reject(new Error(`no data file ${kind} ${name}`));',
+      '  return Promise.resolve().then(() => FILES[kind][name]().default());',
+      '}',
+      '/** The source text of the parser worker, a module script. */',
+      'export function parserSource() {',
+      "  return Promise.resolve().then(() => require('./parser.js').default);",
+      '}',
+      '',
+    ].join('\n'),
+  );
+  fs.writeFileSync(stamp, made);
+  return index;
+}
+
+module.exports = { WEB_FOLDER, DATA_FOLDERS, copyWebDataFiles, developmentMiddleware, writePageModules };
