@@ -1,4 +1,5 @@
 import { deflateSync } from 'node:zlib';
+import { xorshift32 } from './pictures.js';
 import {
   PDFDocument,
   PDFName,
@@ -168,18 +169,6 @@ const WORDS = (
   'method result plan goal team report draft feedback skill topic session outline summary note'
 ).split(' ');
 
-/** A small deterministic random source (xorshift32). */
-function randomFrom(seed: number): () => number {
-  let state = seed >>> 0 || 1;
-  return () => {
-    state ^= state << 13;
-    state >>>= 0;
-    state ^= state >>> 17;
-    state ^= state << 5;
-    state >>>= 0;
-    return state / 0x100000000;
-  };
-}
 
 const PICTURE = { width: 212, height: 142 };
 
@@ -189,7 +178,7 @@ const PICTURE = { width: 212, height: 142 };
  */
 function pagePicture(doc: PDFDocument, n: number) {
   const { width, height } = PICTURE;
-  const random = randomFrom(n * 2654435761);
+  const random = xorshift32(n * 2654435761);
   const pixels = Buffer.alloc(width * height * 3);
   const hue = (n * 47) % 360;
   const [r0, g0, b0] = [hue, (hue + 120) % 360, (hue + 240) % 360].map((h) => 128 + 90 * Math.cos((h * Math.PI) / 180));
@@ -226,7 +215,7 @@ async function coursebook(): Promise<Uint8Array> {
     const topic = COURSEBOOK_TOPICS[(n - 1) % COURSEBOOK_TOPICS.length];
     header(page, bold, 'Kelvora coursebook');
     page.drawText(`Lesson ${n}: ${topic}`, { x: 50, y: 730, size: 18, font: bold, color: INK });
-    const random = randomFrom(n);
+    const random = xorshift32(n);
     const lines = Array.from({ length: 14 }, () =>
       Array.from({ length: 11 }, () => WORDS[Math.floor(random() * WORDS.length)]).join(' '),
     );

@@ -6,10 +6,13 @@ import { Canvas, hsl, mix, type Rgb } from './png.js';
 
 /** A small deterministic random source seeded from a text. */
 function randomFrom(seed: string): () => number {
-  const digest = createHash('sha256').update(seed).digest();
-  let state = digest.readUInt32LE(0) || 1;
+  return xorshift32(createHash('sha256').update(seed).digest().readUInt32LE(0));
+}
+
+/** A small deterministic random source (xorshift32). */
+export function xorshift32(seed: number): () => number {
+  let state = seed >>> 0 || 1;
   return () => {
-    // xorshift32
     state ^= state << 13;
     state >>>= 0;
     state ^= state >>> 17;
