@@ -46,6 +46,23 @@ describe('RowHeights', () => {
     expect(heights.total).toBe(200);
   });
 
+  test('a long column with rows measured here and there starts each row where the heights before it add up', () => {
+    const heights = column(1000);
+    const expected: number[] = [];
+    // Every seventh row measured, some twice; the others take the mean of those measured.
+    for (let i = 0; i < 1000; i += 7) heights.set(i, 50 + (i % 13) * 10);
+    for (let i = 0; i < 1000; i += 21) heights.set(i, 75);
+    let start = 0;
+    for (let i = 0; i <= 1000; i++) {
+      expected.push(start);
+      if (i < 1000) start += heights.heightOf(i);
+    }
+    const starts = expected.map((_, i) => heights.startOf(i));
+    starts.forEach((value, i) => expect(value).toBeCloseTo(expected[i], 6));
+    expect(heights.total).toBeCloseTo(expected[1000], 6);
+    for (const i of [0, 1, 6, 7, 500, 998, 999]) expect(heights.rowAt(expected[i] + 0.5)).toBe(i);
+  });
+
   test('forget drops every measurement: rows are estimated by the fallback again', () => {
     const heights = column(3, { 0: 300, 1: 300 });
     heights.forget();

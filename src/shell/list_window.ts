@@ -4,9 +4,11 @@
  */
 export class RowHeights {
   private readonly measured: Float64Array;
+  // Running sums over the rows measured so far (Fenwick trees): their heights, and how many.
+  private readonly heightSums: Float64Array;
+  private readonly countSums: Float64Array;
   private measuredSum = 0;
   private measuredCount = 0;
-  private starts: Float64Array | null = null;
 
   /** `count` rows, each `fallback` high until one of them has been measured. */
   constructor(
@@ -15,6 +17,8 @@ export class RowHeights {
   ) {
     // NaN: not measured yet.
     this.measured = new Float64Array(count).fill(NaN);
+    this.heightSums = new Float64Array(count + 1);
+    this.countSums = new Float64Array(count + 1);
   }
 
   /** The height of a row not measured yet: the mean of those measured, or the fallback. */
@@ -35,56 +39,58 @@ export class RowHeights {
     if (index < 0 || index >= this.count || !(height > 0)) return false;
     const before = this.measured[index];
     if (before === height) return false;
-    if (Number.isNaN(before)) this.measuredCount++;
-    else this.measuredSum -= before;
+    const first = Number.isNaN(before);
     this.measured[index] = height;
-    this.measuredSum += height;
-    this.starts = null;
+    this.add(index, first ? height : height - before, first ? 1 : 0);
     return true;
   }
 
   /** Forgets every measurement (the rows' width changed, so their heights will too). */
   forget(): void {
     this.measured.fill(NaN);
+    this.heightSums.fill(0);
+    this.countSums.fill(0);
     this.measuredSum = 0;
     this.measuredCount = 0;
-    this.starts = null;
   }
 
   /** Where row `index` starts; `count` gives the column's whole height. */
   startOf(index: number): number {
-    return this.table()[Math.max(0, Math.min(index, this.count))];
+    const rows = Math.max(0, Math.min(index, this.count));
+    let height = 0;
+    let measured = 0;
+    for (let i = rows; i > 0; i -= i & -i) {
+      height += this.heightSums[i];
+      measured += this.countSums[i];
+    }
+    return height + (rows - measured) * this.estimate;
   }
 
   get total(): number {
-    return this.startOf(this.count);
+    return this.measuredSum + (this.count - this.measuredCount) * this.estimate;
   }
 
   /** The row at `offset` (the last row at or past the end, 0 when there are none). */
   rowAt(offset: number): number {
-    const starts = this.table();
     if (this.count === 0 || offset <= 0) return 0;
     // The last row whose start is at or before the offset.
     let low = 0;
     let high = this.count - 1;
     while (low < high) {
       const mid = (low + high + 1) >> 1;
-      if (starts[mid] <= offset) low = mid;
+      if (this.startOf(mid) <= offset) low = mid;
       else high = mid - 1;
     }
     return low;
   }
 
-  private table(): Float64Array {
-    if (this.starts) return this.starts;
-    const starts = new Float64Array(this.count + 1);
-    const estimate = this.estimate;
-    for (let i = 0; i < this.count; i++) {
-      const height = this.measured[i];
-      starts[i + 1] = starts[i] + (Number.isNaN(height) ? estimate : height);
+  private add(index: number, height: number, count: number): void {
+    this.measuredSum += height;
+    this.measuredCount += count;
+    for (let i = index + 1; i <= this.count; i += i & -i) {
+      this.heightSums[i] += height;
+      this.countSums[i] += count;
     }
-    this.starts = starts;
-    return starts;
   }
 }
 

@@ -3,6 +3,7 @@ import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'reac
 import { unstable_createElement as element } from 'react-native-web';
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { appFontFamily, colors } from '../../constants/style_constants';
+import { iconButtonBox } from '../../shell/app_bar';
 import { actsOn } from '../../shell/button_names';
 import { faceOf } from '../../shell/font_faces';
 import { opensElsewhere, outsideLink, type LinkTarget } from '../../shell/link';
@@ -49,9 +50,10 @@ function TeacherCardView({ teacher, onCall, onMail, onSocial }: TeacherCardProps
         anchor(
           outsideLink(social.link(teacher) ?? '', webSchemes, onSocial),
           actsOn(social.label, teacher.name, ': '),
-          [styles.round, { backgroundColor: social.background }],
+          [styles.round, backgrounds[social.label]],
           glyph(social.icon, 22 / glyphScale, '#fff', true),
           social.label,
+          'dims',
         ),
       ),
       'socials',
@@ -71,9 +73,10 @@ function text(style: StyleProp<TextStyle>, children: ReactNode, props: object) {
 }
 
 /** A link as the app's links are on the web: a plain click runs the app's own check and opening. */
-function anchor(target: LinkTarget, label: string, style: StyleProp<ViewStyle>, children: ReactNode, key: string) {
+function anchor(target: LinkTarget, label: string, style: StyleProp<ViewStyle>, children: ReactNode, key: string, pressed?: 'dims') {
   return element('a', {
     key,
+    dataSet: pressed ? { [PRESSED]: pressed } : undefined,
     href: target.href,
     role: 'link',
     // A link of a scheme the control does not open has no address, and is still a tab stop.
@@ -91,15 +94,33 @@ function anchor(target: LinkTarget, label: string, style: StyleProp<ViewStyle>, 
 
 /** A Font Awesome glyph, as the app's icons draw it: a letter of its face, hidden from readers. */
 function glyph(name: string, size: number, color: string, brand = false) {
-  const set = FontAwesome5.StyledIconSet(brand ? 'brand' : 'regular', name);
-  const code = set.getRawGlyphMap()[name];
-  return element('div', {
-    dir: 'auto',
-    'aria-hidden': true,
-    style: [look.text, look.glyph, { fontSize: size, color, fontFamily: set.getFontFamily() }],
-    children: typeof code === 'number' ? String.fromCodePoint(code) : '?',
-  });
+  const key = `${name} ${size} ${color} ${brand}`;
+  let drawn = glyphs.get(key);
+  if (!drawn) {
+    const set = FontAwesome5.StyledIconSet(brand ? 'brand' : 'regular', name);
+    const code = set.getRawGlyphMap()[name];
+    drawn = {
+      letter: typeof code === 'number' ? String.fromCodePoint(code) : '?',
+      style: StyleSheet.create({ glyph: { fontSize: size, color, fontFamily: set.getFontFamily() } }).glyph,
+    };
+    glyphs.set(key, drawn);
+  }
+  return element('div', { dir: 'auto', 'aria-hidden': true, style: [look.text, look.glyph, drawn.style], children: drawn.letter });
 }
+
+// A pressed round button dims, as a pressable's style does on phones; a style sheet's rule does it
+// here, so that a card holds no state of its own.
+const PRESSED = 'teacherPressed';
+if (typeof document !== 'undefined') {
+  const sheet = document.createElement('style');
+  sheet.textContent = `[data-teacher-pressed="dims"]:active { opacity: ${StyleSheet.flatten(styles.pressed).opacity}; }`;
+  document.head.appendChild(sheet);
+}
+
+// Each glyph's letter and style, made once: a style made anew on every draw is resolved anew.
+const glyphs = new Map<string, { letter: string; style: TextStyle }>();
+
+const backgrounds = StyleSheet.create(Object.fromEntries(socials.map((social) => [social.label, { backgroundColor: social.background }])));
 
 const faces = StyleSheet.create({
   regular: faceOf(appFontFamily, undefined),
@@ -135,5 +156,5 @@ const look = StyleSheet.create({
   } as TextStyle,
   glyph: { userSelect: 'none', fontWeight: 'normal', fontStyle: 'normal' },
   link: { cursor: 'pointer', touchAction: 'manipulation', textDecorationLine: 'none' } as ViewStyle,
-  iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
+  iconButton: iconButtonBox,
 });
