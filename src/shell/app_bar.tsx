@@ -107,13 +107,16 @@ export function IconButton({
   );
 }
 
+/** The round tappable box of an icon button. */
+export const iconButtonBox = { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24 } as const;
+
 const styles = StyleSheet.create({
   page: { flex: 1 },
   bar: { backgroundColor: colors.primary, elevation: 4 },
   row: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   title: { flex: 1, color: '#fff', fontSize: 20, fontWeight: '500', marginLeft: 8 },
   titleAlone: { marginLeft: 16 },
-  icon: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
+  icon: iconButtonBox,
   pressed: { backgroundColor: 'rgba(255,255,255,0.15)' },
   disabled: { opacity: 0.4 },
 });

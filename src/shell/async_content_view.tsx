@@ -1,8 +1,9 @@
-import React, { startTransition, useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import React, { startTransition, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Text } from './text';
 import { useBottomInset } from './bottom_inset';
 import { colors } from '../constants/style_constants';
+import { FlatCardColumn, type CardColumnProps } from './card_column';
 
 /** Returned by `content` to keep the spinner for a reply the screen does not show. */
 export const KEEP_SPINNER = Symbol('keep spinner');
@@ -103,6 +104,8 @@ export interface ServerListViewProps<R extends { success?: number }, I>
   /** The list of a reply; shown only when its "success" is 1, otherwise the spinner stays. */
   items: (reply: R) => readonly I[] | undefined;
   renderItem: (item: I) => React.ReactElement;
+  /** The column the cards scroll in: the platform's virtualised list unless a screen brings its own. */
+  Column?: React.ComponentType<CardColumnProps<I>>;
 }
 
 /** A server list: load-and-show over a virtualised column of cards. */
@@ -112,8 +115,8 @@ export function ServerListView<R extends { success?: number }, I>({
   renderItem,
   failureText,
   centreFailure,
+  Column = FlatCardColumn,
 }: ServerListViewProps<R, I>) {
-  const renderRow = useCallback(({ item }: { item: I }) => renderItem(item), [renderItem]);
   const bottom = useBottomInset(4);
   return (
     <AsyncContentView
@@ -122,14 +125,11 @@ export function ServerListView<R extends { success?: number }, I>({
       centreFailure={centreFailure}
       content={(reply: R) =>
         reply.success === 1 ? (
-          <FlatList
+          <Column
             style={styles.list}
             contentContainerStyle={[styles.listContent, bottom]}
             data={items(reply) ?? []}
-            renderItem={renderRow}
-            keyExtractor={indexKey}
-            initialNumToRender={6}
-            windowSize={7}
+            renderItem={renderItem}
           />
         ) : (
           KEEP_SPINNER
@@ -138,5 +138,3 @@ export function ServerListView<R extends { success?: number }, I>({
     />
   );
 }
-
-const indexKey = (_: unknown, index: number) => String(index);

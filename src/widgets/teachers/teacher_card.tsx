@@ -1,29 +1,17 @@
 import React, { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Text } from '../../shell/text';
 import { Icon } from '../../shell/icon';
 import { colors } from '../../constants/style_constants';
-import type { Teachers } from '../../models/teachers_list';
 import { IconButton } from '../../shell/app_bar';
 import { actsOn } from '../../shell/button_names';
-import { listCard } from '../../shell/card_style';
 import { subHeading } from '../../shell/headings';
 import { Picture } from '../../shell/picture';
 import { Link, outsideLink } from '../../shell/link';
 import { callSchemes, webSchemes } from '../../platform/url_launcher';
+import { socials, styles, type TeacherCardProps } from './teacher_card_parts';
 
-export interface TeacherCardProps {
-  teacher: Teachers;
-  onCall: (link: string) => void;
-  onMail: (link: string) => void;
-  onSocial: (link: string) => void;
-}
-
-const socials = [
-  { label: 'Facebook', icon: 'facebook-f', background: 'rgb(61, 91, 151)', link: (t: Teachers) => t.fbUrl },
-  { label: 'Twitter', icon: 'twitter', background: 'rgb(90, 173, 236)', link: (t: Teachers) => t.twitterUrl },
-  { label: 'Instagram', icon: 'instagram', background: 'rgb(197, 60, 170)', link: (t: Teachers) => t.instaUrl },
-] as const;
+export type { TeacherCardProps } from './teacher_card_parts';
 
 function TeacherCardView({ teacher, onCall, onMail, onSocial }: TeacherCardProps) {
   return (
@@ -76,18 +64,3 @@ function TeacherCardView({ teacher, onCall, onMail, onSocial }: TeacherCardProps
 
 /** One teacher of the directory. Rows are many, so a card redraws only when its record changes. */
 export const TeacherCard = memo(TeacherCardView);
-
-const styles = StyleSheet.create({
-  card: {
-    ...listCard,
-  },
-  heading: { flexDirection: 'row', alignItems: 'center' },
-  picture: { width: 55, height: 120, borderRadius: '50%', backgroundColor: '#E0E0E0' },
-  names: { flex: 1, marginLeft: 12 },
-  name: { fontWeight: 'bold', fontSize: 16, color: colors.textDark },
-  designation: { marginTop: 4, fontSize: 14, color: colors.textGrey },
-  justified: { marginTop: 8, textAlign: 'justify', fontSize: 14, color: colors.textDark },
-  socialRow: { marginTop: 10, flexDirection: 'row', justifyContent: 'center' },
-  round: { width: 50, height: 50, borderRadius: 25, marginHorizontal: 8, alignItems: 'center', justifyContent: 'center' },
-  pressed: { opacity: 0.8 },
-});

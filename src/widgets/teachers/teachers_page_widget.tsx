@@ -3,6 +3,7 @@ import type { Teachers, TeachersListModel } from '../../models/teachers_list';
 import { launchLink, webSchemes, type LinkScheme } from '../../platform/url_launcher';
 import { TeachersProvider } from '../../services/teacher_provider';
 import { ServerListView } from '../../shell/async_content_view';
+import { WindowedColumn } from '../../shell/windowed_column';
 import { TeacherCard } from './teacher_card';
 
 /** Opens a "tel:" or "mailto:" link; a link of another scheme counts as one that cannot be opened. */
@@ -31,6 +32,7 @@ export function TeachersPageWidget() {
       request={() => provider.getTeachers()}
       items={(record: TeachersListModel) => record.teachers}
       renderItem={teacherCard}
+      Column={WindowedColumn}
     />
   );
 }

@@ -1,0 +1,120 @@
+import type { Page } from 'playwright-core';
+import { api, browser, openAsDemoMember, openTile, screenshot, type OpenOptions } from './support';
+
+// The teachers list draws only the cards near the view: a directory of hundreds keeps the page
+// small, every card is reached by scrolling, far or near, and the keyboard walks the cards' links
+// in order while the list scrolls along, on a phone and in a laptop's column.
+
+const MANY = 400;
+const SIZES: [string, OpenOptions][] = [
+  ['phone', { viewport: { width: 390, height: 844 } }],
+  ['laptop', { viewport: { width: 1280, height: 800 }, pointer: 'mouse' }],
+];
+
+/** The demo's teachers over and over, each with a name and links of its own. */
+async function manyTeachers(page: Page): Promise<void> {
+  const { teachers } = await api<{ teachers: Record<string, string>[] }>('/teachers.php', {});
+  const many = Array.from({ length: MANY }, (_, i) => ({
+    ...teachers[i % teachers.length],
+    teacher_id: String(i + 1),
+    name: `Teacher ${i + 1}`,
+    mobile: `+1-555-${String(i).padStart(4, '0')}`,
+  }));
+  await page.route('**/app/teachers.php', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ success: 1, teachers: many }) }));
+}
+
+/** The numbers of the teachers whose names are at least partly in the window, top to bottom. */
+function namesInView(page: Page): Promise<number[]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll('[role="heading"][aria-level="2"]'))
+      .filter((heading) => {
+        const box = heading.getBoundingClientRect();
+        return box.height > 0 && box.bottom > 0 && box.top < innerHeight;
+      })
+      .map((heading) => Number(/^Teacher (\d+)$/.exec(heading.textContent ?? '')?.[1]))
+      .filter((n) => n > 0),
+  );
+}
+
+/** Waits until the names in view stay the same for a while: the wheel's scroll and the cards drawn for it are done. */
+async function settled(page: Page): Promise<void> {
+  let before = '';
+  for (let i = 0; i < 50; i++) {
+    await page.waitForTimeout(200);
+    const now = JSON.stringify(await namesInView(page));
+    if (now === before) return;
+    before = now;
+  }
+}
+
+function consecutive(numbers: number[]): boolean {
+  return numbers.length > 0 && numbers.every((n, i) => i === 0 || n === numbers[i - 1] + 1);
+}
+
+/** The focused control's name, and whether it is inside the window. */
+function focused(page: Page): Promise<{ name: string; inView: boolean }> {
+  return page.evaluate(() => {
+    const element = document.activeElement as HTMLElement | null;
+    if (!element || element === document.body) return { name: '(nothing)', inView: false };
+    const box = element.getBoundingClientRect();
+    return { name: element.getAttribute('aria-label') ?? element.tagName, inView: box.top >= 0 && box.bottom <= innerHeight };
+  });
+}
+
+async function openMany(options: OpenOptions) {
+  const app = await openAsDemoMember(browser(), undefined, options);
+  await manyTeachers(app.page);
+  await openTile(app.page, 'Teachers');
+  await app.page.getByRole('heading', { name: 'Teacher 1', exact: true }).waitFor();
+  return app;
+}
+
+describe.each(SIZES)('a long teachers list on a %s', (size, options) => {
+  test('stays small, and shows the right cards wherever it is scrolled to', async () => {
+    const { page, context, errors } = await openMany(options);
+    const { width, height } = options.viewport!;
+    await page.mouse.move(width / 2, height / 2);
+    await page.waitForLoadState('networkidle');
+    await screenshot(page, `teachers-long-${size}-top`);
+    const atTop = await namesInView(page);
+    expect([atTop[0], consecutive(atTop)]).toEqual([1, true]);
+
+    const cards = () => page.getByRole('link', { name: /^Call Teacher / }).count();
+    // Near, far, past the end and back past the start; each time the list settles on cards in order.
+    for (const distance of [3000, 60_000, 10_000_000, -10_000_000]) {
+      await page.mouse.wheel(0, distance);
+      await settled(page);
+      const shown = await namesInView(page);
+      expect([shown, consecutive(shown)]).toEqual([shown, true]);
+      expect(await cards()).toBeLessThan(20);
+      if (distance === 3000) await screenshot(page, `teachers-long-${size}-scrolled`);
+      if (distance === 10_000_000) expect(shown[shown.length - 1]).toBe(MANY);
+      if (distance === -10_000_000) expect(shown[0]).toBe(1);
+    }
+    // In a laptop's window the cards keep to the app's column.
+    const card = (await page.getByRole('heading', { name: 'Teacher 1', exact: true }).boundingBox())!;
+    expect(card.x + card.width).toBeLessThanOrEqual((options.viewport!.width + 430) / 2);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  test("Tab walks the cards' links in order as the list scrolls along, and Shift+Tab walks back", async () => {
+    const { page, context, errors } = await openMany(options);
+    await page.getByRole('heading', { name: 'Teacher 1', exact: true }).click();
+    const walked: string[] = [];
+    for (let i = 0; i < 5 * 25; i++) {
+      await page.keyboard.press('Tab');
+      const now = await focused(page);
+      expect([now.name, now.inView]).toEqual([now.name, true]);
+      walked.push(now.name);
+    }
+    const links = (n: number) => [`Call Teacher ${n}`, `E-mail Teacher ${n}`, `Facebook: Teacher ${n}`, `Twitter: Teacher ${n}`, `Instagram: Teacher ${n}`];
+    expect(walked).toEqual(Array.from({ length: 25 }, (_, i) => links(i + 1)).flat());
+    for (const name of ['Twitter: Teacher 25', 'Facebook: Teacher 25', 'E-mail Teacher 25', 'Call Teacher 25', 'Instagram: Teacher 24']) {
+      await page.keyboard.press('Shift+Tab');
+      expect(await focused(page)).toEqual({ name, inView: true });
+    }
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

@@ -1,0 +1,143 @@
+import React, { memo, startTransition, useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { StyleSheet, type ViewStyle } from 'react-native';
+import { unstable_createElement as element } from 'react-native-web';
+import { useAppWindow } from './app_column';
+import type { CardColumnProps } from './card_column';
+import { RowHeights, rowsInView, sameRange, type RowRange } from './list_window';
+
+export type { CardColumnProps } from './card_column';
+
+/** How far beyond each edge of the view rows are drawn: a phone's screen. */
+const AHEAD_PX = 844;
+/** A row's height until one has been drawn. */
+const FIRST_ESTIMATE_PX = 300;
+
+/**
+ * A column of cards that draws only the rows near the view, for the web. The platform list reads
+ * the scroll view's sizes on every wheel event, which forces the layout of the rows it has just
+ * added inside the event, and adds rows in batches of ten, each batch one long task. This column
+ * reads the scroll position once per animation frame and adds the few rows that came near; each
+ * row is measured once, from the browser's own report of its size after a layout, never by
+ * reading the page's geometry. Rows not drawn yet are placed by the mean height of those drawn.
+ */
+export function WindowedColumn<I>({ data, renderItem, style, contentContainerStyle }: CardColumnProps<I>) {
+  const { height: windowHeight } = useAppWindow();
+  const heights = useMemo(() => new RowHeights(data.length, FIRST_ESTIMATE_PX), [data]);
+  // The first frame draws what fills the window; the rows ahead follow in the next.
+  const [range, setRange] = useState<RowRange>(() => rowsInView(heights, 0, windowHeight, 0));
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const scroller = useRef<HTMLElement | null>(null);
+  const viewport = useRef(windowHeight);
+  const width = useRef(0);
+  const frame = useRef(0);
+
+  const place = useCallback(() => {
+    if (frame.current) return;
+    frame.current = requestAnimationFrame(() => {
+      frame.current = 0;
+      const node = scroller.current;
+      if (!node) return;
+      const next = rowsInView(heights, node.scrollTop, viewport.current, AHEAD_PX);
+      // Drawn as a transition, in slices between frames, so a row's drawing does not hold a frame.
+      startTransition(() => setRange((previous) => (sameRange(previous, next) ? previous : next)));
+    });
+  }, [heights]);
+
+  const rowIndex = useMemo(() => new WeakMap<Element, number>(), [heights]);
+  const rows = useMemo(() => {
+    if (typeof ResizeObserver === 'undefined') return null;
+    // The spacers are not redrawn for a row measured: a row in the page sits where the browser
+    // lays it out, and the spacers take the measured heights the next time the rows change.
+    return new ResizeObserver((entries) => {
+      let changed = false;
+      for (const entry of entries) {
+        const index = rowIndex.get(entry.target);
+        const size = entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height;
+        if (index !== undefined && heights.set(index, size)) changed = true;
+      }
+      if (changed) place();
+    });
+  }, [heights, rowIndex, place]);
+  useEffect(() => () => rows?.disconnect(), [rows]);
+
+  const observe = useCallback(
+    (node: Element, index: number) => {
+      rowIndex.set(node, index);
+      rows?.observe(node);
+      return () => rows?.unobserve(node);
+    },
+    [rowIndex, rows],
+  );
+
+  useEffect(() => {
+    const node = scroller.current;
+    if (!node) return;
+    const onScroll = () => place();
+    node.addEventListener('scroll', onScroll, { passive: true });
+    const view =
+      typeof ResizeObserver === 'undefined'
+        ? null
+        : new ResizeObserver(([entry]) => {
+            viewport.current = entry.contentRect.height;
+            // Narrower or wider, the rows' texts wrap anew: each row is measured again when drawn.
+            if (width.current && entry.contentRect.width !== width.current) {
+              heights.forget();
+              redraw();
+            }
+            width.current = entry.contentRect.width;
+            place();
+          });
+    view?.observe(node);
+    place();
+    return () => {
+      node.removeEventListener('scroll', onScroll);
+      view?.disconnect();
+      cancelAnimationFrame(frame.current);
+      frame.current = 0;
+    };
+  }, [heights, place]);
+
+  const first = Math.min(range.first, data.length);
+  const end = Math.min(range.end, data.length);
+  const drawn: React.ReactElement[] = [];
+  for (let index = first; index < end; index++) {
+    drawn.push(<Row key={index} index={index} item={data[index]} renderItem={renderItem} observe={observe} />);
+  }
+  // Plain blocks, not the renderer's flex views: a row added or removed moves the rows after it
+  // and changes nothing else, and what happens inside a row stays there.
+  return element('div', {
+    ref: scroller,
+    style: [styles.scroller, style],
+    children: element('div', {
+      style: [styles.content, contentContainerStyle],
+      children: [
+        element('div', { key: 'before', style: { height: heights.startOf(first) } }),
+        ...drawn,
+        element('div', { key: 'after', style: { height: heights.total - heights.startOf(end) } }),
+      ],
+    }),
+  });
+}
+
+interface RowProps<I> {
+  index: number;
+  item: I;
+  renderItem: (item: I) => React.ReactElement;
+  observe: (node: Element, index: number) => () => void;
+}
+
+function RowView<I>({ index, item, renderItem, observe }: RowProps<I>) {
+  const attach = useCallback((node: HTMLElement | null) => (node ? observe(node, index) : undefined), [observe, index]);
+  return element('div', { ref: attach, style: styles.row, children: renderItem(item) });
+}
+
+const Row = memo(RowView) as typeof RowView;
+
+// Styles of the browser's own that a phone's view has not.
+const css = (style: object) => style as ViewStyle;
+
+const styles = StyleSheet.create({
+  scroller: css({ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }),
+  content: css({ display: 'block' }),
+  row: css({ display: 'block', contain: 'content' }),
+});
