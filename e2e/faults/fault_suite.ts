@@ -197,6 +197,12 @@ async function openScreen(screen: ScreenCase, handler: (route: Route) => Promise
   return app;
 }
 
+/** Closes a screen's page; a route still fetching the real reply then ends quietly. */
+async function closeScreen(app: AppPage): Promise<void> {
+  await app.page.unrouteAll({ behavior: 'ignoreErrors' });
+  await closeScreen(app);
+}
+
 async function expectFailureOutcome(app: AppPage, screen: ScreenCase) {
   const { page } = app;
   if (screen.failure === 'Network Error' || screen.failure === 'No course found') {
@@ -263,7 +269,7 @@ function defineCases(screen: ScreenCase) {
     }
     await expectStillAnswers(app, screen);
     expect(app.errors).toEqual([]);
-    await app.context.close();
+    await closeScreen(app);
   });
 
   test('with each member of the wrong JSON type', async () => {
@@ -273,7 +279,7 @@ function defineCases(screen: ScreenCase) {
       const shown = await openScreen(screen, (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(body) }));
       await expectFailureOutcome(shown, screen);
       expect(shown.errors).toEqual([]);
-      await shown.context.close();
+      await closeScreen(shown);
     }
   }, 240000);
 
@@ -285,7 +291,7 @@ function defineCases(screen: ScreenCase) {
       });
       await text(app.page, screen.content).waitFor();
       expect(app.errors).toEqual([]);
-      await app.context.close();
+      await closeScreen(app);
     });
   }
 }
@@ -303,7 +309,7 @@ async function realReply(screen: ScreenCase): Promise<Record<string, unknown>> {
   await text(app.page, screen.content).waitFor();
   // The content can show before the handler has finished with the reply.
   for (let i = 0; i < 100 && !captured; i++) await app.page.waitForTimeout(50);
-  await app.context.close();
+  await closeScreen(app);
   if (!captured) throw new Error(`no reply from ${screen.endpoint}`);
   replies.set(screen.endpoint, captured);
   return captured!;
