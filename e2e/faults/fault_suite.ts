@@ -200,7 +200,7 @@ async function openScreen(screen: ScreenCase, handler: (route: Route) => Promise
 /** Closes a screen's page; a route still fetching the real reply then ends quietly. */
 async function closeScreen(app: AppPage): Promise<void> {
   await app.page.unrouteAll({ behavior: 'ignoreErrors' });
-  await closeScreen(app);
+  await app.context.close();
 }
 
 async function expectFailureOutcome(app: AppPage, screen: ScreenCase) {
