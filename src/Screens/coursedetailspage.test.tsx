@@ -189,6 +189,20 @@ describe('the enquiry sheet', () => {
     expect(field('Message')).toBe(nameAfter === '' ? '' : 'Hi');
   });
 
+  test('while it is open, screen readers find only the sheet: the app bar and the details beneath are skipped', async () => {
+    openWith(details);
+    await settle();
+    const beneath = () => [screen.queryByText('Course Details'), screen.queryByText('Python Basics')];
+    expect(beneath().every(Boolean)).toBe(true);
+    await openSheet();
+    expect(beneath()).toEqual([null, null]);
+    expect(screen.getByText('Course Details', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByPlaceholderText('Name')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Close sheet'));
+    await settle();
+    expect(beneath().every(Boolean)).toBe(true);
+  });
+
   test('a closed and reopened sheet still shows what was typed', async () => {
     openWith(details);
     await settle();

@@ -1,4 +1,4 @@
-import React, { memo } from 'react';
+import React, { createContext, memo, useContext, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from './text';
 import { Icon } from './icon';
@@ -7,6 +7,7 @@ import { colors } from '../constants/style_constants';
 import { FIXED_BOX_FONT_SCALE } from './text_scale';
 import { closePage } from '../navigation/navigation';
 import { Link, type LinkTarget } from './link';
+import { beneathLayer } from './modal_layer';
 
 export interface AppBarProps {
   title: string;
@@ -49,14 +50,31 @@ export function TitledPage({
   actions?: React.ReactNode;
   children: React.ReactNode;
 }) {
+  const [barHidden, setBarHidden] = useState(false);
   return (
     <View style={styles.page}>
-      <AppBar title={title} actions={actions} />
+      <View {...beneathLayer(barHidden)}>
+        <AppBar title={title} actions={actions} />
+      </View>
       <View style={[styles.page, background !== undefined && { backgroundColor: background }]} role="main">
-        {children}
+        <BarHider.Provider value={setBarHidden}>{children}</BarHider.Provider>
       </View>
     </View>
   );
+}
+
+const BarHider = createContext<(hidden: boolean) => void>(() => {});
+
+/**
+ * For a layer opened within a page's body (a sheet): screen readers skip the page's app bar while
+ * it is open, as they skip the body beneath it.
+ */
+export function useAppBarHidden(): void {
+  const hide = useContext(BarHider);
+  useEffect(() => {
+    hide(true);
+    return () => hide(false);
+  }, [hide]);
 }
 
 type IconAction =

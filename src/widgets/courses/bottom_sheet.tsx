@@ -2,6 +2,7 @@ import React, { useEffect, useRef } from 'react';
 import { Animated, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useNativeDriver } from '../../shell/animation';
+import { useAppBarHidden } from '../../shell/app_bar';
 import { useKeyboardOverlap } from '../../shell/keyboard_overlap';
 import { ModalLayer } from '../../shell/modal_layer';
 import { ModalOverlay } from '../../shell/modal_overlay';
@@ -23,6 +24,7 @@ export function BottomSheet({ label, onClose, children }: BottomSheetProps) {
   const slide = useRef(new Animated.Value(0)).current;
   const holder = useRef<View>(null);
   const overlap = useKeyboardOverlap(holder);
+  useAppBarHidden();
 
   useEffect(() => {
     const opening = Animated.timing(slide, { toValue: 1, duration: 200, useNativeDriver });

@@ -18,6 +18,7 @@ import { debugLog } from '../../shell/debug_log';
 import { RoundedInput } from '../../shell/form_fields';
 import { showNotice } from '../../shell/snack_bar';
 import { BottomSheet } from './bottom_sheet';
+import { beneathLayer } from '../../shell/modal_layer';
 import { FIXED_BOX_FONT_SCALE } from '../../shell/text_scale';
 import { subHeading } from '../../shell/headings';
 import { PriceLine } from './price_line';
@@ -114,6 +115,7 @@ export function CourseDetailsWidget({ courseId }: { courseId: string }) {
 
   return (
     <View style={styles.frame}>
+      <View style={styles.frame} {...beneathLayer(sheetOpen)}>
       <AsyncContentView
         request={() => service.getCourseDetails(id)}
         requestKey={address}
@@ -129,6 +131,7 @@ export function CourseDetailsWidget({ courseId }: { courseId: string }) {
           )
         }
       />
+      </View>
       {sheetOpen && (
         <BottomSheet label="Send Enquiry" onClose={() => setSheetOpen(false)}>
           <Text style={styles.sheetTitle}>Send Enquiry</Text>
