@@ -8,8 +8,8 @@
 // that frame alone. The app's scripts are fetched and run only once the frame is painted: a
 // deferred script that has arrived by the end of the parse runs before anything is painted, and on
 // a slow network its download takes the bandwidth from the frame's fonts and pictures. The inline
-// scripts are allowed by their hashes, which the build writes to
-// csp.json for the server's Content-Security-Policy.
+// scripts are allowed by their hashes, which the build writes to csp.json for the server's
+// Content-Security-Policy.
 import { spawn } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
