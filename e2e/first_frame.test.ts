@@ -82,6 +82,41 @@ describe('the first frame, before any of the app runs', () => {
   });
 });
 
+describe('the app’s code waits for the first paint', () => {
+  // Counts the animation frames (each followed by a paint) that came once the whole page was
+  // parsed, up to the moment the first of the app's scripts defines its modules.
+  const COUNT_FRAMES = `
+    let frames = 0;
+    const count = () => { if (document.readyState !== 'loading') frames++; requestAnimationFrame(count); };
+    requestAnimationFrame(count);
+    Object.defineProperty(window, '__d', {
+      configurable: true,
+      set(value) {
+        window.__framesBeforeApp = frames;
+        Object.defineProperty(window, '__d', { value, writable: true, configurable: true });
+      },
+    });`;
+
+  test.each([
+    ['home, with a session stored', true],
+    ['the login, without one', false],
+  ])('%s: the frame is painted before any of the app runs, and the app still starts', async (_, withSession) => {
+    const session = withSession ? await demoSession() : undefined;
+    const { context, page } = await phone({ session });
+    try {
+      await context.addInitScript({ content: COUNT_FRAMES });
+      await page.goto(state.baseUrl + '/', { waitUntil: 'commit' });
+      await page.locator('#root[data-first-frame]').waitFor();
+      if (withSession) await page.getByText(session!.name, { exact: true }).waitFor();
+      else await page.getByText('LOGIN', { exact: true }).click();
+      if (!withSession) await page.getByText('Please enter email and password').waitFor();
+      expect(await page.evaluate(() => (window as unknown as { __framesBeforeApp?: number }).__framesBeforeApp)).toBeGreaterThanOrEqual(1);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
 describe('the app takes the first frame over', () => {
   test.each([
     ['home, then the stored member in its header', true],

@@ -5,8 +5,11 @@
 // visitor with a stored session, and home with the login laid over it, for one without. A tiny
 // script at the top of the page marks the root element when a session is stored, before the
 // first paint, and the page's style shows the one frame that fits; it preloads the font faces of
-// that frame alone. The script is allowed by its hash, which the build writes to csp.json for the
-// server's Content-Security-Policy.
+// that frame alone. The app's scripts are fetched and run only once the frame is painted: a
+// deferred script that has arrived by the end of the parse runs before anything is painted, and on
+// a slow network its download takes the bandwidth from the frame's fonts and pictures. The inline
+// scripts are allowed by their hashes, which the build writes to csp.json for the server's
+// Content-Security-Policy.
 import { spawn } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -24,6 +27,7 @@ export const POLICY_FILE = 'csp.json';
 // The names the app's web code uses (src/platform/first_frame.web.ts, session_storage.web.ts).
 const FRAME_ATTRIBUTE = 'data-first-frame';
 const SESSION_ATTRIBUTE = 'data-session';
+const PAINTED_ATTRIBUTE = 'data-frame-painted';
 const TOKEN_KEY = 'kelvora.loginToken';
 
 /**
@@ -39,6 +43,37 @@ export function chooseFrameScript(fonts = { home: [], login: [] }) {
     `var l=document.createElement("link");l.rel="preload";l.as="font";l.type="font/woff2";l.crossOrigin="";l.href=u;document.head.appendChild(l)})` +
     `})(document.documentElement)`
   );
+}
+
+/** The element that lists the app's scripts, inert, for the loader to start. */
+const SCRIPTS_ID = 'app-scripts';
+
+/**
+ * The script at the end of the page: starts the app's scripts, in their order, after the first
+ * paint (the animation frame comes just before it, the task after it just after), and marks the
+ * root element once the frame is painted, so the app need not wait for it again. A hidden page
+ * paints nothing and gets no animation frame, so there they start at once.
+ */
+export const LOADER_SCRIPT =
+  `(function(d){function go(){[].forEach.call(d.getElementById(${JSON.stringify(SCRIPTS_ID)}).content.querySelectorAll("script[src]"),function(o){` +
+  `var s=d.createElement("script");s.src=o.getAttribute("src");s.async=false;d.body.appendChild(s)})}` +
+  `d.visibilityState==="hidden"?go():requestAnimationFrame(function(){setTimeout(function(){d.documentElement.setAttribute(${JSON.stringify(PAINTED_ATTRIBUTE)},"");go()},0)})})(document)`;
+
+const APP_SCRIPT = /<script\b[^>]*\bsrc="[^"]+"[^>]*><\/script>/g;
+
+/**
+ * The page with its script elements listed in a template (inert: nothing runs or downloads from
+ * there), started by the loader after the first paint. They stay `<script src>` elements, which
+ * is what the service worker's shell and the bench read as the page's scripts.
+ */
+export function withLateScripts(html) {
+  const scripts = [...html.matchAll(APP_SCRIPT)].map((m) => m[0]);
+  if (scripts.length === 0) throw new Error('index.html loads no script');
+  let body = html;
+  for (const tag of scripts) body = body.replace(tag, '');
+  const late = `<template id="${SCRIPTS_ID}">${scripts.join('')}</template><script>${LOADER_SCRIPT}</script>`;
+  if (!body.includes('</body>')) throw new Error('index.html has no </body>');
+  return body.replace('</body>', () => `${late}\n</body>`);
 }
 
 /** The font families a frame's text is drawn in: by the classes of its elements, and by their own styles. */
@@ -92,7 +127,10 @@ export async function renderFirstFrames(env) {
   }
 }
 
-/** index.html with the frames in place of its empty root element, and the script and styles in its head. */
+/**
+ * index.html with the frames in place of its empty root element, the script and styles in its head,
+ * and the app's scripts started late; `scripts`, the inline scripts the page's policy must allow.
+ */
 export function withFirstFrames(html, { home, login, style }) {
   const root = /<div id="root"><\/div>/;
   if (!root.test(html)) throw new Error('index.html has no empty <div id="root"></div> for the first frames');
@@ -101,13 +139,13 @@ export function withFirstFrames(html, { home, login, style }) {
   const script = chooseFrameScript({ home: fonts(home), login: fonts(login) });
   const frames = `<div ${FRAME_ATTRIBUTE}="home">${home}</div><div ${FRAME_ATTRIBUTE}="login">${login}</div>`;
   const head = [`<script>${script}</script>`, `<style>\n${FRAME_STYLE}\n</style>`, style].join('\n');
-  return { html: addToHead(html.replace(root, () => frames), head), script };
+  return { html: withLateScripts(addToHead(html.replace(root, () => frames), head)), scripts: [script, LOADER_SCRIPT] };
 }
 
 export async function writeFirstFrames({ outputDir, env }) {
   const indexFile = path.join(outputDir, 'index.html');
   const frames = await renderFirstFrames(env);
-  const { html, script } = withFirstFrames(fs.readFileSync(indexFile, 'utf8'), frames);
+  const { html, scripts } = withFirstFrames(fs.readFileSync(indexFile, 'utf8'), frames);
   fs.writeFileSync(indexFile, html);
-  fs.writeFileSync(path.join(outputDir, POLICY_FILE), `${JSON.stringify({ 'script-src': [scriptHash(script)] }, null, 2)}\n`);
+  fs.writeFileSync(path.join(outputDir, POLICY_FILE), `${JSON.stringify({ 'script-src': scripts.map(scriptHash) }, null, 2)}\n`);
 }

@@ -122,22 +122,45 @@ export async function openPage(browser, { session, slowdown, watch }) {
   };
 }
 
-/** Waits for the home screen's first-frame mark; its time from navigation, in ms. */
-export async function waitForMark(page) {
+/**
+ * The start time of the page's first performance entry of `type` named `name` (null when none
+ * comes within `timeoutMs`). It waits in the page through the DevTools protocol alone: the
+ * driver's waitForFunction first evaluates its own helper script in the page, some 70 ms of work
+ * under the slowdown right in the start-up being measured.
+ */
+async function entryTime(page, cdp, type, name, timeoutMs) {
+  const session = cdp ?? (await page.context().newCDPSession(page));
+  const expression = `new Promise((resolve) => {
+    const observer = new PerformanceObserver((list) => {
+      const entry = list.getEntries().find((e) => e.name === ${JSON.stringify(name)});
+      if (entry) { observer.disconnect(); resolve(entry.startTime); }
+    });
+    observer.observe({ type: ${JSON.stringify(type)}, buffered: true });
+    setTimeout(() => resolve(null), ${timeoutMs});
+  })`;
   try {
-    await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, MARK, { timeout: 60_000, polling: 100 });
-  } catch {
+    const { result } = await session.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true });
+    return typeof result?.value === 'number' ? result.value : null;
+  } finally {
+    if (!cdp) await session.detach().catch(() => undefined);
+  }
+}
+
+/** Waits for the home screen's first-frame mark; its time from navigation, in ms. */
+export async function waitForMark(page, cdp) {
+  const time = await entryTime(page, cdp, 'mark', MARK, 60_000);
+  if (time === null) {
     const text = await page.evaluate(() => document.body?.innerText.slice(0, 200)).catch(() => '');
     throw new CannotMeasure(`no "${MARK}" mark within 60 s at ${page.url()}; the page shows: ${JSON.stringify(text)}`);
   }
-  return page.evaluate((mark) => performance.getEntriesByName(mark)[0].startTime, MARK);
+  return time;
 }
 
 /** Navigates and waits for the home screen's first-frame mark; its time from navigation, in ms. */
 export async function openHome(tab, url) {
   await tab.page.goto(url, { waitUntil: 'commit', timeout: 60_000 });
   try {
-    return await waitForMark(tab.page);
+    return await waitForMark(tab.page, tab.cdp);
   } catch (error) {
     throw new CannotMeasure(`${error.message}; errors: ${tab.errors.join(' | ')}`);
   }
@@ -249,17 +272,16 @@ export async function textsOnScreen(tab, texts) {
 
 /** The first contentful paint's time from navigation, in ms (the first text or picture painted). */
 export async function firstPaint(tab) {
-  try {
-    await tab.page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, { timeout: 60_000, polling: 50 });
-  } catch {
-    throw new CannotMeasure(`no first contentful paint within 60 s at ${tab.page.url()}`);
-  }
-  return tab.page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0].startTime);
+  const time = await entryTime(tab.page, tab.cdp, 'paint', 'first-contentful-paint', 60_000);
+  if (time === null) throw new CannotMeasure(`no first contentful paint within 60 s at ${tab.page.url()}`);
+  return time;
 }
 
 /** The first frame with the watched text in the page (see openPage's `watch`), in ms from navigation. */
 export async function watchedTextFrame(tab) {
-  const seen = await tab.page.evaluate(() => window.__bench.seen);
+  // Through the protocol, as entryTime, while the start-up is still going on.
+  const { result } = await tab.cdp.send('Runtime.evaluate', { expression: 'window.__bench.seen', awaitPromise: true, returnByValue: true });
+  const seen = result?.value ?? null;
   if (!seen) throw new CannotMeasure(`the watched text never appeared at ${tab.page.url()}; errors: ${tab.errors.join(' | ')}`);
   return seen.frame;
 }

@@ -3,6 +3,9 @@ import { act, screen } from '@testing-library/react-native';
 import { renderRoute, stackNames } from '../test/render_app';
 import { memoryInstallMarker, memoryStorage } from '../test/memory_storage';
 import { SessionStore } from '../services/session_store';
+import { tookFrameOver } from '../platform/first_frame';
+
+jest.mock('../platform/first_frame', () => ({ ...jest.requireActual('../platform/first_frame'), tookFrameOver: jest.fn(() => false) }));
 
 /** Lets the start-up gate read the store and the screens settle. */
 async function settle() {
@@ -28,6 +31,35 @@ describe('MyHomePage pictures', () => {
     await settle();
     expect(screen.getByText('Ada Lovelace')).toBeTruthy();
     expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(8);
+  });
+});
+
+describe('the header at start-up', () => {
+  // A page that painted home's placeholder header before the app ran (the web's built page) gets
+  // the stored member in the commit that takes it over; an app drawing home itself shows the
+  // placeholder until the gate has opened the store.
+  test.each([
+    ['over a frame the page painted, the stored member at once', true, 'Ada Lovelace'],
+    ['drawn by the app, the placeholder first', false, 'demo'],
+  ])('%s', async (_, takenOver, shownAtOnce) => {
+    memoryStorage.values.set('loginToken', 'tok');
+    memoryStorage.values.set('name', 'Ada Lovelace');
+    const store = await SessionStore.open();
+    jest.mocked(tookFrameOver).mockReturnValue(takenOver);
+    jest.spyOn(SessionStore, 'openAtOnce').mockReturnValue(store);
+    renderRoute('/');
+    expect(screen.getByText(shownAtOnce)).toBeTruthy();
+    await settle();
+    expect(screen.getByText('Ada Lovelace')).toBeTruthy();
+    expect(screen.queryByText('demo')).toBeNull();
+  });
+
+  test('over a painted frame without a session, the placeholder stays for the login to cover', async () => {
+    jest.mocked(tookFrameOver).mockReturnValue(true);
+    renderRoute('/');
+    await settle();
+    expect(stackNames()).toEqual(['/', '/login']);
+    expect(screen.getByText('demo', { includeHiddenElements: true })).toBeTruthy();
   });
 });
 

@@ -1,6 +1,7 @@
-import React, { startTransition, useEffect, useMemo, useRef, useState } from 'react';
+import React, { startTransition, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SessionStore } from '../services/session_store';
+import { tookFrameOver } from '../platform/first_frame';
 import { makeOnlyScreen, openRestoredPage, openRoute, takeLoginLaidAtStart } from '../navigation/navigation';
 import { EntranceRun } from '../shell/animation';
 import { AppBar, IconButton } from '../shell/app_bar';
@@ -13,6 +14,16 @@ export function MyHomePage() {
   const [member, setMember] = useState(false);
   const [entrance] = useState(() => new EntranceRun());
   const store = useRef<SessionStore | null>(null);
+
+  // Where the page had painted the placeholder header before the app ran, the stored member goes
+  // into it in the commit that takes the frame over, not in a render of its own after it.
+  useLayoutEffect(() => {
+    if (!tookFrameOver()) return;
+    const stored = SessionStore.openAtOnce();
+    if (stored?.getString('loginToken') === undefined) return;
+    setName(stored.getString('name') ?? '');
+    setEmail(stored.getString('email') ?? '');
+  }, []);
 
   useEffect(() => {
     let live = true;

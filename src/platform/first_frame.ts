@@ -3,6 +3,10 @@ export function prepareFirstFrame(_loggedIn: boolean | undefined): boolean {
   return false;
 }
 
+export function tookFrameOver(): boolean {
+  return false;
+}
+
 /** Phones start at once. */
 export function whenFramePainted(start: () => void): void {
   start();

@@ -7,6 +7,8 @@
 export const FRAME_ATTRIBUTE = 'data-first-frame';
 /** Set on the root element of the page while the home frame is the one shown. */
 export const SESSION_ATTRIBUTE = 'data-session';
+/** Set on the root element by the page's loader once the frame is painted, as it starts the app's scripts. */
+export const PAINTED_ATTRIBUTE = 'data-frame-painted';
 
 declare global {
   // Read by expo's registerRootComponent: the root's content is hydrated rather than rendered.
@@ -28,7 +30,15 @@ export function prepareFirstFrame(loggedIn: boolean | undefined): boolean {
   document.documentElement.toggleAttribute(SESSION_ATTRIBUTE, wanted === 'home');
   chosen.id = 'root';
   globalThis.__EXPO_ROUTER_HYDRATE__ = true;
+  frameTakenOver = true;
   return true;
+}
+
+let frameTakenOver = false;
+
+/** Whether the app took over a frame the page had painted (so its placeholders were shown). */
+export function tookFrameOver(): boolean {
+  return frameTakenOver;
 }
 
 /**
@@ -49,9 +59,10 @@ function nextTask(run: () => void): void {
 }
 
 /**
- * Runs `start` once the page's first frame has been painted. A deferred script that has arrived
- * by the time the page is parsed runs before the browser paints anything, so the frame built
- * ahead would wait for the app's start; this lets the browser paint it first.
+ * Runs `start` once the page's first frame has been painted, after the largest parts of the code
+ * each in a task of their own. The page's loader starts the app's scripts after that paint and says
+ * so; should they run before it (the page's scripts started otherwise), the browser is let paint
+ * the frame built ahead first.
  */
 export function whenFramePainted(start: () => void): void {
   if (!document.querySelector(`[${FRAME_ATTRIBUTE}]`) || document.visibilityState === 'hidden') {
@@ -63,6 +74,7 @@ export function whenFramePainted(start: () => void): void {
     steps.shift()!();
     if (steps.length > 0) nextTask(step);
   };
+  if (document.documentElement.hasAttribute(PAINTED_ATTRIBUTE)) nextTask(step);
   // The animation frame comes just before the paint; the task after it, just after.
-  requestAnimationFrame(() => nextTask(step));
+  else requestAnimationFrame(() => nextTask(step));
 }
