@@ -1,0 +1,72 @@
+import type { Page, Request } from 'playwright-core';
+import { browser, demoMember, logIn, openApp, openTile, screenshot, shownText, state } from './support';
+
+// The first visit fetches only the scripts of its first frames; every other screen's code is
+// fetched when the screen is first opened, by a tile, by its address or through the history.
+
+const CHUNK = /\/_expo\/static\/js\/web\/([a-z_]+)-[0-9a-f]+\.js$/;
+
+/** The names of the screen chunks the page fetches from now on. */
+function chunksFetched(page: Page): string[] {
+  const names: string[] = [];
+  page.on('request', (request: Request) => {
+    const name = CHUNK.exec(new URL(request.url()).pathname)?.[1];
+    if (name && !['index', '__common', '__expo'].some((start) => name.startsWith(start))) names.push(name);
+  });
+  return names;
+}
+
+const teacherCard = (page: Page) => page.locator('[role="heading"][aria-level="2"]').first();
+
+test('the login and home fetch no screen of their own; a tile fetches its screen once', async () => {
+  const { page, context, errors } = await openApp(browser());
+  const chunks = chunksFetched(page);
+  await logIn(page, demoMember.email, demoMember.password);
+  await shownText(page, demoMember.email).waitFor();
+  await page.waitForTimeout(1000);
+  expect(chunks).toEqual([]);
+
+  await openTile(page, 'Teachers');
+  await teacherCard(page).waitFor();
+  await screenshot(page, 'chunk-teachers');
+  expect(chunks).toEqual(['teacherspage']);
+
+  await page.goBack();
+  await shownText(page, demoMember.email).waitFor();
+  await page.goForward();
+  await teacherCard(page).waitFor();
+  expect(chunks).toEqual(['teacherspage']);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('a screen opened by its address fetches its code and opens over home', async () => {
+  const { page, context, errors } = await openApp(browser(), { path: '/teachers' });
+  await logIn(page, demoMember.email, demoMember.password);
+  await teacherCard(page).waitFor();
+  await page.goBack();
+  await shownText(page, demoMember.email).waitFor();
+  await page.goto(`${state.baseUrl}/events`);
+  await shownText(page, 'Events').waitFor();
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('a screen whose code cannot be fetched says "Network Error" under its title, and opens the next time', async () => {
+  const { page, context, errors } = await openApp(browser());
+  await logIn(page, demoMember.email, demoMember.password);
+  await shownText(page, demoMember.email).waitFor();
+  await page.route(CHUNK, (route) => (new URL(route.request().url()).pathname.includes('/teacherspage-') ? route.abort() : route.continue()));
+  await openTile(page, 'Teachers');
+  await shownText(page, 'Network Error').waitFor();
+  await shownText(page, 'Teachers').waitFor();
+  await screenshot(page, 'chunk-failed');
+
+  await page.unroute(CHUNK);
+  await page.goBack();
+  await shownText(page, demoMember.email).waitFor();
+  await openTile(page, 'Teachers');
+  await teacherCard(page).waitFor();
+  expect(errors).toEqual([]);
+  await context.close();
+});
