@@ -1,8 +1,10 @@
 import type { Page, Request } from 'playwright-core';
-import { browser, demoMember, logIn, openApp, openTile, screenshot, shownText, state } from './support';
+import { browser, demoMember, eventually, logIn, openApp, openTile, screenshot, shownText, state } from './support';
 
-// The first visit fetches only the scripts of its first frames; every other screen's code is
-// fetched when the screen is first opened, by a tile, by its address or through the history.
+// The first visit fetches only what its first frames draw: their scripts and the common Latin
+// part of their font faces. Every other screen's code is fetched when the screen is first opened
+// (by a tile, by its address or through the history), and the rest of a face's characters when a
+// text needs them.
 
 const CHUNK = /\/_expo\/static\/js\/web\/([a-z_]+)-[0-9a-f]+\.js$/;
 
@@ -67,6 +69,29 @@ test('a screen whose code cannot be fetched says "Network Error" under its title
   await shownText(page, demoMember.email).waitFor();
   await openTile(page, 'Teachers');
   await teacherCard(page).waitFor();
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('the login fetches the common part of its faces; a letter beyond it fetches the rest of its face', async () => {
+  const { page, context, errors } = await openApp(browser());
+  const fonts: string[] = [];
+  page.on('request', (request) => {
+    const name = /\/assets\/fonts\/([^/]+)\.woff2$/.exec(new URL(request.url()).pathname)?.[1];
+    if (name) fonts.push(name);
+  });
+  await page.reload();
+  await shownText(page, 'LOGIN').waitFor();
+  await page.waitForLoadState('networkidle');
+  expect(fonts.length).toBeGreaterThan(0);
+  expect(fonts.filter((name) => name.includes('-more.'))).toEqual([]);
+
+  const field = page.getByPlaceholder('Email Address');
+  await field.fill('zoë.brontë@kelvora.test');
+  const family = await field.evaluate((input) => getComputedStyle(input).fontFamily.split(',')[0].trim());
+  await eventually(() => page.evaluate((face) => document.fonts.check(`16px ${face}`, 'ë'), family), true);
+  expect(fonts.filter((name) => name.includes('-more.')).length).toBeGreaterThan(0);
+  await screenshot(page, 'login-accented');
   expect(errors).toEqual([]);
   await context.close();
 });
