@@ -1,5 +1,5 @@
 import type { Page, Request } from 'playwright-core';
-import { browser, demoMember, eventually, logIn, openApp, openTile, screenshot, shownText, state } from './support';
+import { browser, demoMember, eventually, logIn, onTop, openApp, openTile, screenshot, shownText, state } from './support';
 
 // The first visit fetches only what its first frames draw: their scripts and the common Latin
 // part of their font faces. Every other screen's code is fetched when the screen is first opened
@@ -50,6 +50,27 @@ test('a screen opened by its address fetches its code and opens over home', asyn
   await shownText(page, demoMember.email).waitFor();
   await page.goto(`${state.baseUrl}/events`);
   await shownText(page, 'Events').waitFor();
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('while a screen\'s code arrives, its page shows its title bar and a spinner', async () => {
+  const { page, context, errors } = await openApp(browser());
+  await logIn(page, demoMember.email, demoMember.password);
+  await shownText(page, demoMember.email).waitFor();
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(CHUNK, async (route) => {
+    if (new URL(route.request().url()).pathname.includes('/teacherspage-')) await held;
+    await route.continue();
+  });
+  await openTile(page, 'Teachers');
+  await shownText(page, 'Teachers').waitFor();
+  await onTop(page.getByLabel('Loading')).waitFor();
+  await page.waitForTimeout(600);
+  await screenshot(page, 'chunk-waiting');
+  release();
+  await teacherCard(page).waitFor();
   expect(errors).toEqual([]);
   await context.close();
 });
