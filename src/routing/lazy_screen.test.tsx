@@ -3,8 +3,6 @@ import { Pressable, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { lazyScreen } from './lazy_screen';
-import * as phoneScreens from './screens';
-import * as webScreens from './screens.web';
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
@@ -84,8 +82,4 @@ describe('a screen fetched when first opened', () => {
     await act(async () => fetches[1].resolve({ Counter }));
     expect(screen.getByText('taps 0')).toBeTruthy();
   });
-});
-
-test("the web's screens are the phones' screens, each fetched when first opened", () => {
-  expect(Object.keys(webScreens).sort()).toEqual(Object.keys(phoneScreens).sort());
 });

@@ -5,23 +5,7 @@ import { LoginPage } from '../Screens/loginpage';
 import { RegistrationPage } from '../Screens/registrationpage';
 import { ForgetPasswordPage } from '../Screens/forgetpassword';
 import type { EventDetailsPageProps } from '../Screens/eventdetailspage';
-import {
-  CoursesPage,
-  ProfilePage,
-  CourseDetailsPage,
-  EventsPage,
-  MyCourses,
-  MyCourseDetailsWidget,
-  EventDetailsPage,
-  TestListPage,
-  TestPage,
-  TeachersListPage,
-  DownloadsListPage,
-  VideosListPage,
-  TestimonialsPage,
-  ChangePasswordPage,
-  PaymentPage,
-} from './screens';
+import { screens } from './screens';
 import { lazyScreen } from './lazy_screen';
 import type { RouteMap } from '../navigation/page_types';
 
@@ -48,39 +32,39 @@ export const RouteGenerator = {
       case '/forget-password':
         return <ForgetPasswordPage />;
       case '/courses':
-        return <CoursesPage />;
+        return <screens.CoursesPage />;
       case '/profile':
-        return <ProfilePage />;
+        return <screens.ProfilePage />;
       case '/course-details':
-        return <CourseDetailsPage arguments={args as RouteMap} />;
+        return <screens.CourseDetailsPage arguments={args as RouteMap} />;
       case '/events':
-        return <EventsPage />;
+        return <screens.EventsPage />;
       case 'my-courses':
-        return <MyCourses />;
+        return <screens.MyCourses />;
       case '/my-courses-details':
-        return <MyCourseDetailsWidget courseId={args as string} />;
+        return <screens.MyCourseDetailsWidget courseId={args as string} />;
       case '/events-detail':
-        return <EventDetailsPage event={args as EventDetailsPageProps['event']} />;
+        return <screens.EventDetailsPage event={args as EventDetailsPageProps['event']} />;
       case '/test-list':
-        return <TestListPage />;
+        return <screens.TestListPage />;
       case '/test':
-        return <TestPage arguments={args as RouteMap} />;
+        return <screens.TestPage arguments={args as RouteMap} />;
       case '/teachers':
-        return <TeachersListPage />;
+        return <screens.TeachersListPage />;
       case '/downloads':
-        return <DownloadsListPage />;
+        return <screens.DownloadsListPage />;
       case '/dpdfviewer':
         return <PdfViewerDownloads arguments={args as RouteMap} />;
       case '/videoslist':
-        return <VideosListPage />;
+        return <screens.VideosListPage />;
       case '/single-video-player':
         return <VideoSinglePlayer arguments={args as RouteMap} />;
       case '/testimonials':
-        return <TestimonialsPage />;
+        return <screens.TestimonialsPage />;
       case '/change-password':
-        return <ChangePasswordPage />;
+        return <screens.ChangePasswordPage />;
       case '/payment':
-        return <PaymentPage arguments={args as RouteMap} />;
+        return <screens.PaymentPage arguments={args as RouteMap} />;
       default:
         return RouteGenerator._errorRoute();
     }
