@@ -82,4 +82,14 @@ describe('a screen fetched when first opened', () => {
     await act(async () => fetches[1].resolve({ Counter }));
     expect(screen.getByText('taps 0')).toBeTruthy();
   });
+
+  test('a page without a title bar that cannot fetch its code still has the arrow back', async () => {
+    const { load, fetches } = fetchedModule();
+    const Lazy = lazyScreen(load, 'Counter');
+    show(<Lazy label="taps" />);
+    expect(screen.queryByLabelText('Back')).toBeNull();
+    await act(async () => fetches[0].reject(new Error('Loading module failed')));
+    expect(screen.getByText('Network Error')).toBeTruthy();
+    expect(screen.getByLabelText('Back')).toBeTruthy();
+  });
 });

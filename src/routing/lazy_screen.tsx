@@ -13,7 +13,8 @@ export interface ScreenPlaceholder {
 function Waiting({ title, background, failed }: ScreenPlaceholder & { failed?: boolean }) {
   return (
     <View style={styles.page}>
-      {title !== undefined && <AppBar title={title} />}
+      {/* A page without a title bar gets one when its code cannot be fetched: its way back. */}
+      {(title !== undefined || failed) && <AppBar title={title ?? ''} />}
       <View style={[styles.body, background !== undefined && { backgroundColor: background }]} role="main">
         {failed ? <Text>Network Error</Text> : <Spinner />}
       </View>
