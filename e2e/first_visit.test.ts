@@ -64,13 +64,18 @@ test('while a screen\'s code arrives, its page shows its title bar and a spinner
     if (new URL(route.request().url()).pathname.includes('/teacherspage-')) await held;
     await route.continue();
   });
-  await openTile(page, 'Teachers');
+  // Opened from the keyboard: the new page's title takes the focus, and keeps it when the
+  // screen takes the placeholder's place.
+  await page.getByRole('link', { name: 'Teachers', exact: true }).focus();
+  await page.keyboard.press('Enter');
   await shownText(page, 'Teachers').waitFor();
   await onTop(page.getByLabel('Loading')).waitFor();
   await page.waitForTimeout(600);
   await screenshot(page, 'chunk-waiting');
   release();
   await teacherCard(page).waitFor();
+  const focused = () => page.evaluate(() => `${document.activeElement?.getAttribute('role')}: ${document.activeElement?.textContent}`);
+  await eventually(focused, 'heading: Teachers');
   expect(errors).toEqual([]);
   await context.close();
 });

@@ -1,8 +1,9 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { AppBar } from '../shell/app_bar';
 import { Spinner } from '../shell/async_content_view';
 import { Text } from '../shell/text';
+import { handOffFocus } from './focus_handoff';
 
 /** What a page shows while its code is fetched: its title bar, if it has one, over a spinner. */
 export interface ScreenPlaceholder {
@@ -10,9 +11,9 @@ export interface ScreenPlaceholder {
   background?: string;
 }
 
-function Waiting({ title, background, failed }: ScreenPlaceholder & { failed?: boolean }) {
+function Waiting({ title, background, failed, box }: ScreenPlaceholder & { failed?: boolean; box?: React.Ref<View> }) {
   return (
-    <View style={styles.page}>
+    <View style={styles.page} ref={box}>
       {/* A page without a title bar gets one when its code cannot be fetched: its way back. */}
       {(title !== undefined || failed) && <AppBar title={title ?? ''} />}
       <View style={[styles.body, background !== undefined && { backgroundColor: background }]} role="main">
@@ -44,11 +45,17 @@ export function lazyScreen<M, K extends keyof M>(load: () => Promise<M>, name: K
   // for a while after it has arrived.
   function LazyScreen(props: Record<string, unknown>) {
     const [screen, setScreen] = useState<{ Loaded?: Screen; failed?: boolean }>(() => ({ Loaded: loaded }));
+    const waiting = useRef<View>(null);
+    const afterSwap = useRef<() => void>(undefined);
     useEffect(() => {
       if (screen.Loaded) return undefined;
       let live = true;
       fetchScreen().then(
-        (Loaded) => live && setScreen({ Loaded }),
+        (Loaded) => {
+          if (!live) return;
+          afterSwap.current = handOffFocus(waiting.current);
+          setScreen({ Loaded });
+        },
         () => live && setScreen({ failed: true }),
       );
       return () => {
@@ -57,8 +64,13 @@ export function lazyScreen<M, K extends keyof M>(load: () => Promise<M>, name: K
       // Fetched once per page.
       // eslint-disable-next-line react-hooks/exhaustive-deps
     }, []);
+    // Before the browser paints the screen, so the focus is never left on nothing.
+    useLayoutEffect(() => {
+      afterSwap.current?.();
+      afterSwap.current = undefined;
+    }, [screen.Loaded]);
     const { Loaded } = screen;
-    return Loaded ? <Loaded {...props} /> : <Waiting {...placeholder} failed={screen.failed} />;
+    return Loaded ? <Loaded {...props} /> : <Waiting {...placeholder} failed={screen.failed} box={waiting} />;
   }
   LazyScreen.displayName = `Lazy(${String(name)})`;
   return LazyScreen as M[K];
