@@ -86,8 +86,13 @@ test('after a first visit the app starts offline and says "Network Error" for wh
   expect(urls.some((url) => url.startsWith('/_expo/static/js/web/index-'))).toBe(true);
   // The API, the purchase pages and the server's media are never kept.
   expect(urls.filter((url) => /^\/(app|web_app|media)\//.test(url))).toEqual([]);
-  // The code loaded only by a screen that needs it is kept when it is first fetched, not at install.
   const jsDir = path.join(state.webRoot, '_expo', 'static', 'js', 'web');
+  // Every screen's own code is kept at install, so that a screen not opened yet opens offline.
+  const screens = fs.readdirSync(jsDir).filter((name) => /^(teacherspage|coursespage|eventspage)-.*\.js$/.test(name));
+  expect(screens).toHaveLength(3);
+  expect(urls).toEqual(expect.arrayContaining(screens.map((name) => `/_expo/static/js/web/${name}`)));
+  // The code loaded only by the document viewer and the video player is kept when it is first
+  // fetched, not at install.
   const lazy = fs.readdirSync(jsDir).filter((name) => /^(pdf|video_single_player)/.test(name) && name.endsWith('.js')).map((name) => `/_expo/static/js/web/${name}`);
   expect(lazy.length).toBeGreaterThan(0);
   expect(urls.filter((url) => lazy.includes(url))).toEqual([]);
@@ -104,9 +109,15 @@ test('after a first visit the app starts offline and says "Network Error" for wh
   await shownText(page, demoMember.email).waitFor();
   await page.waitForTimeout(2000);
   await screenshot(page, 'offline-home');
+  // The screen's code comes from the kept shell; its list needs the server.
+  const scriptsFailed: string[] = [];
+  page.on('requestfailed', (request) => {
+    if (request.url().includes('/_expo/')) scriptsFailed.push(request.url());
+  });
   await openTile(page, 'Teachers');
   await shownText(page, 'Network Error').waitFor();
   await screenshot(page, 'offline-teachers');
+  expect(scriptsFailed).toEqual([]);
 
   // Any address of the app opens the kept page.
   const response = await page.goto(`${state.baseUrl}/teachers`);

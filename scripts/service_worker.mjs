@@ -26,17 +26,31 @@ export function shellFiles(outputDir) {
   return files.sort();
 }
 
+// The chunks of the document viewer and the video player. Each screen's own chunk is kept at
+// install, so that every screen opens with no network as it did when all of them were in the
+// start-up scripts.
+const FIRST_USE_CHUNKS = /\/(pdfviewer|video_single_player)-[^/]*\.js$/;
+
 /**
- * The kept files split by when they are fetched: at install, what the app needs to start (the
- * page, the scripts it loads, fonts, pictures, manifest and icons); on first use, the code that
- * is loaded only when a screen asks for it (the document viewer's pdf.js, the video player).
+ * The kept files split by when they are fetched: at install, what the app needs to start and to
+ * open its screens (the page, the scripts it loads, the chunks those load, fonts, pictures,
+ * manifest and icons); on first use, the code that only the document viewer and the video player
+ * load (pdf.js among it).
  */
 export function shellParts(outputDir, files = shellFiles(outputDir)) {
   const html = fs.readFileSync(path.join(outputDir, 'index.html'), 'utf8');
   const loaded = new Set([...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1]));
+  // A chunk is named in the script that loads it by its address.
+  const named = new Set(loaded);
+  for (const script of loaded) {
+    if (!files.includes(script)) continue;
+    const text = fs.readFileSync(path.join(outputDir, ...script.split('/').filter(Boolean)), 'utf8');
+    for (const [address] of text.matchAll(/\/_expo\/static\/js\/[^"'`\s]+?\.js(?=["'`])/g)) named.add(address);
+  }
   // The document viewer's pdf.js folder (its parser and data files, 4 MB) is read only by the
   // documents that need it.
-  const later = (file) => (/\.(m?js|wasm)$/.test(file) && !loaded.has(file)) || /\.(bcmap|pfb)$/.test(file) || file.startsWith('/pdfjs/');
+  const later = (file) =>
+    (/\.(m?js|wasm)$/.test(file) && (!named.has(file) || FIRST_USE_CHUNKS.test(file))) || /\.(bcmap|pfb)$/.test(file) || file.startsWith('/pdfjs/');
   return { install: files.filter((file) => !later(file)), onFirstUse: files.filter(later) };
 }
 

@@ -51,6 +51,18 @@ const LATIN = [
 ];
 
 /**
+ * The part of them nearly every text is written in: Basic Latin, the no-break space and the
+ * common punctuation (dashes, quotes, the "•" of hidden passwords, the ellipsis). Each text face
+ * is two files, this part and the rest (the accented letters and the other signs); the rest is
+ * declared with its unicode-range, so a browser fetches it only for a text that needs it.
+ */
+const LATIN_CORE = [
+  [0x20, 0x7e],
+  [0xa0, 0xa0],
+  [0x2010, 0x2027],
+];
+
+/**
  * The OpenType features a browser applies by default. The screens turn none of the others on
  * (fractions, small figures, stylistic sets and so on), and they are half of a text face's bytes.
  */
@@ -84,19 +96,43 @@ export const WEB_FACES = [
   { family: 'FontAwesome5Free-Brand', file: `${ICONS}/FontAwesome5_Brands.ttf`, icons: 'brands' },
 ];
 
-const rangeText = (ranges) => ranges.map(([from, to]) => String.fromCodePoint(...Array.from({ length: to - from + 1 }, (_, i) => from + i))).join('');
+const codePoints = (ranges) => ranges.flatMap(([from, to]) => Array.from({ length: to - from + 1 }, (_, i) => from + i));
 
-// No unicode-range is declared: a face whose range leaves out the space is not the line's
-// first available font, so an icon's line would take the height of the fallback face.
-/** The characters a face keeps. */
-function coverage(face, repoDir) {
-  return face.text ? rangeText(face.text) : String.fromCodePoint(...codePointsInUse(repoDir, face.icons));
+/** Code points, sorted, as ranges. */
+function asRanges(points) {
+  const ranges = [];
+  for (const point of [...points].sort((a, b) => a - b)) {
+    const last = ranges[ranges.length - 1];
+    if (last && point === last[1] + 1) last[1] = point;
+    else ranges.push([point, point]);
+  }
+  return ranges;
 }
 
-/** The WOFF2 subset of one face; the same sources give the same file, kept between builds. */
-async function woff2(face, repoDir) {
+const hex = (point) => point.toString(16).toUpperCase();
+/** A CSS unicode-range of the ranges. */
+export const unicodeRange = (ranges) => ranges.map(([from, to]) => (from === to ? `U+${hex(from)}` : `U+${hex(from)}-${hex(to)}`)).join(',');
+
+/**
+ * The files of one face, each with the characters it keeps and, for the parts of a text face, the
+ * unicode-range it is declared with. Its first part is the one a frame's text is drawn in.
+ * An icon face is one file with no unicode-range: a face whose range leaves out the space is
+ * not the line's first available font, so an icon's line would take the height of the fallback
+ * face. A text face's first part holds the space.
+ */
+export function faceParts(face, repoDir) {
+  if (!face.text) return [{ suffix: '', text: String.fromCodePoint(...codePointsInUse(repoDir, face.icons)) }];
+  const core = new Set(codePoints(LATIN_CORE));
+  const rest = codePoints(face.text).filter((point) => !core.has(point));
+  return [
+    { suffix: '', ranges: asRanges(core) },
+    { suffix: '-more', ranges: asRanges(rest) },
+  ].map((part) => ({ ...part, text: String.fromCodePoint(...codePoints(part.ranges)) }));
+}
+
+/** The WOFF2 subset of a face's source to `text`; the same sources give the same file, kept between builds. */
+async function woff2(face, text, repoDir) {
   const source = fs.readFileSync(require.resolve(face.file, { paths: [repoDir] }));
-  const text = coverage(face, repoDir);
   const key = crypto
     .createHash('sha256')
     .update(source)
@@ -129,14 +165,23 @@ export async function writeWebFonts({ repoDir, outputDir }) {
   fs.mkdirSync(fontDir, { recursive: true });
   const written = [];
   for (const face of WEB_FACES) {
-    const bytes = await woff2(face, repoDir);
-    const hash = crypto.createHash('md5').update(bytes).digest('hex');
-    const name = `${path.basename(face.file, path.extname(face.file))}.${hash}.woff2`;
-    fs.writeFileSync(path.join(fontDir, name), bytes);
-    written.push({ ...face, url: `${base}assets/fonts/${name}`, bytes: bytes.length });
+    for (const part of faceParts(face, repoDir)) {
+      const bytes = await woff2(face, part.text, repoDir);
+      const hash = crypto.createHash('md5').update(bytes).digest('hex');
+      const name = `${path.basename(face.file, path.extname(face.file))}${part.suffix}.${hash}.woff2`;
+      fs.writeFileSync(path.join(fontDir, name), bytes);
+      written.push({ ...face, ranges: part.ranges, url: `${base}assets/fonts/${name}`, bytes: bytes.length });
+    }
   }
-  const rules = written
-    .map((f) => `@font-face{font-family:"${f.family}";src:url("${f.url}") format("woff2");font-display:${f.icons ? 'block' : 'swap'}}`)
+  // A face's first part is declared last: readers of the page that take one file per family
+  // (the first frames' preload links) find the part the frames' text is drawn in.
+  const rules = [...written]
+    .reverse()
+    .map(
+      (f) =>
+        `@font-face{font-family:"${f.family}";src:url("${f.url}") format("woff2");font-display:${f.icons ? 'block' : 'swap'}` +
+        `${f.ranges ? `;unicode-range:${unicodeRange(f.ranges)}` : ''}}`,
+    )
     .join('\n');
   const tags = `<style id="${FONT_STYLE_ID}">\n${rules}\n</style>`;
   fs.writeFileSync(indexFile, addToHead(html, tags));

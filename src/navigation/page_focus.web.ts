@@ -26,7 +26,7 @@ function titleOf(page: HTMLElement): HTMLElement | null {
   return page.querySelector<HTMLElement>('[role="heading"], h1, h2, h3, h4, h5, h6');
 }
 
-function focusOn(target: HTMLElement): void {
+export function focusOn(target: HTMLElement): void {
   if (!target.hasAttribute('tabindex')) {
     // Focusable from code only; a title is no control, so it shows no focus ring.
     target.setAttribute('tabindex', '-1');

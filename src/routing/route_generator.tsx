@@ -1,44 +1,21 @@
-import React, { Suspense, lazy } from 'react';
-// Metro's inline requires (metro.config.js) evaluate each screen's module when its route is first
-// opened, not when the app starts.
+import React from 'react';
 import { ErrorPage } from '../Screens/errorpage';
 import { MyHomePage } from '../Screens/homepage';
 import { LoginPage } from '../Screens/loginpage';
 import { RegistrationPage } from '../Screens/registrationpage';
 import { ForgetPasswordPage } from '../Screens/forgetpassword';
-import { CoursesPage } from '../Screens/coursespage';
-import { ProfilePage } from '../Screens/profilepage';
-import { CourseDetailsPage } from '../Screens/coursedetailspage';
-import { EventsPage } from '../Screens/eventspage';
-import { MyCourses } from '../Screens/mycourses';
-import { MyCourseDetailsWidget } from '../widgets/mycourses/my_course_details_widget';
-import { EventDetailsPage, type EventDetailsPageProps } from '../Screens/eventdetailspage';
-import { TestListPage } from '../Screens/testlistpage';
-import { TestPage } from '../Screens/testpage';
-import { TeachersListPage } from '../Screens/teacherspage';
-import { DownloadsListPage } from '../Screens/downloads';
-import { VideosListPage } from '../Screens/videoslist';
-import { TestimonialsPage } from '../Screens/testimonials';
-import { ChangePasswordPage } from '../Screens/changepassword';
-import { PaymentPage } from '../Screens/payment';
-import { Spinner } from '../shell/async_content_view';
+import type { EventDetailsPageProps } from '../Screens/eventdetailspage';
+import { screens } from './screens';
+import { lazyScreen } from './lazy_screen';
 import type { RouteMap } from '../navigation/page_types';
 
-// The document viewer and the video player are fetched only when first opened.
-const PdfViewerDownloads = lazy(() =>
-  import('../widgets/downloads/pdfviewer').then((m) => ({ default: m.PdfViewerDownloads })),
-);
-const VideoSinglePlayer = lazy(() =>
-  import('../widgets/videos/video_single_player').then((m) => ({ default: m.VideoSinglePlayer })),
-);
+// The document viewer and the video player are fetched only when first opened, on every platform.
+const PdfViewerDownloads = lazyScreen(() => import('../widgets/downloads/pdfviewer'), 'PdfViewerDownloads');
+const VideoSinglePlayer = lazyScreen(() => import('../widgets/videos/video_single_player'), 'VideoSinglePlayer');
 
 export interface RouteSettings {
   name: string;
   arguments?: unknown;
-}
-
-function later(element: React.ReactElement): React.ReactElement {
-  return <Suspense fallback={<Spinner />}>{element}</Suspense>;
 }
 
 export const RouteGenerator = {
@@ -55,39 +32,39 @@ export const RouteGenerator = {
       case '/forget-password':
         return <ForgetPasswordPage />;
       case '/courses':
-        return <CoursesPage />;
+        return <screens.CoursesPage />;
       case '/profile':
-        return <ProfilePage />;
+        return <screens.ProfilePage />;
       case '/course-details':
-        return <CourseDetailsPage arguments={args as RouteMap} />;
+        return <screens.CourseDetailsPage arguments={args as RouteMap} />;
       case '/events':
-        return <EventsPage />;
+        return <screens.EventsPage />;
       case 'my-courses':
-        return <MyCourses />;
+        return <screens.MyCourses />;
       case '/my-courses-details':
-        return <MyCourseDetailsWidget courseId={args as string} />;
+        return <screens.MyCourseDetailsWidget courseId={args as string} />;
       case '/events-detail':
-        return <EventDetailsPage event={args as EventDetailsPageProps['event']} />;
+        return <screens.EventDetailsPage event={args as EventDetailsPageProps['event']} />;
       case '/test-list':
-        return <TestListPage />;
+        return <screens.TestListPage />;
       case '/test':
-        return <TestPage arguments={args as RouteMap} />;
+        return <screens.TestPage arguments={args as RouteMap} />;
       case '/teachers':
-        return <TeachersListPage />;
+        return <screens.TeachersListPage />;
       case '/downloads':
-        return <DownloadsListPage />;
+        return <screens.DownloadsListPage />;
       case '/dpdfviewer':
-        return later(<PdfViewerDownloads arguments={args as RouteMap} />);
+        return <PdfViewerDownloads arguments={args as RouteMap} />;
       case '/videoslist':
-        return <VideosListPage />;
+        return <screens.VideosListPage />;
       case '/single-video-player':
-        return later(<VideoSinglePlayer arguments={args as RouteMap} />);
+        return <VideoSinglePlayer arguments={args as RouteMap} />;
       case '/testimonials':
-        return <TestimonialsPage />;
+        return <screens.TestimonialsPage />;
       case '/change-password':
-        return <ChangePasswordPage />;
+        return <screens.ChangePasswordPage />;
       case '/payment':
-        return <PaymentPage arguments={args as RouteMap} />;
+        return <screens.PaymentPage arguments={args as RouteMap} />;
       default:
         return RouteGenerator._errorRoute();
     }
