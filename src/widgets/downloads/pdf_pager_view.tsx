@@ -18,7 +18,7 @@ import { IconButton } from '../../shell/app_bar';
 import { keyboardPagingProps } from '../../shell/keyboard_paging';
 import { ModalLayer } from '../../shell/modal_layer';
 import { ModalOverlay } from '../../shell/modal_overlay';
-import { pageAtOffset, pagerControls, pickerPages } from './pdf_pager';
+import { pageAtOffset, pagerControls, pickerPages, slotWindow } from './pdf_pager';
 import { PdfPageView } from './pdf_page_view';
 import { MIN_ZOOM, clampZoom, doubleTapZoom, keyZoom, pinchZoom, scrollToKeep, wheelZoom } from './pdf_zoom';
 import { useViewerBackTaker } from './viewer_host';
@@ -66,6 +66,8 @@ export function PdfPagerView({ document, size, page, onPage, marks, topLeft, sec
   const shown = useRef(page);
   // The page a slide is on its way to, until it is there.
   const landing = useRef<number | null>(null);
+  // A page turned to by the bar, the keys or the picker, scrolled to once its slot is there.
+  const scrollPending = useRef(false);
   const latestPage = useRef(page);
   latestPage.current = page;
 
@@ -105,21 +107,33 @@ export function PdfPagerView({ document, size, page, onPage, marks, topLeft, sec
   const goTo = useCallback(
     (target: number) => {
       const next = Math.min(Math.max(target, 1), pageCount);
-      if (next !== page) onPage(next);
-      if (!size) return;
+      if (!size) {
+        if (next !== page) onPage(next);
+        return;
+      }
       // A scroll to where the pager is already sends no scroll event to land with.
       if (next !== shown.current) landing.current = next;
       shown.current = next;
-      list.current?.scrollTo({ x: (next - 1) * size.width, y: 0, animated: false });
+      if (next === page) {
+        list.current?.scrollTo({ x: (next - 1) * size.width, y: 0, animated: false });
+        return;
+      }
+      // A page far off has no slot yet, and the browser's snapping would pull a scroll to it
+      // back to the nearest slot there is: the scroll waits for the page's slot.
+      scrollPending.current = true;
+      onPage(next);
     },
     [page, pageCount, onPage, size],
   );
 
-  // A page chosen elsewhere (a found word) is scrolled to.
-  useEffect(() => {
-    if (!size || shown.current === page) return;
+  // The page turned to is scrolled to once its slot is laid out, and so is a page chosen
+  // elsewhere (a found word).
+  useLayoutEffect(() => {
+    if (!size) return;
+    if (!scrollPending.current && shown.current === page) return;
+    if (!scrollPending.current) landing.current = page;
+    scrollPending.current = false;
     shown.current = page;
-    landing.current = page;
     list.current?.scrollTo({ x: (page - 1) * size.width, y: 0, animated: false });
   }, [page, size]);
 
@@ -222,32 +236,39 @@ export function PdfPagerView({ document, size, page, onPage, marks, topLeft, sec
   useLayoutEffect(() => slotStates.changed(), [slotStates, page, zoom, marks]);
   // The neighbours are drawn once the page shown is: it comes first.
   const onCurrentDrawn = useCallback((n: number) => slotStates.drawn(n), [slotStates]);
+  // Only the pages near the one shown have slots; the rest of the document is room before and
+  // after them, so the scroll offsets stay those of one slot per page.
+  const { first, last, before, after } = slotWindow(page, pageCount);
   const slotElements = useMemo(
     () =>
       slot && box
-        ? pages.map((n) => (
-            <PageSlot
-              key={n}
-              states={slotStates}
-              document={document}
-              pageNumber={n}
-              pageCount={pageCount}
-              slot={slot}
-              box={box}
-              attachZoomBox={attachZoomBox}
-              onCurrentDrawn={onCurrentDrawn}
-            />
-          ))
+        ? [
+            <View key="before" style={{ width: before * slot.width, height: slot.height }} />,
+            ...pages.slice(first - 1, last).map((n) => (
+              <PageSlot
+                key={n}
+                states={slotStates}
+                document={document}
+                pageNumber={n}
+                pageCount={pageCount}
+                slot={slot}
+                box={box}
+                attachZoomBox={attachZoomBox}
+                onCurrentDrawn={onCurrentDrawn}
+              />
+            )),
+            <View key="after" style={{ width: after * slot.width, height: slot.height }} />,
+          ]
         : null,
-    [slotStates, pages, document, pageCount, slot, box, attachZoomBox, onCurrentDrawn],
+    [slotStates, pages, first, last, before, after, document, pageCount, slot, box, attachZoomBox, onCurrentDrawn],
   );
 
   return (
     <View style={styles.viewer}>
       {size && box && slot && (
-        // Every page has its slot, so the browser's snapping always finds the page it lands on;
-        // only the current page and the one ahead of it are drawn. A zoomed page holds the swipe:
-        // its own box pans instead.
+        // The pages near the one shown have slots, so the browser's snapping always finds the
+        // page a swipe lands on; only the current page and the one ahead of it are drawn. A
+        // zoomed page holds the swipe: its own box pans instead.
         <ScrollView
           ref={list}
           horizontal
