@@ -1,4 +1,4 @@
-import React, { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import React, { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   Platform,
@@ -229,39 +229,40 @@ export function PdfPagerView({ document, size, page, onPage, marks, topLeft, sec
   );
   const zoomed = zoom > MIN_ZOOM;
 
-  // Every slot reads its own part of what the pager shows, so a turn of the page draws again only
-  // the few slots it changes, not one per page of the document.
-  const slotStates = useMemo(() => new SlotStates(), []);
-  slotStates.source = { ...slotStates.source, page, zoom, marks };
-  useLayoutEffect(() => slotStates.changed(), [slotStates, page, zoom, marks]);
-  // The neighbours are drawn once the page shown is: it comes first.
-  const onCurrentDrawn = useCallback((n: number) => slotStates.drawn(n), [slotStates]);
+  // One page is drawn ahead of the one shown, as pdf.js's own viewer does: the next one, or the
+  // one before after a step back. It is drawn once the page shown is: that comes first.
+  const [travel, setTravel] = useState<{ page: number; ahead: 1 | -1 }>({ page, ahead: 1 });
+  if (travel.page !== page) setTravel({ page, ahead: page > travel.page ? 1 : -1 });
+  const { ahead } = travel;
+  const [drawnPage, setDrawnPage] = useState(0);
+  const onCurrentDrawn = useCallback((n: number) => setDrawnPage(n), []);
+  const placeOf = (n: number): SlotPlace => (n === page ? 'current' : n - page === ahead && drawnPage === page ? 'near' : 'far');
   // Only the pages near the one shown have slots; the rest of the document is room before and
   // after them, so the scroll offsets stay those of one slot per page.
   const { first, last, before, after } = slotWindow(page, pageCount);
-  const slotElements = useMemo(
-    () =>
-      slot && box
-        ? [
-            <View key="before" style={{ width: before * slot.width, height: slot.height }} />,
-            ...pages.slice(first - 1, last).map((n) => (
-              <PageSlot
-                key={n}
-                states={slotStates}
-                document={document}
-                pageNumber={n}
-                pageCount={pageCount}
-                slot={slot}
-                box={box}
-                attachZoomBox={attachZoomBox}
-                onCurrentDrawn={onCurrentDrawn}
-              />
-            )),
-            <View key="after" style={{ width: after * slot.width, height: slot.height }} />,
-          ]
-        : null,
-    [slotStates, pages, first, last, before, after, document, pageCount, slot, box, attachZoomBox, onCurrentDrawn],
-  );
+  // Each slot is drawn again only when its own place, zoom or marks change.
+  const slotElements =
+    slot && box
+      ? [
+          <View key="before" style={{ width: before * slot.width, height: slot.height }} />,
+          ...pages.slice(first - 1, last).map((n) => (
+            <PageSlot
+              key={n}
+              place={placeOf(n)}
+              zoom={n === page ? zoom : MIN_ZOOM}
+              marks={marks?.get(n) ?? NO_MARKS}
+              document={document}
+              pageNumber={n}
+              pageCount={pageCount}
+              slot={slot}
+              box={box}
+              attachZoomBox={attachZoomBox}
+              onCurrentDrawn={onCurrentDrawn}
+            />
+          )),
+          <View key="after" style={{ width: after * slot.width, height: slot.height }} />,
+        ]
+      : null;
 
   return (
     <View style={styles.viewer}>
@@ -387,59 +388,13 @@ const PagerBar = memo(function PagerBar({
   );
 });
 
-interface SlotState {
-  /** The page shown, a neighbour drawn ahead of a swipe, or a page not drawn at all. */
-  place: 'current' | 'near' | 'far';
-  zoom: number;
-  marks: PageMarks;
-}
-
-/** What the pager shows, as each page's slot sees its own part of it. */
-class SlotStates {
-  source: { page: number; drawnPage: number; zoom: number; marks?: ReadonlyMap<number, PageMarks> } = { page: 1, drawnPage: 0, zoom: MIN_ZOOM };
-  /** The way the member last went, forward (1) or back (−1): the page drawn ahead lies that way. */
-  private ahead: 1 | -1 = 1;
-  private lastPage = 1;
-  private readonly listeners = new Set<() => void>();
-  private readonly last = new Map<number, SlotState>();
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  changed(): void {
-    const { page } = this.source;
-    if (page !== this.lastPage) {
-      this.ahead = page > this.lastPage ? 1 : -1;
-      this.lastPage = page;
-    }
-    for (const listener of [...this.listeners]) listener();
-  }
-
-  /** The page shown is drawn: its neighbours may be drawn now. */
-  drawn(pageNumber: number): void {
-    if (this.source.drawnPage === pageNumber) return;
-    this.source = { ...this.source, drawnPage: pageNumber };
-    this.changed();
-  }
-
-  /** The slot's state, the same object while nothing of it changes. */
-  of(pageNumber: number): SlotState {
-    const { page, drawnPage, zoom, marks } = this.source;
-    // One page is drawn ahead of the one shown, as pdf.js's own viewer does: the next one, or
-    // the one before after a step back.
-    const place = pageNumber === page ? 'current' : pageNumber - page === this.ahead && drawnPage === page ? 'near' : 'far';
-    const next = { place, zoom: pageNumber === page ? zoom : MIN_ZOOM, marks: marks?.get(pageNumber) ?? NO_MARKS } as const;
-    const last = this.last.get(pageNumber);
-    if (last && last.place === next.place && last.zoom === next.zoom && last.marks === next.marks) return last;
-    this.last.set(pageNumber, next);
-    return next;
-  }
-}
+/** The page shown, a neighbour drawn ahead of a swipe, or a page not drawn at all. */
+type SlotPlace = 'current' | 'near' | 'far';
 
 interface PageSlotProps {
-  states: SlotStates;
+  place: SlotPlace;
+  zoom: number;
+  marks: PageMarks;
   document: PdfDocument;
   pageNumber: number;
   pageCount: number;
@@ -453,12 +408,7 @@ interface PageSlotProps {
  * A page's place in the pager. A neighbour and the page shown have the same tree, so a page that
  * becomes the one shown keeps its drawing; only the page shown zooms and pans.
  */
-const PageSlot = memo(function PageSlot({ states, document, pageNumber, pageCount, slot, box, attachZoomBox, onCurrentDrawn }: PageSlotProps) {
-  const { place, zoom, marks } = useSyncExternalStore(
-    states.subscribe,
-    () => states.of(pageNumber),
-    () => states.of(pageNumber),
-  );
+const PageSlot = memo(function PageSlot({ place, zoom, marks, document, pageNumber, pageCount, slot, box, attachZoomBox, onCurrentDrawn }: PageSlotProps) {
   const current = place === 'current';
   return (
     <View style={[styles.slot, slot, webSlotPaging]}>
