@@ -1,4 +1,4 @@
-import React, { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import React, { createContext, memo, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   Platform,
@@ -89,7 +89,12 @@ export function PdfPagerView({ document, size, page, onPage, marks, topLeft, sec
     setZoom(MIN_ZOOM);
   }, [page]);
 
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+  // The scroller keeps its handlers from one render to the next, so a turn of the page draws
+  // again only the slots, not the scroller around them.
+  const scrolled = useRef({ size, zoom, page, pageCount, onPage });
+  scrolled.current = { size, zoom, page, pageCount, onPage };
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { size, zoom, page, pageCount, onPage } = scrolled.current;
     if (!size || zoom > MIN_ZOOM) return;
     const at = pageAtOffset(event.nativeEvent.contentOffset.x, size.width, pageCount);
     // While the pager slides to a page it was sent to, the pages it passes are not shown ones.
@@ -99,7 +104,7 @@ export function PdfPagerView({ document, size, page, onPage, marks, topLeft, sec
     }
     shown.current = at;
     if (at !== page) onPage(at);
-  };
+  }, []);
 
   // The bar, the keys and the picker land on a page at once: a slide would lay out and paint the
   // pager again at every frame of it, and a held key repeats faster than a page slides. Swipes
@@ -195,11 +200,15 @@ export function PdfPagerView({ document, size, page, onPage, marks, topLeft, sec
   }, []);
   const openPicker = useCallback(() => setPicking(true), []);
 
-  const keys = {
-    onStep: (delta: 1 | -1) => goTo(page + delta),
-    onFirst: () => goTo(1),
-    onLast: () => goTo(pageCount),
-  };
+  const keys = useMemo(
+    () => ({
+      onStep: (delta: 1 | -1) => latestGoTo.current(latestPage.current + delta),
+      onFirst: () => latestGoTo.current(1),
+      onLast: () => latestGoTo.current(Number.MAX_SAFE_INTEGER),
+    }),
+    [],
+  );
+  const pagingProps = useMemo(() => keyboardPagingProps('Pages', keys), [keys]);
   useViewerKeys({
     onArrow: (dx, dy) => {
       // A zoomed page pans under the arrows; Page Up and Page Down still turn it.
@@ -229,44 +238,14 @@ export function PdfPagerView({ document, size, page, onPage, marks, topLeft, sec
   );
   const zoomed = zoom > MIN_ZOOM;
 
-  // One page is drawn ahead of the one shown, as pdf.js's own viewer does: the next one, or the
-  // one before after a step back. It is drawn once the page shown is: that comes first.
-  const [travel, setTravel] = useState<{ page: number; ahead: 1 | -1 }>({ page, ahead: 1 });
-  if (travel.page !== page) setTravel({ page, ahead: page > travel.page ? 1 : -1 });
-  const { ahead } = travel;
-  const [drawnPage, setDrawnPage] = useState(0);
-  const onCurrentDrawn = useCallback((n: number) => setDrawnPage(n), []);
-  const placeOf = (n: number): SlotPlace => (n === page ? 'current' : n - page === ahead && drawnPage === page ? 'near' : 'far');
-  // Only the pages near the one shown have slots; the rest of the document is room before and
-  // after them, so the scroll offsets stay those of one slot per page.
-  const { first, last, before, after } = slotWindow(page, pageCount);
-  // Each slot is drawn again only when its own place, zoom or marks change.
-  const slotElements =
-    slot && box
-      ? [
-          <View key="before" style={{ width: before * slot.width, height: slot.height }} />,
-          ...pages.slice(first - 1, last).map((n) => (
-            <PageSlot
-              key={n}
-              place={placeOf(n)}
-              zoom={n === page ? zoom : MIN_ZOOM}
-              marks={marks?.get(n) ?? NO_MARKS}
-              document={document}
-              pageNumber={n}
-              pageCount={pageCount}
-              slot={slot}
-              box={box}
-              attachZoomBox={attachZoomBox}
-              onCurrentDrawn={onCurrentDrawn}
-            />
-          )),
-          <View key="after" style={{ width: after * slot.width, height: slot.height }} />,
-        ]
-      : null;
-
-  return (
-    <View style={styles.viewer}>
-      {size && box && slot && (
+  const shownNow = useMemo<PagerShown>(() => ({ page, zoom, marks }), [page, zoom, marks]);
+  const slots = useMemo(
+    () => (slot && box ? <PagerSlots document={document} pages={pages} slot={slot} box={box} attachZoomBox={attachZoomBox} /> : null),
+    [document, pages, slot, box, attachZoomBox],
+  );
+  const scroller = useMemo(
+    () =>
+      slots && (
         // The pages near the one shown have slots, so the browser's snapping always finds the
         // page a swipe lands on; only the current page and the one ahead of it are drawn. A
         // zoomed page holds the swipe: its own box pans instead.
@@ -281,11 +260,17 @@ export function PdfPagerView({ document, size, page, onPage, marks, topLeft, sec
           showsHorizontalScrollIndicator={false}
           onScroll={onScroll}
           scrollEventThrottle={32}
-          {...keyboardPagingProps('Pages', keys)}
+          {...pagingProps}
         >
-          {slotElements}
+          {slots}
         </ScrollView>
-      )}
+      ),
+    [slots, zoomed, onScroll, pagingProps],
+  );
+
+  return (
+    <View style={styles.viewer}>
+      <PagerShownContext.Provider value={shownNow}>{scroller}</PagerShownContext.Provider>
 
       <TopRow top={insets.top} topLeft={topLeft} indicator={controls.indicator} opensPicker={controls.hasControls} onOpenPicker={openPicker} />
       {secondRow && (
@@ -390,6 +375,71 @@ const PagerBar = memo(function PagerBar({
 
 /** The page shown, a neighbour drawn ahead of a swipe, or a page not drawn at all. */
 type SlotPlace = 'current' | 'near' | 'far';
+
+/** What the pager shows, as its slots read it. */
+interface PagerShown {
+  page: number;
+  zoom: number;
+  marks?: ReadonlyMap<number, PageMarks>;
+}
+
+const PagerShownContext = createContext<PagerShown>({ page: 1, zoom: MIN_ZOOM });
+
+/**
+ * The slots of the pages near the one shown, between the room of the pages before and after
+ * them, so the scroll offsets stay those of one slot per page. Each slot is drawn again only when
+ * its own place, zoom or marks change.
+ */
+const PagerSlots = memo(function PagerSlots({
+  document,
+  pages,
+  slot,
+  box,
+  attachZoomBox,
+}: {
+  document: PdfDocument;
+  pages: number[];
+  slot: { width: number; height: number; paddingTop: number; paddingBottom: number };
+  box: PageSize;
+  attachZoomBox: (box: View | null) => void;
+}) {
+  const { page, zoom, marks } = useContext(PagerShownContext);
+  // One page is drawn ahead of the one shown, as pdf.js's own viewer does: the next one, or the
+  // one before after a step back. It is drawn once the page shown is: that comes first.
+  const [travel, setTravel] = useState<{ page: number; ahead: 1 | -1 }>({ page, ahead: 1 });
+  if (travel.page !== page) setTravel({ page, ahead: page > travel.page ? 1 : -1 });
+  const { ahead } = travel;
+  const [drawnPage, setDrawnPage] = useState(0);
+  const onCurrentDrawn = useCallback((n: number) => setDrawnPage(n), []);
+  const { first, last, before, after } = slotWindow(page, pages.length);
+  const placeOf = (n: number): SlotPlace => (n === page ? 'current' : n - page === ahead && drawnPage === page ? 'near' : 'far');
+  return (
+    <>
+      <Room width={before * slot.width} height={slot.height} />
+      {pages.slice(first - 1, last).map((n) => (
+        <PageSlot
+          key={n}
+          place={placeOf(n)}
+          zoom={n === page ? zoom : MIN_ZOOM}
+          marks={marks?.get(n) ?? NO_MARKS}
+          document={document}
+          pageNumber={n}
+          pageCount={pages.length}
+          slot={slot}
+          box={box}
+          attachZoomBox={attachZoomBox}
+          onCurrentDrawn={onCurrentDrawn}
+        />
+      ))}
+      <Room width={after * slot.width} height={slot.height} />
+    </>
+  );
+});
+
+/** The room of pages without slots. */
+const Room = memo(function Room({ width, height }: { width: number; height: number }) {
+  return <View style={{ width, height }} />;
+});
 
 interface PageSlotProps {
   place: SlotPlace;
