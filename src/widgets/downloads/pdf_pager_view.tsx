@@ -1,4 +1,4 @@
-import React, { createContext, memo, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import React, { createContext, memo, startTransition, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   Platform,
@@ -18,7 +18,7 @@ import { IconButton } from '../../shell/app_bar';
 import { keyboardPagingProps } from '../../shell/keyboard_paging';
 import { ModalLayer } from '../../shell/modal_layer';
 import { ModalOverlay } from '../../shell/modal_overlay';
-import { pageAtOffset, pagerControls, pickerPages, slotWindow } from './pdf_pager';
+import { SLOT_REACH, pageAtOffset, pagerControls, pickerPages, slotWindow } from './pdf_pager';
 import { PdfPageView } from './pdf_page_view';
 import { MIN_ZOOM, clampZoom, doubleTapZoom, keyZoom, pinchZoom, scrollToKeep, wheelZoom } from './pdf_zoom';
 import { useViewerBackTaker } from './viewer_host';
@@ -103,30 +103,27 @@ export function PdfPagerView({ document, size, page, onPage, marks, topLeft, sec
       return;
     }
     shown.current = at;
-    if (at !== page) onPage(at);
+    if (at !== page) startTransition(() => onPage(at));
   }, []);
 
   // The bar, the keys and the picker land on a page at once: a slide would lay out and paint the
   // pager again at every frame of it, and a held key repeats faster than a page slides. Swipes
-  // slide as the fingers move them.
+  // slide as the fingers move them. The page is scrolled to at once where it has a slot (the page
+  // drawn ahead has one); the pager's controls and slots follow in a transition, in slices, so
+  // that a turn is not one long task.
   const goTo = useCallback(
     (target: number) => {
       const next = Math.min(Math.max(target, 1), pageCount);
-      if (!size) {
-        if (next !== page) onPage(next);
-        return;
+      if (size) {
+        // A scroll to where the pager is already sends no scroll event to land with.
+        if (next !== shown.current) landing.current = next;
+        shown.current = next;
+        // A page far off has no slot yet, and the browser's snapping would pull a scroll to it
+        // back to the nearest slot there is: the scroll waits for the page's slot.
+        if (Math.abs(next - page) <= SLOT_REACH) list.current?.scrollTo({ x: (next - 1) * size.width, y: 0, animated: false });
+        else scrollPending.current = true;
       }
-      // A scroll to where the pager is already sends no scroll event to land with.
-      if (next !== shown.current) landing.current = next;
-      shown.current = next;
-      if (next === page) {
-        list.current?.scrollTo({ x: (next - 1) * size.width, y: 0, animated: false });
-        return;
-      }
-      // A page far off has no slot yet, and the browser's snapping would pull a scroll to it
-      // back to the nearest slot there is: the scroll waits for the page's slot.
-      scrollPending.current = true;
-      onPage(next);
+      if (next !== page) startTransition(() => onPage(next));
     },
     [page, pageCount, onPage, size],
   );
@@ -194,15 +191,17 @@ export function PdfPagerView({ document, size, page, onPage, marks, topLeft, sec
   // drawn again when the page turns.
   const latestGoTo = useRef(goTo);
   latestGoTo.current = goTo;
+  // A step goes from the page the pager is on or on its way to, which the page shown catches up
+  // with a moment later.
   const turn = useCallback((to: 'first' | 'previous' | 'next' | 'last') => {
-    const target = { first: 1, previous: latestPage.current - 1, next: latestPage.current + 1, last: Number.MAX_SAFE_INTEGER }[to];
+    const target = { first: 1, previous: shown.current - 1, next: shown.current + 1, last: Number.MAX_SAFE_INTEGER }[to];
     latestGoTo.current(target);
   }, []);
   const openPicker = useCallback(() => setPicking(true), []);
 
   const keys = useMemo(
     () => ({
-      onStep: (delta: 1 | -1) => latestGoTo.current(latestPage.current + delta),
+      onStep: (delta: 1 | -1) => latestGoTo.current(shown.current + delta),
       onFirst: () => latestGoTo.current(1),
       onLast: () => latestGoTo.current(Number.MAX_SAFE_INTEGER),
     }),
