@@ -158,7 +158,7 @@ describe('PdfViewerDownloads', () => {
   });
 
   test('a long document has as many elements as a short one: only the pages near the one shown have slots', async () => {
-    const hostElements = () => screen.UNSAFE_root.findAll((node) => typeof node.type === 'string').length;
+    const hostElements = () => screen.UNSAFE_root.findAll((node: { type: unknown }) => typeof node.type === 'string').length;
     await openLoaded(14);
     await press('Next');
     const short = hostElements();
