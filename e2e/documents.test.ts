@@ -129,6 +129,8 @@ describe('find in the document', () => {
     await field.fill('zebra crossing');
     await page.getByText('No match', { exact: true }).waitFor();
     await indicator(page, '5/14').waitFor();
+    // The marks of the words found before are gone with them.
+    await region(page, 5, 14).locator('.highlight').first().waitFor({ state: 'detached' });
     // Escape closes the search, then the viewer.
     await page.keyboard.press('Escape');
     await page.getByLabel('Words to find').waitFor({ state: 'detached' });

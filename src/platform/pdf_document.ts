@@ -192,6 +192,8 @@ function drawPageInto(
   let textDivs: HTMLElement[] = [];
   let items: TextContent['items'] = [];
   let marked: { ranges: TextRange[]; selected: number | null } = { ranges: [], selected: null };
+  // Whether any word of the layer holds a mark now: a page without marks is left as drawn.
+  let hasMarks = false;
   let canvas: HTMLCanvasElement | null = null;
   let renderTask: { cancel(): void; promise: Promise<void> } | null = null;
   let textLayer: { cancel(): void } | null = null;
@@ -241,6 +243,8 @@ function drawPageInto(
   // A page's marks are drawn again whole: each word's element holds its text, split around
   // the marked pieces of it.
   const applyHighlights = () => {
+    if (marked.ranges.length === 0 && !hasMarks) return;
+    hasMarks = marked.ranges.length > 0;
     const pieces = new Map<number, { start: number; end: number; selected: boolean }[]>();
     marked.ranges.forEach((range, index) => {
       for (const piece of piecesOfRange(items, range)) {

@@ -1,4 +1,4 @@
-import { pageAtOffset, pagerControls, pickerPages } from './pdf_pager';
+import { pageAtOffset, pagerControls, pickerPages, slotWindow } from './pdf_pager';
 
 describe('pagerControls', () => {
   test.each([
@@ -43,5 +43,30 @@ describe('pageAtOffset', () => {
 
   test('without a width the first page is shown', () => {
     expect(pageAtOffset(500, 0, 14)).toBe(1);
+  });
+});
+
+describe('slotWindow', () => {
+  test.each([
+    // page, count, first, last: the room before and after is always the rest of the document
+    [1, 1, 1, 1],
+    [1, 300, 1, 3],
+    [2, 300, 1, 4],
+    [3, 300, 1, 5],
+    [150, 300, 148, 152],
+    [299, 300, 297, 300],
+    [300, 300, 298, 300],
+    [2, 3, 1, 3],
+    // A page beyond the document (a count that shrank) keeps to its end.
+    [9, 5, 3, 5],
+    [0, 5, 1, 3],
+  ])('page %i of %i has slots %i to %i', (page, count, first, last) => {
+    const window = slotWindow(page, count);
+    expect(window).toEqual({ first, last, before: first - 1, after: count - last });
+    expect(window.before + (window.last - window.first + 1) + window.after).toBe(count);
+  });
+
+  test('a document without pages has no slots', () => {
+    expect(slotWindow(1, 0)).toEqual({ first: 1, last: 0, before: 0, after: 0 });
   });
 });

@@ -32,3 +32,18 @@ export function pageAtOffset(offset: number, pageWidth: number, pageCount: numbe
   const page = Math.round(offset / pageWidth) + 1;
   return Math.min(Math.max(page, 1), pageCount);
 }
+
+/** How many pages on each side of the one shown have a slot of their own in the pager. */
+export const SLOT_REACH = 2;
+
+/**
+ * The pages that have a slot in the pager: the one shown and up to `reach` on each side, so a
+ * swipe always has a page to land on. The others are only room, before and after them, in pages.
+ */
+export function slotWindow(page: number, pageCount: number, reach = SLOT_REACH): { first: number; last: number; before: number; after: number } {
+  if (pageCount < 1) return { first: 1, last: 0, before: 0, after: 0 };
+  const shown = Math.min(Math.max(page, 1), pageCount);
+  const first = Math.max(1, shown - reach);
+  const last = Math.min(pageCount, shown + reach);
+  return { first, last, before: first - 1, after: pageCount - last };
+}

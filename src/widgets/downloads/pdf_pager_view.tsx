@@ -1,4 +1,4 @@
-import React, { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import React, { createContext, memo, startTransition, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   Platform,
@@ -18,7 +18,7 @@ import { IconButton } from '../../shell/app_bar';
 import { keyboardPagingProps } from '../../shell/keyboard_paging';
 import { ModalLayer } from '../../shell/modal_layer';
 import { ModalOverlay } from '../../shell/modal_overlay';
-import { pageAtOffset, pagerControls, pickerPages } from './pdf_pager';
+import { SLOT_REACH, pageAtOffset, pagerControls, pickerPages, slotWindow } from './pdf_pager';
 import { PdfPageView } from './pdf_page_view';
 import { MIN_ZOOM, clampZoom, doubleTapZoom, keyZoom, pinchZoom, scrollToKeep, wheelZoom } from './pdf_zoom';
 import { useViewerBackTaker } from './viewer_host';
@@ -66,6 +66,8 @@ export function PdfPagerView({ document, size, page, onPage, marks, topLeft, sec
   const shown = useRef(page);
   // The page a slide is on its way to, until it is there.
   const landing = useRef<number | null>(null);
+  // A page turned to by the bar, the keys or the picker, scrolled to once its slot is there.
+  const scrollPending = useRef(false);
   const latestPage = useRef(page);
   latestPage.current = page;
 
@@ -87,7 +89,12 @@ export function PdfPagerView({ document, size, page, onPage, marks, topLeft, sec
     setZoom(MIN_ZOOM);
   }, [page]);
 
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+  // The scroller keeps its handlers from one render to the next, so a turn of the page draws
+  // again only the slots, not the scroller around them.
+  const scrolled = useRef({ size, zoom, page, pageCount, onPage });
+  scrolled.current = { size, zoom, page, pageCount, onPage };
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { size, zoom, page, pageCount, onPage } = scrolled.current;
     if (!size || zoom > MIN_ZOOM) return;
     const at = pageAtOffset(event.nativeEvent.contentOffset.x, size.width, pageCount);
     // While the pager slides to a page it was sent to, the pages it passes are not shown ones.
@@ -96,30 +103,39 @@ export function PdfPagerView({ document, size, page, onPage, marks, topLeft, sec
       return;
     }
     shown.current = at;
-    if (at !== page) onPage(at);
-  };
+    if (at !== page) startTransition(() => onPage(at));
+  }, []);
 
   // The bar, the keys and the picker land on a page at once: a slide would lay out and paint the
   // pager again at every frame of it, and a held key repeats faster than a page slides. Swipes
-  // slide as the fingers move them.
+  // slide as the fingers move them. The page is scrolled to at once where it has a slot (the page
+  // drawn ahead has one); the pager's controls and slots follow in a transition, in slices, so
+  // that a turn is not one long task.
   const goTo = useCallback(
     (target: number) => {
       const next = Math.min(Math.max(target, 1), pageCount);
-      if (next !== page) onPage(next);
-      if (!size) return;
-      // A scroll to where the pager is already sends no scroll event to land with.
-      if (next !== shown.current) landing.current = next;
-      shown.current = next;
-      list.current?.scrollTo({ x: (next - 1) * size.width, y: 0, animated: false });
+      if (size) {
+        // A scroll to where the pager is already sends no scroll event to land with.
+        if (next !== shown.current) landing.current = next;
+        shown.current = next;
+        // A page far off has no slot yet, and the browser's snapping would pull a scroll to it
+        // back to the nearest slot there is: the scroll waits for the page's slot.
+        if (Math.abs(next - page) <= SLOT_REACH) list.current?.scrollTo({ x: (next - 1) * size.width, y: 0, animated: false });
+        else scrollPending.current = true;
+      }
+      if (next !== page) startTransition(() => onPage(next));
     },
     [page, pageCount, onPage, size],
   );
 
-  // A page chosen elsewhere (a found word) is scrolled to.
-  useEffect(() => {
-    if (!size || shown.current === page) return;
+  // The page turned to is scrolled to once its slot is laid out, and so is a page chosen
+  // elsewhere (a found word).
+  useLayoutEffect(() => {
+    if (!size) return;
+    if (!scrollPending.current && shown.current === page) return;
+    if (!scrollPending.current) landing.current = page;
+    scrollPending.current = false;
     shown.current = page;
-    landing.current = page;
     list.current?.scrollTo({ x: (page - 1) * size.width, y: 0, animated: false });
   }, [page, size]);
 
@@ -175,17 +191,23 @@ export function PdfPagerView({ document, size, page, onPage, marks, topLeft, sec
   // drawn again when the page turns.
   const latestGoTo = useRef(goTo);
   latestGoTo.current = goTo;
+  // A step goes from the page the pager is on or on its way to, which the page shown catches up
+  // with a moment later.
   const turn = useCallback((to: 'first' | 'previous' | 'next' | 'last') => {
-    const target = { first: 1, previous: latestPage.current - 1, next: latestPage.current + 1, last: Number.MAX_SAFE_INTEGER }[to];
+    const target = { first: 1, previous: shown.current - 1, next: shown.current + 1, last: Number.MAX_SAFE_INTEGER }[to];
     latestGoTo.current(target);
   }, []);
   const openPicker = useCallback(() => setPicking(true), []);
 
-  const keys = {
-    onStep: (delta: 1 | -1) => goTo(page + delta),
-    onFirst: () => goTo(1),
-    onLast: () => goTo(pageCount),
-  };
+  const keys = useMemo(
+    () => ({
+      onStep: (delta: 1 | -1) => latestGoTo.current(shown.current + delta),
+      onFirst: () => latestGoTo.current(1),
+      onLast: () => latestGoTo.current(Number.MAX_SAFE_INTEGER),
+    }),
+    [],
+  );
+  const pagingProps = useMemo(() => keyboardPagingProps('Pages', keys), [keys]);
   useViewerKeys({
     onArrow: (dx, dy) => {
       // A zoomed page pans under the arrows; Page Up and Page Down still turn it.
@@ -215,39 +237,17 @@ export function PdfPagerView({ document, size, page, onPage, marks, topLeft, sec
   );
   const zoomed = zoom > MIN_ZOOM;
 
-  // Every slot reads its own part of what the pager shows, so a turn of the page draws again only
-  // the few slots it changes, not one per page of the document.
-  const slotStates = useMemo(() => new SlotStates(), []);
-  slotStates.source = { ...slotStates.source, page, zoom, marks };
-  useLayoutEffect(() => slotStates.changed(), [slotStates, page, zoom, marks]);
-  // The neighbours are drawn once the page shown is: it comes first.
-  const onCurrentDrawn = useCallback((n: number) => slotStates.drawn(n), [slotStates]);
-  const slotElements = useMemo(
-    () =>
-      slot && box
-        ? pages.map((n) => (
-            <PageSlot
-              key={n}
-              states={slotStates}
-              document={document}
-              pageNumber={n}
-              pageCount={pageCount}
-              slot={slot}
-              box={box}
-              attachZoomBox={attachZoomBox}
-              onCurrentDrawn={onCurrentDrawn}
-            />
-          ))
-        : null,
-    [slotStates, pages, document, pageCount, slot, box, attachZoomBox, onCurrentDrawn],
+  const shownNow = useMemo<PagerShown>(() => ({ page, zoom, marks }), [page, zoom, marks]);
+  const slots = useMemo(
+    () => (slot && box ? <PagerSlots document={document} pages={pages} slot={slot} box={box} attachZoomBox={attachZoomBox} /> : null),
+    [document, pages, slot, box, attachZoomBox],
   );
-
-  return (
-    <View style={styles.viewer}>
-      {size && box && slot && (
-        // Every page has its slot, so the browser's snapping always finds the page it lands on;
-        // only the current page and the one ahead of it are drawn. A zoomed page holds the swipe:
-        // its own box pans instead.
+  const scroller = useMemo(
+    () =>
+      slots && (
+        // The pages near the one shown have slots, so the browser's snapping always finds the
+        // page a swipe lands on; only the current page and the one ahead of it are drawn. A
+        // zoomed page holds the swipe: its own box pans instead.
         <ScrollView
           ref={list}
           horizontal
@@ -259,11 +259,17 @@ export function PdfPagerView({ document, size, page, onPage, marks, topLeft, sec
           showsHorizontalScrollIndicator={false}
           onScroll={onScroll}
           scrollEventThrottle={32}
-          {...keyboardPagingProps('Pages', keys)}
+          {...pagingProps}
         >
-          {slotElements}
+          {slots}
         </ScrollView>
-      )}
+      ),
+    [slots, zoomed, onScroll, pagingProps],
+  );
+
+  return (
+    <View style={styles.viewer}>
+      <PagerShownContext.Provider value={shownNow}>{scroller}</PagerShownContext.Provider>
 
       <TopRow top={insets.top} topLeft={topLeft} indicator={controls.indicator} opensPicker={controls.hasControls} onOpenPicker={openPicker} />
       {secondRow && (
@@ -366,59 +372,78 @@ const PagerBar = memo(function PagerBar({
   );
 });
 
-interface SlotState {
-  /** The page shown, a neighbour drawn ahead of a swipe, or a page not drawn at all. */
-  place: 'current' | 'near' | 'far';
+/** The page shown, a neighbour drawn ahead of a swipe, or a page not drawn at all. */
+type SlotPlace = 'current' | 'near' | 'far';
+
+/** What the pager shows, as its slots read it. */
+interface PagerShown {
+  page: number;
   zoom: number;
-  marks: PageMarks;
+  marks?: ReadonlyMap<number, PageMarks>;
 }
 
-/** What the pager shows, as each page's slot sees its own part of it. */
-class SlotStates {
-  source: { page: number; drawnPage: number; zoom: number; marks?: ReadonlyMap<number, PageMarks> } = { page: 1, drawnPage: 0, zoom: MIN_ZOOM };
-  /** The way the member last went, forward (1) or back (−1): the page drawn ahead lies that way. */
-  private ahead: 1 | -1 = 1;
-  private lastPage = 1;
-  private readonly listeners = new Set<() => void>();
-  private readonly last = new Map<number, SlotState>();
+const PagerShownContext = createContext<PagerShown>({ page: 1, zoom: MIN_ZOOM });
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+/**
+ * The slots of the pages near the one shown, between the room of the pages before and after
+ * them, so the scroll offsets stay those of one slot per page. Each slot is drawn again only when
+ * its own place, zoom or marks change.
+ */
+const PagerSlots = memo(function PagerSlots({
+  document,
+  pages,
+  slot,
+  box,
+  attachZoomBox,
+}: {
+  document: PdfDocument;
+  pages: number[];
+  slot: { width: number; height: number; paddingTop: number; paddingBottom: number };
+  box: PageSize;
+  attachZoomBox: (box: View | null) => void;
+}) {
+  const { page, zoom, marks } = useContext(PagerShownContext);
+  // One page is drawn ahead of the one shown, as pdf.js's own viewer does: the next one, or the
+  // one before after a step back. It is drawn once the page shown is: that comes first.
+  const [travel, setTravel] = useState<{ page: number; ahead: 1 | -1 }>({ page, ahead: 1 });
+  if (travel.page !== page) setTravel({ page, ahead: page > travel.page ? 1 : -1 });
+  const { ahead } = travel;
+  const [drawnPage, setDrawnPage] = useState(0);
+  const onCurrentDrawn = useCallback((n: number) => setDrawnPage(n), []);
+  const { first, last, before, after } = slotWindow(page, pages.length);
+  const placeOf = (n: number): SlotPlace => (n === page ? 'current' : n - page === ahead && drawnPage === page ? 'near' : 'far');
+  return (
+    <>
+      <Room width={before * slot.width} height={slot.height} />
+      {pages.slice(first - 1, last).map((n) => (
+        <PageSlot
+          key={n}
+          place={placeOf(n)}
+          zoom={n === page ? zoom : MIN_ZOOM}
+          marks={marks?.get(n) ?? NO_MARKS}
+          document={document}
+          pageNumber={n}
+          pageCount={pages.length}
+          slot={slot}
+          box={box}
+          attachZoomBox={attachZoomBox}
+          onCurrentDrawn={onCurrentDrawn}
+        />
+      ))}
+      <Room width={after * slot.width} height={slot.height} />
+    </>
+  );
+});
 
-  changed(): void {
-    const { page } = this.source;
-    if (page !== this.lastPage) {
-      this.ahead = page > this.lastPage ? 1 : -1;
-      this.lastPage = page;
-    }
-    for (const listener of [...this.listeners]) listener();
-  }
-
-  /** The page shown is drawn: its neighbours may be drawn now. */
-  drawn(pageNumber: number): void {
-    if (this.source.drawnPage === pageNumber) return;
-    this.source = { ...this.source, drawnPage: pageNumber };
-    this.changed();
-  }
-
-  /** The slot's state, the same object while nothing of it changes. */
-  of(pageNumber: number): SlotState {
-    const { page, drawnPage, zoom, marks } = this.source;
-    // One page is drawn ahead of the one shown, as pdf.js's own viewer does: the next one, or
-    // the one before after a step back.
-    const place = pageNumber === page ? 'current' : pageNumber - page === this.ahead && drawnPage === page ? 'near' : 'far';
-    const next = { place, zoom: pageNumber === page ? zoom : MIN_ZOOM, marks: marks?.get(pageNumber) ?? NO_MARKS } as const;
-    const last = this.last.get(pageNumber);
-    if (last && last.place === next.place && last.zoom === next.zoom && last.marks === next.marks) return last;
-    this.last.set(pageNumber, next);
-    return next;
-  }
-}
+/** The room of pages without slots. */
+const Room = memo(function Room({ width, height }: { width: number; height: number }) {
+  return <View style={{ width, height }} />;
+});
 
 interface PageSlotProps {
-  states: SlotStates;
+  place: SlotPlace;
+  zoom: number;
+  marks: PageMarks;
   document: PdfDocument;
   pageNumber: number;
   pageCount: number;
@@ -432,12 +457,7 @@ interface PageSlotProps {
  * A page's place in the pager. A neighbour and the page shown have the same tree, so a page that
  * becomes the one shown keeps its drawing; only the page shown zooms and pans.
  */
-const PageSlot = memo(function PageSlot({ states, document, pageNumber, pageCount, slot, box, attachZoomBox, onCurrentDrawn }: PageSlotProps) {
-  const { place, zoom, marks } = useSyncExternalStore(
-    states.subscribe,
-    () => states.of(pageNumber),
-    () => states.of(pageNumber),
-  );
+const PageSlot = memo(function PageSlot({ place, zoom, marks, document, pageNumber, pageCount, slot, box, attachZoomBox, onCurrentDrawn }: PageSlotProps) {
   const current = place === 'current';
   return (
     <View style={[styles.slot, slot, webSlotPaging]}>

@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { NavigationContainer } from '@react-navigation/native';
@@ -155,6 +155,32 @@ describe('PdfViewerDownloads', () => {
     expect(pages()).toEqual([1, 2, 12, 13, 14]);
     const cancelled = drawings.filter((d) => d.drawing.cancel.mock.calls.length > 0).map((d) => d.page);
     expect(cancelled.sort((a, b) => a - b)).toEqual([1, 2, 14]);
+  });
+
+  test('a long document has as many elements as a short one: only the pages near the one shown have slots', async () => {
+    const hostElements = () => screen.UNSAFE_root.findAll((node: { type: unknown }) => typeof node.type === 'string').length;
+    await openLoaded(14);
+    await press('Next');
+    const short = hostElements();
+    screen.unmount();
+    await openLoaded(300);
+    await press('Next');
+    expect(hostElements()).toBe(short);
+  });
+
+  test.each([
+    // to, from the first page: a page near the one shown, and pages far off without a slot yet
+    ['Next', 2],
+    ['Last', 300],
+  ])('"%s" scrolls the pager to its page, drawn there', async (label, target) => {
+    const { drawings } = await openLoaded(300);
+    const scroll = screen.UNSAFE_getByType(ScrollView).instance as unknown as { scrollTo: jest.Mock };
+    scroll.scrollTo.mockClear();
+    await press(label);
+    expect(indicator()).toBe(`${target}/300`);
+    expect(scroll.scrollTo.mock.calls).toEqual([[{ x: (target - 1) * 390, y: 0, animated: false }]]);
+    expect(drawings.map((d) => d.page)).toContain(target);
+    expect(screen.getByTestId(`pdf-page-${target}`).props['aria-label']).toBe(`Page ${target} of 300`);
   });
 
   test.each([
