@@ -99,7 +99,7 @@ test('a screen whose code cannot be fetched says "Network Error" under its title
   await context.close();
 });
 
-test('the login fetches the common part of its faces; a letter beyond it fetches the rest of its face', async () => {
+test('the login fetches the common part of its own faces, none of the covered home\'s; a letter beyond it fetches the rest of its face', async () => {
   const { page, context, errors } = await openApp(browser());
   const fonts: string[] = [];
   page.on('request', (request) => {
@@ -111,6 +111,8 @@ test('the login fetches the common part of its faces; a letter beyond it fetches
   await page.waitForLoadState('networkidle');
   expect(fonts.length).toBeGreaterThan(0);
   expect(fonts.filter((name) => name.includes('-more.'))).toEqual([]);
+  // Home's texts are in Montserrat; the login's in Work Sans.
+  expect(fonts.filter((name) => name.startsWith('Montserrat'))).toEqual([]);
 
   const field = page.getByPlaceholder('Email Address');
   await field.fill('zoë.brontë@kelvora.test');

@@ -29,6 +29,8 @@ const FRAME_ATTRIBUTE = 'data-first-frame';
 const SESSION_ATTRIBUTE = 'data-session';
 const PAINTED_ATTRIBUTE = 'data-frame-painted';
 const TOKEN_KEY = 'kelvora.loginToken';
+// The login page's outermost element (pageElementId of its start key, src/navigation/navigation.ts).
+const LOGIN_PAGE_ID = 'page-page-login';
 
 /**
  * The script at the top of the page: marks the root element when a session is stored, and
@@ -136,7 +138,10 @@ export function withFirstFrames(html, { home, login, style }) {
   if (!root.test(html)) throw new Error('index.html has no empty <div id="root"></div> for the first frames');
   const faces = declaredFaces(html);
   const fonts = (markup) => [...familiesOf(markup, style)].filter((family) => faces.has(family)).map((family) => faces.get(family));
-  const script = chooseFrameScript({ home: fonts(home), login: fonts(login) });
+  // The home page beneath the login is covered, and the browser fetches none of its faces for it.
+  const loginPage = login.indexOf(`id="${LOGIN_PAGE_ID}"`);
+  if (loginPage < 0) throw new Error(`the login frame has no element #${LOGIN_PAGE_ID}`);
+  const script = chooseFrameScript({ home: fonts(home), login: fonts(login.slice(loginPage)) });
   const frames = `<div ${FRAME_ATTRIBUTE}="home">${home}</div><div ${FRAME_ATTRIBUTE}="login">${login}</div>`;
   const head = [`<script>${script}</script>`, `<style>\n${FRAME_STYLE}\n</style>`, style].join('\n');
   return { html: withLateScripts(addToHead(html.replace(root, () => frames), head)), scripts: [script, LOADER_SCRIPT] };
