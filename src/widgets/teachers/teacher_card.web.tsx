@@ -183,18 +183,24 @@ const look = StyleSheet.create({
     whiteSpace: 'pre-wrap',
     overflowWrap: 'break-word',
   } as TextStyle,
+  block: { display: 'block' } as unknown as ViewStyle,
+  ownRoot: { display: 'flow-root' } as unknown as TextStyle,
   glyph: { userSelect: 'none', fontWeight: 'normal', fontStyle: 'normal' },
   link: { cursor: 'pointer', touchAction: 'manipulation', textDecorationLine: 'none' } as ViewStyle,
   iconButton: iconButtonBox,
 });
 
 const drawn = {
-  card: drawnOf(look.view, styles.card),
+  // The card and its names are columns that fill their width, as a block's children do: laid out
+  // as blocks they come out the same, for less work than a flex column's. A text left empty by
+  // the server stays a formatting root of its own, so that its margin adds to the next one's as
+  // in a column, instead of merging with it.
+  card: drawnOf(look.view, styles.card, look.block),
   heading: drawnOf(look.view, styles.heading),
-  names: drawnOf(look.view, styles.names),
+  names: drawnOf(look.view, styles.names, look.block),
   name: drawnOf(look.text, styles.name, faces.bold),
   designation: drawnOf(look.text, styles.designation, faces.regular),
-  justified: drawnOf(look.text, styles.justified, faces.regular),
+  justified: drawnOf(look.text, styles.justified, faces.regular, look.ownRoot),
   socialRow: drawnOf(look.view, styles.socialRow),
   iconButton: drawnOf(look.view, look.link, look.iconButton),
   round: Object.fromEntries(socials.map((social) => [social.label, drawnOf(look.view, look.link, styles.round, backgrounds[social.label])])) as Record<
