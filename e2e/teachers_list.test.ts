@@ -90,6 +90,8 @@ describe.each(SIZES)('a long teachers list on a %s', (size, options) => {
       if (distance === 3000) await screenshot(page, `teachers-long-${size}-scrolled`);
       if (distance === 10_000_000) expect(shown[shown.length - 1]).toBe(MANY);
       if (distance === -10_000_000) expect(shown[0]).toBe(1);
+      // Once the scroll has stopped, the cards take the pointer again.
+      await page.getByRole('heading', { name: `Teacher ${shown[Math.floor((shown.length - 1) / 2)]}`, exact: true }).click({ timeout: 5000 });
     }
     // In a laptop's window the cards keep to the app's column.
     const card = (await page.getByRole('heading', { name: 'Teacher 1', exact: true }).boundingBox())!;

@@ -11,6 +11,8 @@ export type { CardColumnProps } from './card_column';
 const AHEAD_PX = 844;
 /** A row's height until one has been drawn. */
 const FIRST_ESTIMATE_PX = 300;
+/** How long after its last scroll event a scroll counts as stopped. */
+const SCROLL_STOPPED_MS = 150;
 
 /**
  * A column of cards that draws only the rows near the view, for the web. The platform list reads
@@ -27,6 +29,7 @@ export function WindowedColumn<I>({ data, renderItem, style, contentContainerSty
   const [range, setRange] = useState<RowRange>(() => rowsInView(heights, 0, windowHeight, 0));
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const scroller = useRef<HTMLElement | null>(null);
+  const content = useRef<HTMLElement | null>(null);
   const viewport = useRef(windowHeight);
   const width = useRef(0);
   const frame = useRef(0);
@@ -72,7 +75,20 @@ export function WindowedColumn<I>({ data, renderItem, style, contentContainerSty
   useEffect(() => {
     const node = scroller.current;
     if (!node) return;
-    const onScroll = () => place();
+    // While the rows move under a pointer that stays still, the browser hit-tests it again at every
+    // frame and sends over and out events for each row it passes: while a scroll lasts, the rows
+    // take no pointer events.
+    let moving: ReturnType<typeof setTimeout> | undefined;
+    const stopped = () => {
+      moving = undefined;
+      content.current?.style.removeProperty('pointer-events');
+    };
+    const onScroll = () => {
+      place();
+      if (moving === undefined) content.current?.style.setProperty('pointer-events', 'none');
+      else clearTimeout(moving);
+      moving = setTimeout(stopped, SCROLL_STOPPED_MS);
+    };
     node.addEventListener('scroll', onScroll, { passive: true });
     const view =
       typeof ResizeObserver === 'undefined'
@@ -91,6 +107,8 @@ export function WindowedColumn<I>({ data, renderItem, style, contentContainerSty
     place();
     return () => {
       node.removeEventListener('scroll', onScroll);
+      if (moving !== undefined) clearTimeout(moving);
+      stopped();
       view?.disconnect();
       cancelAnimationFrame(frame.current);
       frame.current = 0;
@@ -109,6 +127,7 @@ export function WindowedColumn<I>({ data, renderItem, style, contentContainerSty
     ref: scroller,
     style: [styles.scroller, style],
     children: element('div', {
+      ref: content,
       style: [styles.content, contentContainerStyle],
       children: [
         element('div', { key: 'before', style: { height: heights.startOf(first) } }),

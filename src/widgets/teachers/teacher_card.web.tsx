@@ -1,6 +1,5 @@
 import React, { memo, type ReactNode } from 'react';
 import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import { unstable_createElement as element } from 'react-native-web';
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { appFontFamily, colors } from '../../constants/style_constants';
 import { iconButtonBox } from '../../shell/app_bar';
@@ -18,51 +17,56 @@ export type { TeacherCardProps } from './teacher_card_parts';
  * The teacher card on the web: the same card as on phones, drawn as the web renderer draws it,
  * but of plain elements. Cards come into view many to a second as the list scrolls; each of the
  * renderer's views, texts and pressables is a component with hooks, listeners and a style
- * resolved on every draw, and a card of them cost its own long frame. Its links are anchors
- * with their addresses, as the app's links are.
+ * resolved on every draw, and a card of them cost its own long frame. Here every element's class
+ * names are resolved once, when the module loads, and a card is only React's own elements. Its
+ * links are anchors with their addresses, as the app's links are.
  */
 function TeacherCardView({ teacher, onCall, onMail, onSocial }: TeacherCardProps) {
   const glyphScale = useGlyphScale();
-  return view(styles.card, [
-    view(styles.heading, [
-      <Picture
-        key="picture"
-        source={teacher.image ? { uri: teacher.image } : undefined}
-        style={styles.picture}
-        resizeMode="stretch"
-      />,
-      view(
-        styles.names,
-        [
-          text([styles.name, faces.bold], teacher.name, { key: 'name', role: 'heading', 'aria-level': 2 }),
-          text([styles.designation, faces.regular], `${teacher.designation ?? ''} - ${teacher.education ?? ''}`, { key: 'designation' }),
-        ],
-        'names',
-      ),
-      anchor(
-        outsideLink('tel:' + (teacher.mobile ?? ''), callSchemes, onCall),
-        actsOn('Call', teacher.name),
-        look.iconButton,
-        glyph('phone', 20 / glyphScale, colors.accent),
-        'call',
-      ),
-      anchor(
-        outsideLink('mailto:' + (teacher.email ?? ''), callSchemes, onMail),
-        actsOn('E-mail', teacher.name),
-        look.iconButton,
-        glyph('envelope', 20 / glyphScale, colors.primary),
-        'mail',
-      ),
-    ], 'heading'),
-    text([styles.justified, faces.regular], teacher.experience, { key: 'experience' }),
-    text([styles.justified, faces.regular], teacher.description, { key: 'description' }),
-    view(
-      styles.socialRow,
+  return div(drawn.card, [
+    div(
+      drawn.heading,
+      [
+        <Picture
+          key="picture"
+          source={teacher.image ? { uri: teacher.image } : undefined}
+          style={styles.picture}
+          resizeMode="stretch"
+        />,
+        div(
+          drawn.names,
+          [
+            h('h2', { key: 'name', dir: 'auto', role: 'heading', 'aria-level': 2, ...drawn.name }, teacher.name),
+            h('div', { key: 'designation', dir: 'auto', ...drawn.designation }, `${teacher.designation ?? ''} - ${teacher.education ?? ''}`),
+          ],
+          'names',
+        ),
+        anchor(
+          outsideLink('tel:' + (teacher.mobile ?? ''), callSchemes, onCall),
+          actsOn('Call', teacher.name),
+          drawn.iconButton,
+          glyph('phone', 20 / glyphScale, colors.accent),
+          'call',
+        ),
+        anchor(
+          outsideLink('mailto:' + (teacher.email ?? ''), callSchemes, onMail),
+          actsOn('E-mail', teacher.name),
+          drawn.iconButton,
+          glyph('envelope', 20 / glyphScale, colors.primary),
+          'mail',
+        ),
+      ],
+      'heading',
+    ),
+    h('div', { key: 'experience', dir: 'auto', ...drawn.justified }, teacher.experience),
+    h('div', { key: 'description', dir: 'auto', ...drawn.justified }, teacher.description),
+    div(
+      drawn.socialRow,
       socials.map((social) =>
         anchor(
           outsideLink(social.link(teacher) ?? '', webSchemes, onSocial),
           actsOn(social.label, teacher.name, ': '),
-          [styles.round, backgrounds[social.label]],
+          drawn.round[social.label],
           glyph(social.icon, 22 / glyphScale, '#fff', true),
           social.label,
           'dims',
@@ -76,61 +80,74 @@ function TeacherCardView({ teacher, onCall, onMail, onSocial }: TeacherCardProps
 /** One teacher of the directory. Rows are many, so a card redraws only when its record changes. */
 export const TeacherCard = memo(TeacherCardView);
 
-function view(style: StyleProp<ViewStyle>, children: ReactNode[], key?: string) {
-  return element('div', { key, style: [look.view, style], children });
+/** An element's class names and what of its style is not in the style sheet. */
+interface Drawn {
+  className: string | undefined;
+  style: object | undefined;
 }
 
-function text(style: StyleProp<TextStyle>, children: ReactNode, props: object) {
-  return element('div', { dir: 'auto', ...props, style: [look.text, style], children });
+// The web renderer's style sheet, called as a function, resolves styles to class names.
+const resolveStyles = StyleSheet as unknown as (styles: unknown) => [string | undefined, object | null | undefined];
+
+function drawnOf(...style: StyleProp<ViewStyle | TextStyle>[]): Drawn {
+  const [className, inline] = resolveStyles(style);
+  return { className: className || undefined, style: inline ?? undefined };
+}
+
+const h = React.createElement;
+
+function div(look: Drawn, children: ReactNode[], key?: string) {
+  return h('div', { key, ...look }, children);
 }
 
 /** A link as the app's links are on the web: a plain click runs the app's own check and opening. */
-function anchor(target: LinkTarget, label: string, style: StyleProp<ViewStyle>, children: ReactNode, key: string, pressed?: 'dims') {
-  return element('a', {
-    key,
-    dataSet: pressed ? { [PRESSED]: pressed } : undefined,
-    href: target.href,
-    role: 'link',
-    // A link of a scheme the control does not open has no address, and is still a tab stop.
-    tabIndex: 0,
-    'aria-label': label,
-    onClick: (event: React.MouseEvent) => {
-      if (target.href !== undefined && opensElsewhere(event.nativeEvent)) return;
-      event.preventDefault();
-      target.onPress();
+function anchor(target: LinkTarget, label: string, look: Drawn, children: ReactNode, key: string, pressed?: 'dims') {
+  return h(
+    'a',
+    {
+      key,
+      href: target.href,
+      'aria-label': label,
+      role: 'link',
+      [PRESSED]: pressed,
+      // A link of a scheme the control does not open has no address, and is still a tab stop.
+      tabIndex: 0,
+      onClick: (event: React.MouseEvent) => {
+        if (target.href !== undefined && opensElsewhere(event.nativeEvent)) return;
+        event.preventDefault();
+        target.onPress();
+      },
+      ...look,
     },
-    style: [look.view, look.link, style],
     children,
-  });
+  );
 }
 
 /** A Font Awesome glyph, as the app's icons draw it: a letter of its face, hidden from readers. */
 function glyph(name: string, size: number, color: string, brand = false) {
   const key = `${name} ${size} ${color} ${brand}`;
-  let drawn = glyphs.get(key);
-  if (!drawn) {
+  let made = glyphs.get(key);
+  if (!made) {
     const set = FontAwesome5.StyledIconSet(brand ? 'brand' : 'regular', name);
     const code = set.getRawGlyphMap()[name];
-    drawn = {
-      letter: typeof code === 'number' ? String.fromCodePoint(code) : '?',
-      style: StyleSheet.create({ glyph: { fontSize: size, color, fontFamily: set.getFontFamily() } }).glyph,
-    };
-    glyphs.set(key, drawn);
+    const face = StyleSheet.create({ glyph: { fontSize: size, color, fontFamily: set.getFontFamily() } }).glyph;
+    made = { letter: typeof code === 'number' ? String.fromCodePoint(code) : '?', look: drawnOf(look.text, look.glyph, face) };
+    glyphs.set(key, made);
   }
-  return element('div', { dir: 'auto', 'aria-hidden': true, style: [look.text, look.glyph, drawn.style], children: drawn.letter });
+  return h('div', { dir: 'auto', 'aria-hidden': true, ...made.look }, made.letter);
 }
 
 // A pressed round button dims, as a pressable's style does on phones; a style sheet's rule does it
 // here, so that a card holds no state of its own.
-const PRESSED = 'teacherPressed';
+const PRESSED = 'data-teacher-pressed';
 if (typeof document !== 'undefined') {
   const sheet = document.createElement('style');
-  sheet.textContent = `[data-teacher-pressed="dims"]:active { opacity: ${StyleSheet.flatten(styles.pressed).opacity}; }`;
+  sheet.textContent = `[${PRESSED}="dims"]:active { opacity: ${StyleSheet.flatten(styles.pressed).opacity}; }`;
   document.head.appendChild(sheet);
 }
 
-// Each glyph's letter and style, made once: a style made anew on every draw is resolved anew.
-const glyphs = new Map<string, { letter: string; style: TextStyle }>();
+// Each glyph's letter and class names, made once.
+const glyphs = new Map<string, { letter: string; look: Drawn }>();
 
 const backgrounds = StyleSheet.create(Object.fromEntries(socials.map((social) => [social.label, { backgroundColor: social.background }])));
 
@@ -141,6 +158,9 @@ const faces = StyleSheet.create({
 
 // What the web renderer gives its views and texts before their own styles. Its views' basis and
 // shrink are left out: here they would outweigh a card's own `flex`, and nothing in a card shrinks.
+// So are its `position: relative` and `z-index: 0`: nothing in a card is placed against its
+// parent, and with them every element of every card is a layer of its own that each frame of a
+// scroll walks through, to hit-test the pointer, paint and composite.
 const look = StyleSheet.create({
   view: {
     alignContent: 'flex-start',
@@ -151,8 +171,6 @@ const look = StyleSheet.create({
     flexDirection: 'column',
     minHeight: 0,
     minWidth: 0,
-    position: 'relative',
-    zIndex: 0,
   },
   text: {
     borderWidth: 0,
@@ -161,12 +179,32 @@ const look = StyleSheet.create({
     fontSize: 14,
     margin: 0,
     padding: 0,
-    position: 'relative',
     textAlign: 'left',
     whiteSpace: 'pre-wrap',
     overflowWrap: 'break-word',
   } as TextStyle,
+  block: { display: 'block' } as unknown as ViewStyle,
+  ownRoot: { display: 'flow-root' } as unknown as TextStyle,
   glyph: { userSelect: 'none', fontWeight: 'normal', fontStyle: 'normal' },
   link: { cursor: 'pointer', touchAction: 'manipulation', textDecorationLine: 'none' } as ViewStyle,
   iconButton: iconButtonBox,
 });
+
+const drawn = {
+  // The card and its names are columns that fill their width, as a block's children do: laid out
+  // as blocks they come out the same, for less work than a flex column's. A text left empty by
+  // the server stays a formatting root of its own, so that its margin adds to the next one's as
+  // in a column, instead of merging with it.
+  card: drawnOf(look.view, styles.card, look.block),
+  heading: drawnOf(look.view, styles.heading),
+  names: drawnOf(look.view, styles.names, look.block),
+  name: drawnOf(look.text, styles.name, faces.bold),
+  designation: drawnOf(look.text, styles.designation, faces.regular),
+  justified: drawnOf(look.text, styles.justified, faces.regular, look.ownRoot),
+  socialRow: drawnOf(look.view, styles.socialRow),
+  iconButton: drawnOf(look.view, look.link, look.iconButton),
+  round: Object.fromEntries(socials.map((social) => [social.label, drawnOf(look.view, look.link, styles.round, backgrounds[social.label])])) as Record<
+    (typeof socials)[number]['label'],
+    Drawn
+  >,
+};
