@@ -22,7 +22,8 @@ function pageElement(key: string): HTMLElement | null {
   return document.getElementById(pageElementId(key));
 }
 
-function titleOf(page: HTMLElement): HTMLElement | null {
+/** A page's title: its first heading. */
+export function titleOf(page: HTMLElement): HTMLElement | null {
   return page.querySelector<HTMLElement>('[role="heading"], h1, h2, h3, h4, h5, h6');
 }
 

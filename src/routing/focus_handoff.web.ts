@@ -1,6 +1,4 @@
-import { focusOn } from '../navigation/page_focus.web';
-
-const TITLE = '[role="heading"], h1, h2, h3, h4, h5, h6';
+import { focusOn, titleOf } from '../navigation/page_focus.web';
 
 /**
  * Before a placeholder gives way to its screen: what to do once the screen is drawn, so that a
@@ -12,7 +10,7 @@ export function handOffFocus(placeholder: unknown): () => void {
   const parent = node?.parentElement;
   if (!node || !parent || !node.contains(document.activeElement)) return () => undefined;
   return () => {
-    const title = parent.querySelector<HTMLElement>(TITLE);
+    const title = titleOf(parent);
     if (title) focusOn(title);
   };
 }
