@@ -91,9 +91,16 @@ export function familiesOf(markup, style) {
   return families;
 }
 
-/** The faces index.html declares: family to address. */
+/**
+ * The faces index.html declares: family to the address of its first file, the part a frame's text
+ * is drawn in (a text face's other part holds the letters few texts have).
+ */
 function declaredFaces(html) {
-  return new Map([...html.matchAll(/@font-face\{font-family:"([^"]+)";src:url\("([^"]+)"\)/g)].map((m) => [m[1], m[2]]));
+  const faces = new Map();
+  for (const [, family, url] of html.matchAll(/@font-face\{font-family:"([^"]+)";src:url\("([^"]+)"\)/g)) {
+    if (!faces.has(family)) faces.set(family, url);
+  }
+  return faces;
 }
 
 const FRAME_STYLE = [

@@ -173,10 +173,7 @@ export async function writeWebFonts({ repoDir, outputDir }) {
       written.push({ ...face, ranges: part.ranges, url: `${base}assets/fonts/${name}`, bytes: bytes.length });
     }
   }
-  // A face's first part is declared last: readers of the page that take one file per family
-  // (the first frames' preload links) find the part the frames' text is drawn in.
-  const rules = [...written]
-    .reverse()
+  const rules = written
     .map(
       (f) =>
         `@font-face{font-family:"${f.family}";src:url("${f.url}") format("woff2");font-display:${f.icons ? 'block' : 'swap'}` +
