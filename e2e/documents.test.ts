@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { JAPANESE, damagedPdf, pdfFile } from './pdf_fixtures';
-import { api, browser, demoMember, logIn, openApp, openTile, screenshot, state, type AppPage } from './support';
+import { HANDBOOK_PAGE_KEYS, api, browser, openAsDemoMember, openTile, screenshot, state, type AppPage } from './support';
 
 const PHONE = { width: 390, height: 844 };
 const LAPTOP = { width: 1280, height: 800 };
@@ -12,15 +12,8 @@ async function documentsOfTheServer(): Promise<Item[]> {
   return reply.courses_list;
 }
 
-async function member(viewport = PHONE, before?: (page: Page) => Promise<unknown>): Promise<AppPage> {
-  const app = await openApp(browser(), { viewport });
-  if (before) {
-    await before(app.page);
-    await app.page.reload();
-  }
-  await logIn(app.page, demoMember.email, demoMember.password);
-  await app.page.getByText(demoMember.email, { exact: true }).waitFor();
-  return app;
+function member(viewport = PHONE, before?: (page: Page) => Promise<unknown>): Promise<AppPage> {
+  return openAsDemoMember(browser(), before, { viewport });
 }
 
 /** Opens the viewer on a link, at its address, as a reload or a shared address does. */
@@ -299,13 +292,7 @@ describe('the keyboard, from the moment the viewer opens', () => {
     await page.getByRole('link', { name: 'View document: Student handbook' }).press('Enter');
     await indicator(page, '1/14').waitFor();
     // No control was focused on the viewer first.
-    for (const [key, shown] of [
-      ['ArrowRight', '2/14'],
-      ['PageDown', '3/14'],
-      ['ArrowLeft', '2/14'],
-      ['End', '14/14'],
-      ['Home', '1/14'],
-    ]) {
+    for (const [key, shown] of HANDBOOK_PAGE_KEYS) {
       await page.keyboard.press(key);
       await indicator(page, shown).waitFor();
     }

@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import {
+  HANDBOOK_PAGE_KEYS,
   api,
   backArrow,
   browser,
@@ -124,13 +125,7 @@ describe('modal layers', () => {
 
     // The scroller is a tab stop; the arrows, Home and End turn its pages.
     await pages.focus();
-    for (const [key, shown] of [
-      ['ArrowRight', '2/14'],
-      ['PageDown', '3/14'],
-      ['ArrowLeft', '2/14'],
-      ['End', '14/14'],
-      ['Home', '1/14'],
-    ]) {
+    for (const [key, shown] of HANDBOOK_PAGE_KEYS) {
       await page.keyboard.press(key);
       await page.getByText(shown, { exact: true }).waitFor();
     }

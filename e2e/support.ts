@@ -238,6 +238,15 @@ export async function openAsDemoMember(
   return app;
 }
 
+/** The document viewer's paging keys, each with the indicator it leads to from page 1 of the 14-page handbook. */
+export const HANDBOOK_PAGE_KEYS: ReadonlyArray<readonly [string, string]> = [
+  ['ArrowRight', '2/14'],
+  ['PageDown', '3/14'],
+  ['ArrowLeft', '2/14'],
+  ['End', '14/14'],
+  ['Home', '1/14'],
+];
+
 /** Keeps the links the app opens in another window in a list instead of opening them. */
 export async function recordOpenedLinks(page: Page): Promise<void> {
   await page.addInitScript(() => {
