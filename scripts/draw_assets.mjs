@@ -441,10 +441,9 @@ const pictures = [
 ];
 
 // The web build's copies of the first screens' pictures: WebP at twice the size they are drawn
-// (the logo 250 wide, a tile's picture about 128, the member's picture 60). Phones keep the PNG
-// files above, which their pictures are drawn from at any density.
+// (a tile's picture about 128, the member's picture 60). Phones keep the PNG files above, which
+// their pictures are drawn from at any density.
 const webPictures = [
-  ['login_logo', 'img/login_logo.webp', loginLogo, 500],
   ['userImage', 'img/userImage.webp', userImage, 120],
   ['home_courses', 'img/homeicons/image1.webp', coursesTile, 256],
   ['home_teachers', 'img/homeicons/image2.webp', teachersTile, 256],
@@ -478,6 +477,10 @@ for (const [name, out, draw, width] of pictures) {
   writeFileSync(path.join(assets, 'src', `${name}.svg`), source);
   write(out, rendered(source, width).asPng());
 }
+
+// The web's logo is its drawing itself: flat shapes and one shadow, 1.5 KB where its WebP at twice
+// the drawn size was 22 KB, and sharp at any density.
+write('img/login_logo.svg', loginLogo());
 
 // The encoder is WebAssembly; in Node its module is handed over rather than fetched.
 await initWebp(await WebAssembly.compile(readFileSync(require.resolve('@jsquash/webp/codec/enc/webp_enc.wasm'))));

@@ -1,7 +1,8 @@
 // The pictures of the first screens on the web: WebP files at twice the size they are drawn, a
-// fifth of the PNG files' bytes (drawn by `npm run assets` from the same sources).
+// fifth of the PNG files' bytes, and the logo as its drawing (drawn by `npm run assets` from the
+// same sources).
 export const firstPictures = {
-  loginLogo: require('../../assets/img/login_logo.webp') as number,
+  loginLogo: require('../../assets/img/login_logo.svg') as number,
   userImage: require('../../assets/img/userImage.webp') as number,
   homeIcons: [
     require('../../assets/img/homeicons/image1.webp'),
