@@ -85,9 +85,17 @@ const trimmed = production ? writeTrimmedGlyphMaps() : new Map();
 // The pdf.js data files and parser, as modules of the phones' document viewer page.
 const PDF_PAGE_FILES = 'kelvora-pdf-page-files';
 const pdfPageFiles = pdfAssets.writePageModules(__dirname, path.join(__dirname, 'node_modules', '.cache', 'kelvora-metro', 'pdf-page-files'));
+// On the web the navigation's elements read their tints through the `color` package and its
+// converters (about 5 KB as sent, in the scripts of the first visit) for a header, badge and
+// button the app never shows; a module of our own gives the same colours in a few lines.
+const NAVIGATION_COLOR = path.join(__dirname, 'src', 'platform', 'navigation_color.web.ts');
+const NAVIGATION_PACKAGE = /[\\/]node_modules[\\/]@react-navigation[\\/]/;
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === PDF_PAGE_FILES) return { type: 'sourceFile', filePath: pdfPageFiles };
+  if (platform === 'web' && moduleName === 'color' && NAVIGATION_PACKAGE.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: NAVIGATION_COLOR };
+  }
   const resolve = upstreamResolve ?? context.resolveRequest;
   const resolution = resolve(context, moduleName, platform);
   if (pageDeclaresFonts && platform === 'web' && resolution.type === 'assetFiles' && FONT_FILE.test(resolution.filePaths[0])) {
