@@ -14,6 +14,8 @@ config.cacheVersion = [
   __dirname,
   process.env.EXPO_PUBLIC_SERVER_BASE_URL ?? '',
   process.env.EXPO_PUBLIC_API_KEY ?? '',
+  // Babel's own plugin of ours, which the transform cache does not know of.
+  require('node:crypto').createHash('sha1').update(fs.readFileSync(path.join(__dirname, 'scripts', 'package_index_imports.cjs'))).digest('hex'),
 ].join('|');
 
 // The bench's own packages (the blank baseline app, Lighthouse) are no part of the app: Metro

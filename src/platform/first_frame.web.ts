@@ -3,6 +3,8 @@
 // the page's head marks the root element when a session is stored, so the right one is painted
 // before any of the app's code has loaded; the other is hidden by the page's style.
 
+import { NavigationContainer } from '@react-navigation/native';
+
 /** The attribute of each frame's container, valued "home" or "login". */
 export const FRAME_ATTRIBUTE = 'data-first-frame';
 /** Set on the root element of the page while the home frame is the one shown. */
@@ -49,7 +51,8 @@ export function tookFrameOver(): boolean {
  */
 const STEPS: Array<() => unknown> = [
   () => require('react-dom/client'),
-  () => require('@react-navigation/native'),
+  // The container's module, not the package's index: the build evaluates only what is imported.
+  () => NavigationContainer,
   () => require('@react-navigation/native-stack'),
 ];
 
