@@ -86,10 +86,12 @@ export function ensureBaselinePackages(outDir) {
 /** `expo export -p web` of a project; returns the output folder. */
 export async function exportWeb({ projectDir, outputDir, env, logFile }) {
   fs.rmSync(outputDir, { recursive: true, force: true });
-  // The app is built as `npm start` builds it; the blank baseline is a plain export.
-  const ownBuild = path.resolve(projectDir) === repoDir;
+  // The app (this checkout or the one --app-dir names) is built as its `npm start` builds it;
+  // the blank baseline is a plain export.
+  const buildScript = path.join(path.resolve(projectDir), 'scripts', 'build_web.mjs');
+  const ownBuild = fs.existsSync(buildScript);
   const [command, args] = ownBuild
-    ? [process.execPath, [path.join(repoDir, 'scripts', 'build_web.mjs'), '--source-maps', '--output-dir', outputDir]]
+    ? [process.execPath, [buildScript, '--source-maps', '--output-dir', outputDir]]
     : ['npx', ['expo', 'export', '-p', 'web', '--source-maps', '--output-dir', outputDir]];
   await run(command, args, {
     cwd: projectDir,
