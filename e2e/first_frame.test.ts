@@ -171,3 +171,41 @@ describe('the app takes the first frame over', () => {
     }
   });
 });
+
+describe('the frame taken over in parts', () => {
+  // The header is taken over first and the rest of home after it; an action from the moment the
+  // member's name shows must not be lost, nor reload the page.
+  test.each([
+    ['a tile tapped', async (page: Page) => page.getByRole('link', { name: 'Courses' }).tap(), '/courses', 'Courses · Kelvora'],
+    [
+      'a tile chosen with the keyboard',
+      async (page: Page) => {
+        // The logout button, the header, then the tiles, as in the page drawn by the app.
+        for (const name of ['Logout', /My Profile$/, 'Courses']) {
+          await page.keyboard.press('Tab');
+          await expect(page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).resolves.toMatch(name);
+        }
+        await page.keyboard.press('Enter');
+      },
+      '/courses',
+      'Courses · Kelvora',
+    ],
+    ['the logout button tapped', async (page: Page) => page.getByRole('button', { name: 'Logout' }).tap(), '/login', 'Login · Kelvora'],
+  ])('%s as soon as the stored member shows is acted on', async (_, act, address, title) => {
+    const session = await demoSession();
+    const { context, page } = await phone({ session });
+    try {
+      // A slow phone, so the rest of home is likely still the page's own when the member acts.
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+      await page.goto(state.baseUrl + '/', { waitUntil: 'commit' });
+      await page.getByText(session.name, { exact: true }).waitFor();
+      await page.evaluate(() => ((window as unknown as { sameDocument: boolean }).sameDocument = true));
+      await act(page);
+      await page.waitForFunction((expected) => document.title === expected, title);
+      expect(await page.evaluate(() => ({ path: location.pathname, same: (window as unknown as { sameDocument?: boolean }).sameDocument }))).toEqual({ path: address, same: true });
+    } finally {
+      await context.close();
+    }
+  });
+});
