@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { api, browser, demoMember, screenshot, state } from './support';
 
@@ -207,5 +209,26 @@ describe('the frame taken over in parts', () => {
     } finally {
       await context.close();
     }
+  });
+});
+
+describe('the scripts the page starts with', () => {
+  // Compiled whole while they download, not function by function on the page's thread as they are
+  // first called; the screens' chunks, fetched when first opened and run in part, are not.
+  test('ask to be compiled at load, and only they', async () => {
+    const html = await (await fetch(state.baseUrl + '/')).text();
+    const started = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1]);
+    expect(started.length).toBeGreaterThan(0);
+    const chunks = fs.readdirSync(path.join(state.webRoot, '_expo/static/js/web')).filter((name) => name.endsWith('.js'));
+    const firstLines = await Promise.all(
+      chunks.map(async (name) => {
+        const src = `/_expo/static/js/web/${name}`;
+        const text = await (await fetch(state.baseUrl + src)).text();
+        return [started.includes(src), text.split('\n', 1)[0] === '//# allFunctionsCalledOnLoad'];
+      }),
+    );
+    // Each chunk is marked exactly when the page starts it.
+    for (const [isStarted, marked] of firstLines) expect(marked).toBe(isStarted);
+    expect(firstLines.filter(([isStarted]) => !isStarted).length).toBeGreaterThan(0);
   });
 });
