@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { api, browser, demoMember, screenshot, state } from './support';
 
@@ -169,5 +171,64 @@ describe('the app takes the first frame over', () => {
     } finally {
       await context.close();
     }
+  });
+});
+
+describe('the frame taken over in parts', () => {
+  // The header is taken over first and the rest of home after it; an action from the moment the
+  // member's name shows must not be lost, nor reload the page.
+  test.each([
+    ['a tile tapped', async (page: Page) => page.getByRole('link', { name: 'Courses' }).tap(), '/courses', 'Courses · Kelvora'],
+    [
+      'a tile chosen with the keyboard',
+      async (page: Page) => {
+        // The logout button, the header, then the tiles, as in the page drawn by the app.
+        for (const name of ['Logout', /My Profile$/, 'Courses']) {
+          await page.keyboard.press('Tab');
+          await expect(page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).resolves.toMatch(name);
+        }
+        await page.keyboard.press('Enter');
+      },
+      '/courses',
+      'Courses · Kelvora',
+    ],
+    ['the logout button tapped', async (page: Page) => page.getByRole('button', { name: 'Logout' }).tap(), '/login', 'Login · Kelvora'],
+  ])('%s as soon as the stored member shows is acted on', async (_, act, address, title) => {
+    const session = await demoSession();
+    const { context, page } = await phone({ session });
+    try {
+      // A slow phone, so the rest of home is likely still the page's own when the member acts.
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+      await page.goto(state.baseUrl + '/', { waitUntil: 'commit' });
+      await page.getByText(session.name, { exact: true }).waitFor();
+      await page.evaluate(() => ((window as unknown as { sameDocument: boolean }).sameDocument = true));
+      await act(page);
+      await page.waitForFunction((expected) => document.title === expected, title);
+      expect(await page.evaluate(() => ({ path: location.pathname, same: (window as unknown as { sameDocument?: boolean }).sameDocument }))).toEqual({ path: address, same: true });
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('the scripts the page starts with', () => {
+  // Compiled whole while they download, not function by function on the page's thread as they are
+  // first called; the screens' chunks, fetched when first opened and run in part, are not.
+  test('ask to be compiled at load, and only they', async () => {
+    const html = await (await fetch(state.baseUrl + '/')).text();
+    const started = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1]);
+    expect(started.length).toBeGreaterThan(0);
+    const chunks = fs.readdirSync(path.join(state.webRoot, '_expo/static/js/web')).filter((name) => name.endsWith('.js'));
+    const firstLines = await Promise.all(
+      chunks.map(async (name) => {
+        const src = `/_expo/static/js/web/${name}`;
+        const text = await (await fetch(state.baseUrl + src)).text();
+        return [started.includes(src), text.split('\n', 1)[0] === '//# allFunctionsCalledOnLoad'];
+      }),
+    );
+    // Each chunk is marked exactly when the page starts it.
+    for (const [isStarted, marked] of firstLines) expect(marked).toBe(isStarted);
+    expect(firstLines.filter(([isStarted]) => !isStarted).length).toBeGreaterThan(0);
   });
 });

@@ -8,6 +8,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { createRequire } from 'node:module';
+import { writeCompileHints } from './compile_hints.mjs';
 import { writeFirstFrames } from './first_frame.mjs';
 import { tidyIndexHtml } from './index_html.mjs';
 import { precompress } from './precompress.mjs';
@@ -32,7 +33,7 @@ const prepareSteps = [declareWebFonts];
  * wrote (the fonts and the first frames among it); compression comes last, so it compresses all
  * of it, the worker included.
  */
-const finishSteps = [tidyIndexHtml, writeWebManifest, writeWebFonts, writeFirstFrames, writePdfDataFiles, writeServiceWorker, precompress];
+const finishSteps = [tidyIndexHtml, writeWebManifest, writeWebFonts, writeFirstFrames, writeCompileHints, writePdfDataFiles, writeServiceWorker, precompress];
 
 /**
  * Builds the web app into `outputDir`. `env` is added to the environment of the export (the

@@ -15,6 +15,7 @@ import { prepareFirstFrame } from './platform/first_frame';
 import { HardwareBack } from './navigation/hardware_back';
 import { useAppFonts } from './shell/fonts';
 import { AppColumn } from './shell/app_column';
+import { HydratedLater } from './shell/hydrated_later';
 import { SnackBarHost } from './shell/snack_bar';
 import { navigationTheme } from './shell/theme';
 
@@ -79,8 +80,12 @@ export function MyApp({ loggedIn }: MyAppProps) {
             <Stack.Screen name="page" component={PageScreen} initialParams={{ name: '/' }} />
           </Stack.Navigator>
         </NavigationContainer>
-        <HardwareBack />
-        <SnackBarHost />
+        {/* Nothing of theirs is in the first frame: where the app takes a frame built ahead
+            over, they wait until the rest of it is done. */}
+        <HydratedLater>
+          <HardwareBack />
+          <SnackBarHost />
+        </HydratedLater>
       </AppColumn>
       {/* Light text over the purple app bars and the login gradient; a page may ask otherwise. */}
       <StatusBar style="light" />

@@ -8,6 +8,7 @@ import { HomeIcons, userImage } from '../models/home_icons';
 import { openRoute } from '../navigation/navigation';
 import type { EntranceRun } from '../shell/animation';
 import { useBottomInset } from '../shell/bottom_inset';
+import { HydratedLater } from '../shell/hydrated_later';
 import { HomeIconWidget, TITLE_INSET, TileTitles } from '../widgets/home/home_icon_widget';
 import { HomePicture, HomePicturesShown } from '../widgets/home/home_picture';
 
@@ -87,8 +88,17 @@ export function HomeScreen({ name, email, entrance, showPictures }: HomeScreenPr
 }
 
 // Kept apart so the member's name arriving from the store re-renders the header alone (and the
-// pictures, which then appear).
+// pictures, which then appear). Taken over after the header, so the stored member fills the
+// frame built ahead without waiting for the tiles.
 const DashboardOptions = memo(function DashboardOptions({ entrance }: { entrance: EntranceRun }) {
+  return (
+    <HydratedLater>
+      <DashboardTiles entrance={entrance} />
+    </HydratedLater>
+  );
+});
+
+function DashboardTiles({ entrance }: { entrance: EntranceRun }) {
   const { width } = useAppWindow();
   // Once the tiles are shown, so the tiles of the first render join the run at its very start: the
   // frame built ahead and the app's first render then time them alike.
@@ -126,7 +136,7 @@ const DashboardOptions = memo(function DashboardOptions({ entrance }: { entrance
       <TileTitles titles={titles} onWidest={onWidest} />
     </ScrollView>
   );
-});
+}
 
 const titles = HomeIcons.homeList.map((icon) => icon.title);
 

@@ -5,6 +5,7 @@ import { tookFrameOver } from '../platform/first_frame';
 import { makeOnlyScreen, openRestoredPage, openRoute, takeLoginLaidAtStart } from '../navigation/navigation';
 import { EntranceRun } from '../shell/animation';
 import { AppBar, IconButton } from '../shell/app_bar';
+import { HydratedLater } from '../shell/hydrated_later';
 import { HomeScreen } from './home';
 
 export function MyHomePage() {
@@ -66,7 +67,12 @@ export function MyHomePage() {
       void store.current.remove('loginToken');
       makeOnlyScreen('LoginPage');
     };
-    return <IconButton icon="sign-out-alt" label="Logout" size={24} onPress={() => void _logoutFunction()} />;
+    // The header's name need not wait for the button's icon font set up.
+    return (
+      <HydratedLater>
+        <IconButton icon="sign-out-alt" label="Logout" size={24} onPress={() => void _logoutFunction()} />
+      </HydratedLater>
+    );
   }, []);
 
   return (
