@@ -3,12 +3,14 @@ import { StyleSheet, type ViewStyle } from 'react-native';
 import { unstable_createElement as element } from 'react-native-web';
 import { useAppWindow } from './app_column';
 import type { CardColumnProps } from './card_column';
-import { RowHeights, rowsInView, sameRange, type RowRange } from './list_window';
+import { keepDrawn, RowHeights, rowsInView, sameRange, type RowRange } from './list_window';
 
 export type { CardColumnProps } from './card_column';
 
 /** How far beyond each edge of the view rows are drawn: a phone's screen. */
 const AHEAD_PX = 844;
+/** Rows kept beyond those needed at either end, until rows are added. */
+const SLACK_ROWS = 3;
 /** A row's height until one has been drawn. */
 const FIRST_ESTIMATE_PX = 300;
 /** How long after its last scroll event a scroll counts as stopped. */
@@ -27,6 +29,9 @@ export function WindowedColumn<I>({ data, renderItem, style, contentContainerSty
   const heights = useMemo(() => new RowHeights(data.length, FIRST_ESTIMATE_PX), [data]);
   // The first frame draws what fills the window; the rows ahead follow in the next.
   const [range, setRange] = useState<RowRange>(() => rowsInView(heights, 0, windowHeight, 0));
+  // The range last asked for: most frames of a scroll need the same rows, and a state update,
+  // even one that keeps the state, would cost React a render of the column each frame.
+  const asked = useRef(range);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const scroller = useRef<HTMLElement | null>(null);
   const content = useRef<HTMLElement | null>(null);
@@ -40,9 +45,11 @@ export function WindowedColumn<I>({ data, renderItem, style, contentContainerSty
       frame.current = 0;
       const node = scroller.current;
       if (!node) return;
-      const next = rowsInView(heights, node.scrollTop, viewport.current, AHEAD_PX);
+      const next = keepDrawn(asked.current, rowsInView(heights, node.scrollTop, viewport.current, AHEAD_PX), SLACK_ROWS);
+      if (sameRange(asked.current, next)) return;
+      asked.current = next;
       // Drawn as a transition, in slices between frames, so a row's drawing does not hold a frame.
-      startTransition(() => setRange((previous) => (sameRange(previous, next) ? previous : next)));
+      startTransition(() => setRange(next));
     });
   }, [heights]);
 
@@ -78,15 +85,23 @@ export function WindowedColumn<I>({ data, renderItem, style, contentContainerSty
     // While the rows move under a pointer that stays still, the browser hit-tests it again at every
     // frame and sends over and out events for each row it passes: while a scroll lasts, the rows
     // take no pointer events.
+    // One timer a pause, not one a scroll event: when it fires early it waits for the rest.
     let moving: ReturnType<typeof setTimeout> | undefined;
+    let lastScroll = 0;
     const stopped = () => {
+      const left = lastScroll + SCROLL_STOPPED_MS - performance.now();
+      if (left > 0) {
+        moving = setTimeout(stopped, left);
+        return;
+      }
       moving = undefined;
       content.current?.style.removeProperty('pointer-events');
     };
     const onScroll = () => {
       place();
-      if (moving === undefined) content.current?.style.setProperty('pointer-events', 'none');
-      else clearTimeout(moving);
+      lastScroll = performance.now();
+      if (moving !== undefined) return;
+      content.current?.style.setProperty('pointer-events', 'none');
       moving = setTimeout(stopped, SCROLL_STOPPED_MS);
     };
     node.addEventListener('scroll', onScroll, { passive: true });
@@ -107,8 +122,9 @@ export function WindowedColumn<I>({ data, renderItem, style, contentContainerSty
     place();
     return () => {
       node.removeEventListener('scroll', onScroll);
-      if (moving !== undefined) clearTimeout(moving);
-      stopped();
+      clearTimeout(moving);
+      moving = undefined;
+      content.current?.style.removeProperty('pointer-events');
       view?.disconnect();
       cancelAnimationFrame(frame.current);
       frame.current = 0;
