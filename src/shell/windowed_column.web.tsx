@@ -84,8 +84,8 @@ export function WindowedColumn<I>({ data, renderItem, style, contentContainerSty
     if (!node) return;
     // While the rows move under a pointer that stays still, the browser hit-tests it again at every
     // frame and sends over and out events for each row it passes: while a scroll lasts, the rows
-    // take no pointer events.
-    // One timer a pause, not one a scroll event: when it fires early it waits for the rest.
+    // take no pointer events. One timer a pause, not one a scroll event: when it fires early, it
+    // waits for the rest.
     let moving: ReturnType<typeof setTimeout> | undefined;
     let lastScroll = 0;
     const stopped = () => {
@@ -97,14 +97,25 @@ export function WindowedColumn<I>({ data, renderItem, style, contentContainerSty
       moving = undefined;
       content.current?.style.removeProperty('pointer-events');
     };
-    const onScroll = () => {
+    // React's root and the web renderer's responder system listen to every wheel and scroll event
+    // of the page, and each frame of a scroll brings one of each: the column's own stop at the
+    // window, before those listeners. Nothing in the column listens to the wheel, and its links
+    // are not the renderer's pressables, which a scroll would have to cancel.
+    const onScroll = (event: Event) => {
+      if (event.target !== node) return;
+      event.stopPropagation();
       place();
       lastScroll = performance.now();
       if (moving !== undefined) return;
       content.current?.style.setProperty('pointer-events', 'none');
       moving = setTimeout(stopped, SCROLL_STOPPED_MS);
     };
-    node.addEventListener('scroll', onScroll, { passive: true });
+    const onWheel = (event: Event) => {
+      if (event.target instanceof Node && node.contains(event.target)) event.stopPropagation();
+    };
+    const listening = { capture: true, passive: true };
+    window.addEventListener('scroll', onScroll, listening);
+    window.addEventListener('wheel', onWheel, listening);
     const view =
       typeof ResizeObserver === 'undefined'
         ? null
@@ -121,7 +132,8 @@ export function WindowedColumn<I>({ data, renderItem, style, contentContainerSty
     view?.observe(node);
     place();
     return () => {
-      node.removeEventListener('scroll', onScroll);
+      window.removeEventListener('scroll', onScroll, listening);
+      window.removeEventListener('wheel', onWheel, listening);
       clearTimeout(moving);
       moving = undefined;
       content.current?.style.removeProperty('pointer-events');
