@@ -1,4 +1,4 @@
-import { RowHeights, rowsInView, sameRange } from './list_window';
+import { keepDrawn, RowHeights, rowsInView, sameRange } from './list_window';
 
 /** Rows of the given measured heights (undefined: not measured yet), 100 high until one is. */
 function column(count: number, measured: Record<number, number> = {}): RowHeights {
@@ -113,5 +113,22 @@ describe('rowsInView', () => {
     expect(sameRange({ first: 1, end: 4 }, { first: 1, end: 4 })).toBe(true);
     expect(sameRange({ first: 1, end: 4 }, { first: 1, end: 5 })).toBe(false);
     expect(sameRange({ first: 0, end: 4 }, { first: 1, end: 4 })).toBe(false);
+  });
+});
+
+describe('keepDrawn', () => {
+  // Rows 10 to 20 drawn, up to 2 rows kept beyond those needed.
+  const drawn = { first: 10, end: 20 };
+  test.each([
+    ['the same rows needed', { first: 10, end: 20 }, drawn],
+    ['rows left behind, within the slack: nothing taken out yet', { first: 12, end: 20 }, drawn],
+    ['rows left behind at both ends, within the slack', { first: 11, end: 19 }, drawn],
+    ['more rows behind than the slack: taken out', { first: 13, end: 20 }, { first: 13, end: 20 }],
+    ['a row needed past the end: added, and those behind go with it', { first: 12, end: 21 }, { first: 12, end: 21 }],
+    ['a row needed before the first (scrolling up)', { first: 9, end: 18 }, { first: 9, end: 18 }],
+    ['a jump far away', { first: 500, end: 510 }, { first: 500, end: 510 }],
+    ['no rows any more', { first: 0, end: 0 }, { first: 0, end: 0 }],
+  ])('%s', (_, needed, next) => {
+    expect(keepDrawn(drawn, needed, 2)).toEqual(next);
   });
 });

@@ -115,3 +115,15 @@ export function rowsInView(heights: RowHeights, top: number, viewport: number, a
 export function sameRange(a: RowRange, b: RowRange): boolean {
   return a.first === b.first && a.end === b.end;
 }
+
+/**
+ * The rows to draw next, given those drawn and those `needed`: the drawn ones while they hold the
+ * needed ones and no more than `slack` rows beyond them at either end. A scroll then takes rows
+ * out only when it brings others in, in the same change of the page, rather than in a change of
+ * its own.
+ */
+export function keepDrawn(drawn: RowRange, needed: RowRange, slack: number): RowRange {
+  const holds = drawn.first <= needed.first && needed.end <= drawn.end;
+  const within = needed.first - drawn.first <= slack && drawn.end - needed.end <= slack;
+  return holds && within ? drawn : needed;
+}

@@ -3,12 +3,14 @@ import { StyleSheet, type ViewStyle } from 'react-native';
 import { unstable_createElement as element } from 'react-native-web';
 import { useAppWindow } from './app_column';
 import type { CardColumnProps } from './card_column';
-import { RowHeights, rowsInView, sameRange, type RowRange } from './list_window';
+import { keepDrawn, RowHeights, rowsInView, sameRange, type RowRange } from './list_window';
 
 export type { CardColumnProps } from './card_column';
 
 /** How far beyond each edge of the view rows are drawn: a phone's screen. */
 const AHEAD_PX = 844;
+/** Rows kept beyond those needed at either end, until rows are added. */
+const SLACK_ROWS = 3;
 /** A row's height until one has been drawn. */
 const FIRST_ESTIMATE_PX = 300;
 /** How long after its last scroll event a scroll counts as stopped. */
@@ -27,6 +29,9 @@ export function WindowedColumn<I>({ data, renderItem, style, contentContainerSty
   const heights = useMemo(() => new RowHeights(data.length, FIRST_ESTIMATE_PX), [data]);
   // The first frame draws what fills the window; the rows ahead follow in the next.
   const [range, setRange] = useState<RowRange>(() => rowsInView(heights, 0, windowHeight, 0));
+  // The range last asked for: most frames of a scroll need the same rows, and a state update,
+  // even one that keeps the state, would cost React a render of the column each frame.
+  const asked = useRef(range);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const scroller = useRef<HTMLElement | null>(null);
   const content = useRef<HTMLElement | null>(null);
@@ -40,9 +45,11 @@ export function WindowedColumn<I>({ data, renderItem, style, contentContainerSty
       frame.current = 0;
       const node = scroller.current;
       if (!node) return;
-      const next = rowsInView(heights, node.scrollTop, viewport.current, AHEAD_PX);
+      const next = keepDrawn(asked.current, rowsInView(heights, node.scrollTop, viewport.current, AHEAD_PX), SLACK_ROWS);
+      if (sameRange(asked.current, next)) return;
+      asked.current = next;
       // Drawn as a transition, in slices between frames, so a row's drawing does not hold a frame.
-      startTransition(() => setRange((previous) => (sameRange(previous, next) ? previous : next)));
+      startTransition(() => setRange(next));
     });
   }, [heights]);
 
@@ -77,19 +84,38 @@ export function WindowedColumn<I>({ data, renderItem, style, contentContainerSty
     if (!node) return;
     // While the rows move under a pointer that stays still, the browser hit-tests it again at every
     // frame and sends over and out events for each row it passes: while a scroll lasts, the rows
-    // take no pointer events.
+    // take no pointer events. One timer a pause, not one a scroll event: when it fires early, it
+    // waits for the rest.
     let moving: ReturnType<typeof setTimeout> | undefined;
+    let lastScroll = 0;
     const stopped = () => {
+      const left = lastScroll + SCROLL_STOPPED_MS - performance.now();
+      if (left > 0) {
+        moving = setTimeout(stopped, left);
+        return;
+      }
       moving = undefined;
       content.current?.style.removeProperty('pointer-events');
     };
-    const onScroll = () => {
+    // React's root and the web renderer's responder system listen to every wheel and scroll event
+    // of the page, and each frame of a scroll brings one of each: the column's own stop at the
+    // window, before those listeners. Nothing in the column listens to the wheel, and its links
+    // are not the renderer's pressables, which a scroll would have to cancel.
+    const onScroll = (event: Event) => {
+      if (event.target !== node) return;
+      event.stopPropagation();
       place();
-      if (moving === undefined) content.current?.style.setProperty('pointer-events', 'none');
-      else clearTimeout(moving);
+      lastScroll = performance.now();
+      if (moving !== undefined) return;
+      content.current?.style.setProperty('pointer-events', 'none');
       moving = setTimeout(stopped, SCROLL_STOPPED_MS);
     };
-    node.addEventListener('scroll', onScroll, { passive: true });
+    const onWheel = (event: Event) => {
+      if (event.target instanceof Node && node.contains(event.target)) event.stopPropagation();
+    };
+    const listening = { capture: true, passive: true };
+    window.addEventListener('scroll', onScroll, listening);
+    window.addEventListener('wheel', onWheel, listening);
     const view =
       typeof ResizeObserver === 'undefined'
         ? null
@@ -106,9 +132,11 @@ export function WindowedColumn<I>({ data, renderItem, style, contentContainerSty
     view?.observe(node);
     place();
     return () => {
-      node.removeEventListener('scroll', onScroll);
-      if (moving !== undefined) clearTimeout(moving);
-      stopped();
+      window.removeEventListener('scroll', onScroll, listening);
+      window.removeEventListener('wheel', onWheel, listening);
+      clearTimeout(moving);
+      moving = undefined;
+      content.current?.style.removeProperty('pointer-events');
       view?.disconnect();
       cancelAnimationFrame(frame.current);
       frame.current = 0;
