@@ -31,17 +31,32 @@ export function bytesOf(base64: string): Uint8Array {
   return bytes;
 }
 
+// Each module gives its text up once; what the page keeps is the decoded bytes, outside the
+// script heap, for every later document of the page.
+const decoded = new Map<string, Promise<Uint8Array>>();
+
 /** Hands the library the data files it asks for, from the page's own modules. */
 class BundledDataFiles {
   async fetch({ kind, filename }: { kind: string; filename: string }): Promise<Uint8Array> {
-    return bytesOf(await dataFile(kind, filename));
+    const key = `${kind}/${filename}`;
+    let bytes = decoded.get(key);
+    if (!bytes) {
+      bytes = dataFile(kind, filename).then(bytesOf);
+      decoded.set(key, bytes);
+    }
+    // A copy, so that the library may hand its bytes on (or detach them) as it likes.
+    return (await bytes).slice();
   }
 }
 
 let library: Promise<typeof pdfjs> | null = null;
+// The parser's text until its worker has started: kept for another try after a failed start.
+let parserText: Promise<string> | null = null;
 
 async function startParser(): Promise<typeof pdfjs> {
-  pdfjs.GlobalWorkerOptions.workerPort = await startParserWorker({ source: await parserSource() });
+  parserText ??= parserSource();
+  pdfjs.GlobalWorkerOptions.workerPort = await startParserWorker({ source: await parserText });
+  parserText = null;
   return pdfjs;
 }
 
