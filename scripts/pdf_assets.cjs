@@ -8,8 +8,9 @@
 //   each one becomes a module of the page's script, evaluated only when the library first asks
 //   for it, beside one for the parser's worker, which the page starts from text. They are no
 //   chunks of their own: the export renames a page's chunks without renaming the page's
-//   references to them. A module hands its text over once and keeps none of it: the page keeps
-//   the bytes it decoded, and lets the text go.
+//   references to them. The page reads a data file's text from its module's source, which the
+//   browser keeps outside the script heap, and makes no string of it; the parser's module hands
+//   its text over once and keeps none.
 const fs = require('node:fs');
 const path = require('node:path');
 
@@ -79,15 +80,25 @@ function developmentMiddleware(projectRoot) {
 }
 
 /** Changes whenever the modules below are written differently. */
-const GENERATION = 4;
+const GENERATION = 5;
 
 /** The parser's worker for the phones' page: the library's own, minified. */
 const PARSER_FILE = path.join('legacy', 'build', 'pdf.worker.min.mjs');
 
 /**
- * The module of one text: evaluating it hands the text to the inbox and keeps nothing, so once
- * its reader has let go of the text, nothing holds it (a module's exports live as long as the
- * page, and a text exported would too).
+ * The module of a data file: a function that returns its base64 text. The page reads the text
+ * from the function's source and never calls it, so the text is never made a string of its own:
+ * it stays a part of the script's source, which the browser keeps outside the script heap.
+ */
+function dataFileModule(base64) {
+  return `export default function text() {\n  return ${JSON.stringify(base64)};\n}\n`;
+}
+
+/**
+ * The parser's module: evaluating it hands the text to the inbox and keeps nothing, so once the
+ * page has started the parser's worker, nothing holds the text (a module's exports live as long
+ * as the page, and a text exported would too). Its text has characters that the page's script
+ * holds as escapes, so it is read as a string rather than from the source.
  */
 function handOverModule(inbox, text) {
   return `require(${JSON.stringify(inbox)}).put(${JSON.stringify(text)});\n`;
@@ -95,8 +106,7 @@ function handOverModule(inbox, text) {
 
 /**
  * Writes the phones' page modules into `outDir` (once per version of the library) and returns
- * the path of their index, which the page imports as `kelvora-pdf-page-files`. Each text can be
- * read once: the page keeps what it made of it.
+ * the path of their index, which the page imports as `kelvora-pdf-page-files`.
  */
 function writePageModules(projectRoot, outDir) {
   const version = JSON.parse(fs.readFileSync(path.join(pdfjsDir(projectRoot), 'package.json'), 'utf8')).version;
@@ -114,8 +124,8 @@ function writePageModules(projectRoot, outDir) {
     fs.mkdirSync(path.join(outDir, entry.folder), { recursive: true });
     const loaders = names.map((name) => {
       const bytes = fs.readFileSync(path.join(pdfjsDir(projectRoot), entry.folder, name));
-      fs.writeFileSync(path.join(outDir, entry.folder, `${name}.js`), handOverModule('../inbox.js', bytes.toString('base64')));
-      return `    ${JSON.stringify(name)}: () => require(${JSON.stringify(`./${entry.folder}/${name}.js`)}),`;
+      fs.writeFileSync(path.join(outDir, entry.folder, `${name}.js`), dataFileModule(bytes.toString('base64')));
+      return `    ${JSON.stringify(name)}: () => require(${JSON.stringify(`./${entry.folder}/${name}.js`)}).default,`;
     });
     lines.push(`  ${JSON.stringify(entry.kind)}: {`, ...loaders, '  },');
   }
@@ -147,23 +157,19 @@ function writePageModules(projectRoot, outDir) {
       ...lines,
       '};',
       'const own = (object, key) => Object.prototype.hasOwnProperty.call(object, key);',
-      '// A module runs once: the first read of it hands its text over, and later ones find none.',
-      'function readOnce(load, what) {',
-      '  return Promise.resolve().then(() => {',
-      '    load();',
-      '    const value = take();',
-      '    if (value === null) throw new Error(`${what} was read before`);',
-      '    return value;',
-      '  });',
-      '}',
-      '/** A data file of the library as base64 text, by the option that names its folder; once. */',
+      '/** A data file of the library, by the option that names its folder: a function that returns its base64 text. */',
       'export function dataFile(kind, name) {',
       '  if (!own(FILES, kind) || !own(FILES[kind], name)) return Promise.reject(new Error(`no data file ${kind} ${name}`));',
-      '  return readOnce(FILES[kind][name], `the data file ${kind} ${name}`);',
+      '  return Promise.resolve().then(() => FILES[kind][name]());',
       '}',
-      '/** The source text of the parser worker, a module script; once. */',
+      '/** The source text of the parser worker, a module script. Its module runs once: a second read finds none. */',
       'export function parserSource() {',
-      "  return readOnce(() => require('./parser.js'), 'the parser');",
+      '  return Promise.resolve().then(() => {',
+      "    require('./parser.js');",
+      '    const text = take();',
+      "    if (text === null) throw new Error('the parser was read before');",
+      '    return text;',
+      '  });',
       '}',
       '',
     ].join('\n'),

@@ -5,7 +5,7 @@ jest.mock('kelvora-pdf-page-files', () => ({ dataFile: jest.fn(), parserSource: 
 jest.mock('pdfjs-dist/legacy/build/pdf.mjs', () => ({ GlobalWorkerOptions: {} }));
 jest.mock('./pdf_parser_worker', () => ({ startParserWorker: jest.fn() }));
 
-const { bytesOf, pagePdfHost } = require('./pdf_page_host') as typeof import('./pdf_page_host');
+const { bytesOf, dataFileText, pagePdfHost } = require('./pdf_page_host') as typeof import('./pdf_page_host');
 const { dataFile, parserSource } = jest.requireMock('kelvora-pdf-page-files') as { dataFile: jest.Mock; parserSource: jest.Mock };
 const { startParserWorker } = jest.requireMock('./pdf_parser_worker') as { startParserWorker: jest.Mock };
 
@@ -30,38 +30,33 @@ describe('the bytes of the page\'s data files', () => {
   });
 });
 
-describe('the page\'s data files across documents', () => {
-  type Factory = { fetch(request: { kind: string; filename: string }): Promise<Uint8Array> };
-  const factory = (): Factory => {
-    const { BinaryDataFactory } = pagePdfHost({ development: false, serverBaseUrl: 'http://10.0.2.2:8080' }).dataFiles() as unknown as {
-      BinaryDataFactory: new () => Factory;
-    };
-    return new BinaryDataFactory();
-  };
-
-  test('each file is read from its module once, and every document after gets the same bytes, its own copy', async () => {
-    // A module hands its text over once, as the page's modules do.
-    const handed = new Set<string>();
-    dataFile.mockImplementation(async (kind: string, name: string) => {
-      if (handed.has(`${kind}/${name}`)) throw new Error('read before');
-      handed.add(`${kind}/${name}`);
-      return name === 'FoxitSans.pfb' ? 'Zm9v' : 'AP8=';
-    });
-    const request = { kind: 'standardFontDataUrl', filename: 'FoxitSans.pfb' };
-    const first = await factory().fetch(request);
-    // The library may detach what it was given: a later document still gets whole bytes.
-    structuredClone(first.buffer, { transfer: [first.buffer] });
-    const [second, other] = await Promise.all([factory().fetch(request), factory().fetch({ kind: 'cMapUrl', filename: 'UniJIS-UCS2-H.bcmap' })]);
-    expect(Array.from(second)).toEqual([102, 111, 111]);
-    expect(Array.from(other)).toEqual([0, 255]);
-    expect(dataFile).toHaveBeenCalledTimes(2);
+describe('the text of a data file\'s module', () => {
+  test.each([
+    ['as the module is written', function text() {
+      return 'Zm9v';
+    }],
+    // eslint-disable-next-line no-new-func
+    ['as a minified script holds it', new Function('return"Zm9v"') as () => string],
+    ['as an arrow', () => 'Zm9v'],
+    ['where the engine shows no source, by calling it', (() => 'Zm9v').bind(null)],
+    ['where the source holds more than a literal, by calling it', () => ['Zm', '9v'].join('')],
+  ])('is read %s', (_, file) => {
+    expect(dataFileText(file)).toBe('Zm9v');
   });
 
-  test('a file the page does not hold fails each time it is asked for', async () => {
-    dataFile.mockRejectedValue(new Error('no data file'));
-    const request = { kind: 'cMapUrl', filename: 'Nothing.bcmap' };
-    await expect(factory().fetch(request)).rejects.toThrow('no data file');
-    await expect(factory().fetch(request)).rejects.toThrow('no data file');
+  test('reaches the library as its bytes, for every document that asks', async () => {
+    dataFile.mockResolvedValue(function text() {
+      return 'AP8=';
+    });
+    const { BinaryDataFactory } = pagePdfHost({ development: false, serverBaseUrl: 'http://10.0.2.2:8080' }).dataFiles() as unknown as {
+      BinaryDataFactory: new () => { fetch(request: { kind: string; filename: string }): Promise<Uint8Array> };
+    };
+    const request = { kind: 'standardFontDataUrl', filename: 'FoxitSans.pfb' };
+    const first = await new BinaryDataFactory().fetch(request);
+    // The library may detach what it was given.
+    structuredClone(first.buffer, { transfer: [first.buffer] });
+    expect(Array.from(await new BinaryDataFactory().fetch(request))).toEqual([0, 255]);
+    expect(dataFile).toHaveBeenLastCalledWith('standardFontDataUrl', 'FoxitSans.pfb');
   });
 });
 

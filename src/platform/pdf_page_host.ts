@@ -31,21 +31,22 @@ export function bytesOf(base64: string): Uint8Array {
   return bytes;
 }
 
-// Each module gives its text up once; what the page keeps is the decoded bytes, outside the
-// script heap, for every later document of the page.
-const decoded = new Map<string, Promise<Uint8Array>>();
+/**
+ * The base64 text that a data file's module function returns, read from the function's source:
+ * a part of the page's script, which the browser keeps outside the script heap, so neither a
+ * copy of the text nor the compiled function (which would hold one) is made. Where the source
+ * does not hold it as a plain literal, the function is called.
+ */
+export function dataFileText(file: () => string): string {
+  const source = Function.prototype.toString.call(file);
+  const literal = /^[^"'`]*(["'`])([A-Za-z0-9+/]*={0,2})\1[\s;}]*$/.exec(source);
+  return literal ? literal[2] : file();
+}
 
 /** Hands the library the data files it asks for, from the page's own modules. */
 class BundledDataFiles {
   async fetch({ kind, filename }: { kind: string; filename: string }): Promise<Uint8Array> {
-    const key = `${kind}/${filename}`;
-    let bytes = decoded.get(key);
-    if (!bytes) {
-      bytes = dataFile(kind, filename).then(bytesOf);
-      decoded.set(key, bytes);
-    }
-    // A copy, so that the library may hand its bytes on (or detach them) as it likes.
-    return (await bytes).slice();
+    return bytesOf(dataFileText(await dataFile(kind, filename)));
   }
 }
 
