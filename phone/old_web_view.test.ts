@@ -98,14 +98,15 @@ function phoneSide(pdfPath: string, serverBaseUrl: string, missing: Record<strin
 /**
  * Serves an export's web view page as the app holds it: the page's folder, and the fonts and
  * pictures it names by their content hash, which the export keeps in its assets folder. The
- * document is served beside it, as an institute's server does (in ranges, to any page).
+ * documents are served beside it, by name, as an institute's server does (to any page).
  */
-function servePage(outputDir: string, pdf: Buffer): Promise<http.Server> {
+function servePage(outputDir: string, documents: Record<string, Buffer>): Promise<http.Server> {
   const pageDir = path.join(outputDir, 'www.bundle');
   const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.ttf': 'font/ttf', '.png': 'image/png' };
   const server = http.createServer((request, response) => {
     const name = path.basename(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname));
-    if (name === 'document.pdf') {
+    const pdf = Object.prototype.hasOwnProperty.call(documents, name) ? documents[name] : null;
+    if (pdf) {
       requests.push(request.headers.range ?? 'whole');
       response.writeHead(200, { 'Content-Type': 'application/pdf', 'Access-Control-Allow-Origin': '*', 'Content-Length': pdf.length });
       response.end(pdf);
@@ -135,20 +136,27 @@ afterAll(async () => {
   server?.close();
 });
 
+/** The viewer page of the first Android export, served with `documents`, open on document.pdf. */
+async function openViewerPage(documents: Record<string, Buffer>) {
+  const build = phoneBuilds().exports.androidFirst;
+  if (build.status !== 0) throw new Error(`${build.command} failed:\n${build.output.slice(-4000)}`);
+  server?.close();
+  server = await servePage(build.outputDir, documents);
+  const { port } = server.address() as AddressInfo;
+  const origin = `http://127.0.0.1:${port}`;
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.addInitScript({ content: phoneSide(`${origin}/document.pdf`, origin, MISSING_BUILT_INS) });
+  await page.goto(`${origin}/${path.basename(documentViewerPage(build.outputDir).html)}`);
+  return { context, page, errors, origin };
+}
+
 describe('the phones\' document viewer in the oldest supported web view', () => {
   test('fetches the document itself and shows it page by page, its words and its Japanese, without the newer built-ins', async () => {
-    const build = phoneBuilds().exports.androidFirst;
-    if (build.status !== 0) throw new Error(`${build.command} failed:\n${build.output.slice(-4000)}`);
     const pdf = pdfFile({ pages: 3, text: (n) => `Chapter ${n} of the handbook`, japanese: true });
-    server = await servePage(build.outputDir, pdf);
-    const { port } = server.address() as AddressInfo;
-    const origin = `http://127.0.0.1:${port}`;
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    await page.addInitScript({ content: phoneSide(`${origin}/document.pdf`, origin, MISSING_BUILT_INS) });
-    await page.goto(`${origin}/${path.basename(documentViewerPage(build.outputDir).html)}`);
+    const { context, page, errors } = await openViewerPage({ 'document.pdf': pdf });
 
     // The built-ins were gone when the page's own scripts started.
     expect(await page.evaluate('window.__promiseWithResolversAtStart')).toBe('undefined');
@@ -180,6 +188,29 @@ describe('the phones\' document viewer in the oldest supported web view', () => 
     await page.evaluate(() => (window as unknown as { _domRefProxy: { back(): void } })._domRefProxy.back());
     await page.getByText('Pick a page', { exact: true }).waitFor({ state: 'detached' });
     await reported([true, false]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  test('a second document in the same page is read with the same fonts and character maps', async () => {
+    const { context, page, errors, origin } = await openViewerPage({
+      'document.pdf': pdfFile({ pages: 3, text: (n) => `Chapter ${n} of the handbook`, japanese: true }),
+      'second.pdf': pdfFile({ pages: 2, text: (n) => `Lesson ${n} of the reader`, japanese: true }),
+    });
+    await page.getByRole('region', { name: 'Page 1 of 3' }).getByText(JAPANESE).waitFor({ timeout: 30000 });
+    // The phone hands the page another link, as it does when its props change.
+    await page.evaluate(
+      ({ link, serverBaseUrl }) =>
+        window.dispatchEvent(
+          new CustomEvent('$$dom_event', {
+            detail: { type: '$$props', data: { names: ['openFile', 'onBackTaker'], props: { pdfPath: link, development: false, serverBaseUrl } } },
+          }),
+        ),
+      { link: `${origin}/second.pdf`, serverBaseUrl: origin },
+    );
+    const first = page.getByRole('region', { name: 'Page 1 of 2' });
+    await first.getByText('Lesson 1 of the reader').waitFor({ timeout: 30000 });
+    await first.getByText(JAPANESE).waitFor();
     expect(errors).toEqual([]);
     await context.close();
   });

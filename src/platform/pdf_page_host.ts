@@ -31,17 +31,33 @@ export function bytesOf(base64: string): Uint8Array {
   return bytes;
 }
 
+/**
+ * The base64 text that a data file's module function returns, read from the function's source:
+ * a part of the page's script, which the browser keeps outside the script heap, so neither a
+ * copy of the text nor the compiled function (which would hold one) is made. Where the source
+ * does not hold it as a plain literal, the function is called.
+ */
+export function dataFileText(file: () => string): string {
+  const source = Function.prototype.toString.call(file);
+  const literal = /^[^"'`]*(["'`])([A-Za-z0-9+/]*={0,2})\1[\s;}]*$/.exec(source);
+  return literal ? literal[2] : file();
+}
+
 /** Hands the library the data files it asks for, from the page's own modules. */
 class BundledDataFiles {
   async fetch({ kind, filename }: { kind: string; filename: string }): Promise<Uint8Array> {
-    return bytesOf(await dataFile(kind, filename));
+    return bytesOf(dataFileText(await dataFile(kind, filename)));
   }
 }
 
 let library: Promise<typeof pdfjs> | null = null;
+// The parser's text until its worker has started: kept for another try after a failed start.
+let parserText: Promise<string> | null = null;
 
 async function startParser(): Promise<typeof pdfjs> {
-  pdfjs.GlobalWorkerOptions.workerPort = await startParserWorker({ source: await parserSource() });
+  parserText ??= parserSource();
+  pdfjs.GlobalWorkerOptions.workerPort = await startParserWorker({ source: await parserText });
+  parserText = null;
   return pdfjs;
 }
 
