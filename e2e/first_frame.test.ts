@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from 'playwright-core';
-import { api, browser, demoMember, screenshot, state } from './support';
+import { api, browser, demoMember, logIn, screenshot, shownText, state } from './support';
 
 // The first frame comes from the page itself: home, or home with the login laid over it, painted
 // before the app's code has loaded, then taken over by the app.
@@ -166,6 +166,40 @@ describe('the app takes the first frame over', () => {
       // The frame the page did not show is gone.
       expect(await page.locator('[data-first-frame]').count()).toBe(1);
       expect(console.filter((line) => !line.startsWith('Failed to load resource:'))).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('the page carries only the styles its frames draw', () => {
+  // The classes of the page's elements that no rule of its style sheets names (plain JavaScript:
+  // the test's compiled helpers do not exist in the page).
+  const UNSTYLED = `(() => {
+    const named = new Set();
+    const read = (rules) => {
+      for (const rule of Array.from(rules)) {
+        if (rule instanceof CSSStyleRule) for (const m of rule.selectorText.matchAll(/\\.([\\w-]+)/g)) named.add(m[1]);
+        else if ('cssRules' in rule) read(rule.cssRules);
+      }
+    };
+    for (const sheet of Array.from(document.styleSheets)) read(sheet.cssRules);
+    const classes = new Set(Array.from(document.querySelectorAll('[class]')).flatMap((element) => Array.from(element.classList)));
+    return Array.from(classes).filter((name) => /^(css|r)-/.test(name) && !named.has(name));
+  })()`;
+
+  test('each screen opened later still finds a rule for every class it draws with', async () => {
+    const { context, page } = await phone();
+    try {
+      await page.goto(state.baseUrl + '/');
+      await page.locator('#root[data-first-frame]').waitFor();
+      await logIn(page, demoMember.email, demoMember.password);
+      await shownText(page, demoMember.email).waitFor();
+      expect(await page.evaluate(UNSTYLED)).toEqual([]);
+      // A screen the first frames do not draw, with components of its own.
+      await page.getByRole('link', { name: 'Teachers', exact: true }).click();
+      await page.locator('[role="heading"][aria-level="2"]').first().waitFor();
+      expect(await page.evaluate(UNSTYLED)).toEqual([]);
     } finally {
       await context.close();
     }

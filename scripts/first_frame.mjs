@@ -92,6 +92,39 @@ export function familiesOf(markup, style) {
 }
 
 /**
+ * The web renderer's style element with only the rules the frames use. Its sheet holds every rule
+ * of every style the rendered modules defined, whether drawn or not: about half of it is for
+ * components the frames never show, parsed and matched before the first paint all the same. The
+ * app's renderer reads the rules it finds in the element when it starts and adds any other rule
+ * when a component first needs it. Kept: each group's marker (the renderer orders its rules by
+ * them), the rules not of a single class (the resets), the rules of a class some element of the
+ * frames has, and the animations those rules or the elements' own styles name.
+ */
+export function usedRules(style, markup) {
+  const open = /^(<style\b[^>]*>)([\s\S]*)(<\/style>)$/.exec(style.trim());
+  if (!open) throw new Error('the web renderer\'s style is not one style element');
+  const classes = new Set([...markup.matchAll(/\bclass="([^"]*)"/g)].flatMap((m) => m[1].split(/\s+/)));
+  // One rule a line, as the renderer writes its sheet; anything else is not read here.
+  const rules = open[2].split('\n');
+  const unbalanced = rules.find((rule) => rule.split('{').length !== rule.split('}').length);
+  if (unbalanced !== undefined) throw new Error(`a rule of the web renderer's style spans lines: ${unbalanced.slice(0, 80)}`);
+  const classOf = (rule) => /^\.(-?[_a-zA-Z][\w-]*)(?=[\s{:>.[,~+])/.exec(rule)?.[1];
+  const animationOf = (rule) => /^@(?:-webkit-)?keyframes\s+([\w-]+)\s*\{/.exec(rule)?.[1];
+  const kept = rules.filter((rule) => {
+    const name = classOf(rule);
+    return name === undefined ? animationOf(rule) === undefined : classes.has(name);
+  });
+  const named = kept.join('\n') + markup;
+  const used = rules.filter((rule) => {
+    const name = classOf(rule);
+    if (name !== undefined) return classes.has(name);
+    const animation = animationOf(rule);
+    return animation === undefined || new RegExp(`animation(?:-name)?:[^;}"]*\\b${animation}\\b`).test(named);
+  });
+  return `${open[1]}${used.join('\n')}${open[3]}`;
+}
+
+/**
  * The faces index.html declares: family to the address of its first file, the part a frame's text
  * is drawn in (a text face's other part holds the letters few texts have).
  */
@@ -150,7 +183,7 @@ export function withFirstFrames(html, { home, login, style }) {
   if (loginPage < 0) throw new Error(`the login frame has no element #${LOGIN_PAGE_ID}`);
   const script = chooseFrameScript({ home: fonts(home), login: fonts(login.slice(loginPage)) });
   const frames = `<div ${FRAME_ATTRIBUTE}="home">${home}</div><div ${FRAME_ATTRIBUTE}="login">${login}</div>`;
-  const head = [`<script>${script}</script>`, `<style>\n${FRAME_STYLE}\n</style>`, style].join('\n');
+  const head = [`<script>${script}</script>`, `<style>\n${FRAME_STYLE}\n</style>`, usedRules(style, home + login)].join('\n');
   return { html: withLateScripts(addToHead(html.replace(root, () => frames), head)), scripts: [script, LOADER_SCRIPT] };
 }
 
