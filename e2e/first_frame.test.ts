@@ -205,3 +205,28 @@ describe('the page carries only the styles its frames draw', () => {
     }
   });
 });
+
+describe('the frame the page did not show', () => {
+  test('is put in place when the store has changed since the page chose (a login in another tab)', async () => {
+    const session = await demoSession();
+    const { context, page } = await phone();
+    const console: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') console.push(message.text());
+    });
+    page.on('pageerror', (error) => console.push(error.message));
+    try {
+      // Stored once the page has shown the login frame, before the app's code runs.
+      const writes = Object.entries(session).map(([key, value]) => `localStorage.setItem(${JSON.stringify(`kelvora.${key}`)}, ${JSON.stringify(value)});`);
+      await context.addInitScript({ content: `document.addEventListener('DOMContentLoaded', () => { ${writes.join(' ')} });` });
+      await page.goto(state.baseUrl + '/');
+      await page.getByText(session.name, { exact: true }).waitFor();
+      expect(await shown(page, ['Courses', 'LOGIN'])).toEqual(['Courses']);
+      expect(await page.locator('[data-first-frame]').count()).toBe(1);
+      expect(await page.locator('template[data-frame-source]').count()).toBe(0);
+      expect(console.filter((line) => !line.startsWith('Failed to load resource:'))).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});
