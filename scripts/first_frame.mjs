@@ -5,11 +5,11 @@
 // template: home, for a visitor with a stored session, and home with the login laid over it, for
 // one without. A tiny script at the top of the page marks the root element when a session is
 // stored, before the first paint, and preloads the font faces and pictures of that frame alone; a
-// second one after the templates puts that frame in the page. The app's scripts are fetched and run only once the frame is painted: a
-// deferred script that has arrived by the end of the parse runs before anything is painted, and on
-// a slow network its download takes the bandwidth from the frame's fonts and pictures. The inline
-// scripts are allowed by their hashes, which the build writes to csp.json for the server's
-// Content-Security-Policy.
+// second one after the templates puts that frame in the page. The app's scripts are fetched and
+// run only once the frame is painted: a deferred script that has arrived by the end of the parse
+// runs before anything is painted, and on a slow network its download takes the bandwidth from the
+// frame's fonts and pictures. The inline scripts are allowed by their hashes, which the build
+// writes to csp.json for the server's Content-Security-Policy.
 import { spawn } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -56,8 +56,8 @@ const SOURCE_ATTRIBUTE = 'data-frame-source';
 /**
  * The script after the frames: puts the one the head's script chose in the page, from its
  * template. The other stays inert: parsed, but with no element styled, laid out or loading
- * anything (a hidden login frame cost a home visit a third of its time to the first paint: its
- * form, its picture and its styles). The app removes it when it takes the frame over.
+ * anything (hidden by the style, the login frame took about a third of a home visit's time to its
+ * first paint: its form, its picture, its styles). The app removes it when it takes the frame over.
  */
 export const FRAME_SCRIPT =
   `(function(d){var w=d.documentElement.hasAttribute(${JSON.stringify(SESSION_ATTRIBUTE)})?"home":"login",` +
@@ -197,7 +197,7 @@ export function withFirstFrames(html, { home, login, style }) {
   if (!root.test(html)) throw new Error('index.html has no empty <div id="root"></div> for the first frames');
   const faces = declaredFaces(html);
   const fonts = (markup) => [...familiesOf(markup, style)].filter((family) => faces.has(family)).map((family) => faces.get(family));
-  // The home page beneath the login is covered: the browser fetches none of its faces or pictures for it.
+  // The home page beneath the login is covered: none of its faces or pictures is preloaded for it.
   const loginPage = login.indexOf(`id="${LOGIN_PAGE_ID}"`);
   if (loginPage < 0) throw new Error(`the login frame has no element #${LOGIN_PAGE_ID}`);
   const shown = { home, login: login.slice(loginPage) };
