@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
-import { api, browser, demoMember, screenshot, state } from './support';
+import { api, browser, demoMember, logIn, screenshot, shownText, state } from './support';
 
 // The first frame comes from the page itself: home, or home with the login laid over it, painted
 // before the app's code has loaded, then taken over by the app.
@@ -212,6 +212,40 @@ describe('the frame taken over in parts', () => {
   });
 });
 
+describe('the page carries only the styles its frames draw', () => {
+  // The classes of the page's elements that no rule of its style sheets names (plain JavaScript:
+  // the test's compiled helpers do not exist in the page).
+  const UNSTYLED = `(() => {
+    const named = new Set();
+    const read = (rules) => {
+      for (const rule of Array.from(rules)) {
+        if (rule instanceof CSSStyleRule) for (const m of rule.selectorText.matchAll(/\\.([\\w-]+)/g)) named.add(m[1]);
+        else if ('cssRules' in rule) read(rule.cssRules);
+      }
+    };
+    for (const sheet of Array.from(document.styleSheets)) read(sheet.cssRules);
+    const classes = new Set(Array.from(document.querySelectorAll('[class]')).flatMap((element) => Array.from(element.classList)));
+    return Array.from(classes).filter((name) => /^(css|r)-/.test(name) && !named.has(name));
+  })()`;
+
+  test('each screen opened later still finds a rule for every class it draws with', async () => {
+    const { context, page } = await phone();
+    try {
+      await page.goto(state.baseUrl + '/');
+      await page.locator('#root[data-first-frame]').waitFor();
+      await logIn(page, demoMember.email, demoMember.password);
+      await shownText(page, demoMember.email).waitFor();
+      expect(await page.evaluate(UNSTYLED)).toEqual([]);
+      // A screen the first frames do not draw, with components of its own.
+      await page.getByRole('link', { name: 'Teachers', exact: true }).click();
+      await page.locator('[role="heading"][aria-level="2"]').first().waitFor();
+      expect(await page.evaluate(UNSTYLED)).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
 describe('the scripts the page starts with', () => {
   // Compiled whole while they download, not function by function on the page's thread as they are
   // first called; the screens' chunks, fetched when first opened and run in part, are not.
@@ -230,5 +264,30 @@ describe('the scripts the page starts with', () => {
     // Each chunk is marked exactly when the page starts it.
     for (const [isStarted, marked] of firstLines) expect(marked).toBe(isStarted);
     expect(firstLines.filter(([isStarted]) => !isStarted).length).toBeGreaterThan(0);
+  });
+});
+
+describe('the frame the page did not show', () => {
+  test('is put in place when the store has changed since the page chose (a login in another tab)', async () => {
+    const session = await demoSession();
+    const { context, page } = await phone();
+    const console: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') console.push(message.text());
+    });
+    page.on('pageerror', (error) => console.push(error.message));
+    try {
+      // Stored once the page has shown the login frame, before the app's code runs.
+      const writes = Object.entries(session).map(([key, value]) => `localStorage.setItem(${JSON.stringify(`kelvora.${key}`)}, ${JSON.stringify(value)});`);
+      await context.addInitScript({ content: `document.addEventListener('DOMContentLoaded', () => { ${writes.join(' ')} });` });
+      await page.goto(state.baseUrl + '/');
+      await page.getByText(session.name, { exact: true }).waitFor();
+      expect(await shown(page, ['Courses', 'LOGIN'])).toEqual(['Courses']);
+      expect(await page.locator('[data-first-frame]').count()).toBe(1);
+      expect(await page.locator('template[data-frame-source]').count()).toBe(0);
+      expect(console.filter((line) => !line.startsWith('Failed to load resource:'))).toEqual([]);
+    } finally {
+      await context.close();
+    }
   });
 });

@@ -1,15 +1,15 @@
 // A step of the web build (scripts/build_web.mjs): puts the app's first frame into index.html,
 // so it is painted before any of the app's code has loaded. The frame is the app's own component
 // tree, rendered with the web renderer's server rendering (scripts/first_frame_entry.tsx) and
-// then hydrated by the app (src/platform/first_frame.web.ts). Two frames go in: home, for a
-// visitor with a stored session, and home with the login laid over it, for one without. A tiny
-// script at the top of the page marks the root element when a session is stored, before the
-// first paint, and the page's style shows the one frame that fits; it preloads the font faces of
-// that frame alone. The app's scripts are fetched and run only once the frame is painted: a
-// deferred script that has arrived by the end of the parse runs before anything is painted, and on
-// a slow network its download takes the bandwidth from the frame's fonts and pictures. The inline
-// scripts are allowed by their hashes, which the build writes to csp.json for the server's
-// Content-Security-Policy.
+// then hydrated by the app (src/platform/first_frame.web.ts). Two frames go in, each in an inert
+// template: home, for a visitor with a stored session, and home with the login laid over it, for
+// one without. A tiny script at the top of the page marks the root element when a session is
+// stored, before the first paint, and preloads the font faces and pictures of that frame alone; a
+// second one after the templates puts that frame in the page. The app's scripts are fetched and
+// run only once the frame is painted: a deferred script that has arrived by the end of the parse
+// runs before anything is painted, and on a slow network its download takes the bandwidth from the
+// frame's fonts and pictures. The inline scripts are allowed by their hashes, which the build
+// writes to csp.json for the server's Content-Security-Policy.
 import { spawn } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -34,18 +34,35 @@ const LOGIN_PAGE_ID = 'page-page-login';
 
 /**
  * The script at the top of the page: marks the root element when a session is stored, and
- * preloads the font faces of the frame that is then shown. Storage that cannot be read counts as
- * a session: the app then shows home alone, as its start-up gate cannot open the store either.
+ * preloads the font faces and pictures of the frame that is then shown. Storage that cannot be
+ * read counts as a session: the app then shows home alone, as its start-up gate cannot open the
+ * store either.
  */
-export function chooseFrameScript(fonts = { home: [], login: [] }) {
+export function chooseFrameScript(preloads = { home: { fonts: [], pictures: [] }, login: { fonts: [], pictures: [] } }) {
+  const list = ({ fonts, pictures }) => JSON.stringify([...fonts.map((url) => [url, 1]), ...pictures.map((url) => [url, 0])]);
   return (
     `(function(d){var s=1;try{s=localStorage.getItem(${JSON.stringify(TOKEN_KEY)})!==null}catch(e){}` +
     `s&&d.setAttribute(${JSON.stringify(SESSION_ATTRIBUTE)},"");` +
-    `(s?${JSON.stringify(fonts.home)}:${JSON.stringify(fonts.login)}).forEach(function(u){` +
-    `var l=document.createElement("link");l.rel="preload";l.as="font";l.type="font/woff2";l.crossOrigin="";l.href=u;document.head.appendChild(l)})` +
+    `(s?${list(preloads.home)}:${list(preloads.login)}).forEach(function(p){` +
+    `var l=document.createElement("link");l.rel="preload";l.href=p[0];` +
+    `if(p[1]){l.as="font";l.type="font/woff2";l.crossOrigin=""}else l.as="image";document.head.appendChild(l)})` +
     `})(document.documentElement)`
   );
 }
+
+/** The attribute of the inert template each frame is kept in, valued "home" or "login". */
+const SOURCE_ATTRIBUTE = 'data-frame-source';
+
+/**
+ * The script after the frames: puts the one the head's script chose in the page, from its
+ * template. The other stays inert: parsed, but with no element styled, laid out or loading
+ * anything (hidden by the style, the login frame took about a third of a home visit's time to its
+ * first paint: its form, its picture, its styles). The app removes it when it takes the frame over.
+ */
+export const FRAME_SCRIPT =
+  `(function(d){var w=d.documentElement.hasAttribute(${JSON.stringify(SESSION_ATTRIBUTE)})?"home":"login",` +
+  `t=d.querySelector("template[${SOURCE_ATTRIBUTE}="+w+"]"),f=d.createElement("div");` +
+  `f.setAttribute(${JSON.stringify(FRAME_ATTRIBUTE)},w);f.appendChild(t.content);t.parentNode.replaceChild(f,t)})(document)`;
 
 /** The element that lists the app's scripts, inert, for the loader to start. */
 const SCRIPTS_ID = 'app-scripts';
@@ -92,6 +109,39 @@ export function familiesOf(markup, style) {
 }
 
 /**
+ * The web renderer's style element with only the rules the frames use. Its sheet holds every rule
+ * of every style the rendered modules defined, whether drawn or not: about half of it is for
+ * components the frames never show, parsed and matched before the first paint all the same. The
+ * app's renderer reads the rules it finds in the element when it starts and adds any other rule
+ * when a component first needs it. Kept: each group's marker (the renderer orders its rules by
+ * them), the rules not of a single class (the resets), the rules of a class some element of the
+ * frames has, and the animations those rules or the elements' own styles name.
+ */
+export function usedRules(style, markup) {
+  const open = /^(<style\b[^>]*>)([\s\S]*)(<\/style>)$/.exec(style.trim());
+  if (!open) throw new Error('the web renderer\'s style is not one style element');
+  const classes = new Set([...markup.matchAll(/\bclass="([^"]*)"/g)].flatMap((m) => m[1].split(/\s+/)));
+  // One rule a line, as the renderer writes its sheet; anything else is not read here.
+  const rules = open[2].split('\n');
+  const unbalanced = rules.find((rule) => rule.split('{').length !== rule.split('}').length);
+  if (unbalanced !== undefined) throw new Error(`a rule of the web renderer's style spans lines: ${unbalanced.slice(0, 80)}`);
+  const classOf = (rule) => /^\.(-?[_a-zA-Z][\w-]*)(?=[\s{:>.[,~+])/.exec(rule)?.[1];
+  const animationOf = (rule) => /^@(?:-webkit-)?keyframes\s+([\w-]+)\s*\{/.exec(rule)?.[1];
+  const kept = rules.filter((rule) => {
+    const name = classOf(rule);
+    return name === undefined ? animationOf(rule) === undefined : classes.has(name);
+  });
+  const named = kept.join('\n') + markup;
+  const used = rules.filter((rule) => {
+    const name = classOf(rule);
+    if (name !== undefined) return classes.has(name);
+    const animation = animationOf(rule);
+    return animation === undefined || new RegExp(`animation(?:-name)?:[^;}"]*\\b${animation}\\b`).test(named);
+  });
+  return `${open[1]}${used.join('\n')}${open[3]}`;
+}
+
+/**
  * The faces index.html declares: family to the address of its first file, the part a frame's text
  * is drawn in (a text face's other part holds the letters few texts have).
  */
@@ -106,8 +156,10 @@ function declaredFaces(html) {
 const FRAME_STYLE = [
   `[${FRAME_ATTRIBUTE}]{display:flex;height:100%;flex:1}`,
   `html[${SESSION_ATTRIBUTE}] [${FRAME_ATTRIBUTE}=login],html:not([${SESSION_ATTRIBUTE}]) [${FRAME_ATTRIBUTE}=home]{display:none}`,
+  // Without JavaScript the login frame is a noscript's content, laid out as the page's own.
+  `@media (scripting:none){noscript[${SOURCE_ATTRIBUTE}]{display:contents}}`,
   // Without JavaScript nothing works: say so, over the frame rather than above it.
-  'noscript{position:fixed;z-index:1;left:0;right:0;bottom:0;padding:8px 12px;background:#311B92;color:#fff;font:14px sans-serif;text-align:center}',
+  `noscript:not([${SOURCE_ATTRIBUTE}]){position:fixed;z-index:1;left:0;right:0;bottom:0;padding:8px 12px;background:#311B92;color:#fff;font:14px sans-serif;text-align:center}`,
 ].join('\n');
 
 /** The policy source that allows one inline script. */
@@ -145,13 +197,26 @@ export function withFirstFrames(html, { home, login, style }) {
   if (!root.test(html)) throw new Error('index.html has no empty <div id="root"></div> for the first frames');
   const faces = declaredFaces(html);
   const fonts = (markup) => [...familiesOf(markup, style)].filter((family) => faces.has(family)).map((family) => faces.get(family));
-  // The home page beneath the login is covered, and the browser fetches none of its faces for it.
+  // The home page beneath the login is covered: none of its faces or pictures is preloaded for it.
   const loginPage = login.indexOf(`id="${LOGIN_PAGE_ID}"`);
   if (loginPage < 0) throw new Error(`the login frame has no element #${LOGIN_PAGE_ID}`);
-  const script = chooseFrameScript({ home: fonts(home), login: fonts(login.slice(loginPage)) });
-  const frames = `<div ${FRAME_ATTRIBUTE}="home">${home}</div><div ${FRAME_ATTRIBUTE}="login">${login}</div>`;
-  const head = [`<script>${script}</script>`, `<style>\n${FRAME_STYLE}\n</style>`, style].join('\n');
-  return { html: withLateScripts(addToHead(html.replace(root, () => frames), head)), scripts: [script, LOADER_SCRIPT] };
+  const shown = { home, login: login.slice(loginPage) };
+  const script = chooseFrameScript({
+    home: { fonts: fonts(shown.home), pictures: picturesOf(shown.home) },
+    login: { fonts: fonts(shown.login), pictures: picturesOf(shown.login) },
+  });
+  // Without JavaScript the templates stay inert: the login frame, which such a visitor gets, is
+  // in the page as a noscript's content too (raw text, not parsed, when scripts run).
+  const body =
+    `<template ${SOURCE_ATTRIBUTE}="home">${home}</template><template ${SOURCE_ATTRIBUTE}="login">${login}</template>` +
+    `<script>${FRAME_SCRIPT}</script><noscript ${SOURCE_ATTRIBUTE}><div ${FRAME_ATTRIBUTE}="login">${login}</div></noscript>`;
+  const head = [`<script>${script}</script>`, `<style>\n${FRAME_STYLE}\n</style>`, usedRules(style, home + login)].join('\n');
+  return { html: withLateScripts(addToHead(html.replace(root, () => body), head)), scripts: [script, FRAME_SCRIPT, LOADER_SCRIPT] };
+}
+
+/** The addresses of the pictures in a frame's markup, each once. */
+export function picturesOf(markup) {
+  return [...new Set([...markup.matchAll(/<img\b[^>]*?\bsrc="([^"]+)"/g)].map((m) => m[1].replace(/&amp;/g, '&')))];
 }
 
 export async function writeFirstFrames({ outputDir, env }) {

@@ -1,12 +1,15 @@
-// The exported page holds the first frame built ahead twice (scripts/first_frame.mjs): home, for
-// a visitor with a session, and home with the login laid over it, for one without. A script in
-// the page's head marks the root element when a session is stored, so the right one is painted
-// before any of the app's code has loaded; the other is hidden by the page's style.
+// The exported page holds the first frame built ahead twice (scripts/first_frame.mjs), each in an
+// inert template: home, for a visitor with a session, and home with the login laid over it, for
+// one without. A script in the page's head marks the root element when a session is stored, and
+// one after the templates puts that frame in the page, so the right one is painted before any of
+// the app's code has loaded.
 
 import { NavigationContainer } from '@react-navigation/native';
 
 /** The attribute of each frame's container, valued "home" or "login". */
 export const FRAME_ATTRIBUTE = 'data-first-frame';
+/** The attribute of the inert template each frame is kept in until it is put in the page. */
+export const SOURCE_ATTRIBUTE = 'data-frame-source';
 /** Set on the root element of the page while the home frame is the one shown. */
 export const SESSION_ATTRIBUTE = 'data-session';
 /** Set on the root element by the page's loader once the frame is painted, as it starts the app's scripts. */
@@ -25,9 +28,20 @@ declare global {
 export function prepareFirstFrame(loggedIn: boolean | undefined): boolean {
   const frames = Array.from(document.querySelectorAll<HTMLElement>(`[${FRAME_ATTRIBUTE}]`));
   const wanted = loggedIn === false ? 'login' : 'home';
-  const chosen = frames.find((frame) => frame.getAttribute(FRAME_ATTRIBUTE) === wanted);
+  let chosen = frames.find((frame) => frame.getAttribute(FRAME_ATTRIBUTE) === wanted);
+  const sources = Array.from(document.querySelectorAll<HTMLTemplateElement>(`template[${SOURCE_ATTRIBUTE}]`));
+  // The page put in place the frame its head's script chose; should the store say otherwise now
+  // (another tab logged in or out meanwhile), the other frame comes from its template.
+  const source = sources.find((template) => template.getAttribute(SOURCE_ATTRIBUTE) === wanted);
+  if (!chosen && source) {
+    chosen = document.createElement('div');
+    chosen.setAttribute(FRAME_ATTRIBUTE, wanted);
+    chosen.appendChild(source.content);
+    source.replaceWith(chosen);
+  }
   if (!chosen) return false;
   for (const frame of frames) if (frame !== chosen) frame.remove();
+  for (const template of sources) template.remove();
   // Should the head's script have been kept from running, the page's style follows the app.
   document.documentElement.toggleAttribute(SESSION_ATTRIBUTE, wanted === 'home');
   chosen.id = 'root';
