@@ -30,8 +30,9 @@ export interface Security {
 }
 
 /**
- * The inline scripts the web build names by their hashes in its csp.json (the one that picks the
- * first frame before it is painted). Only hashes are taken: the file cannot open the policy.
+ * The inline scripts the web build names by their hashes in its csp.json (those that pick and
+ * place the first frame before it is painted, and start the app's scripts after it). Only hashes
+ * are taken: the file cannot open the policy.
  */
 export function buildScriptHashes(webRoot: string | undefined): string[] {
   if (!webRoot) return [];
