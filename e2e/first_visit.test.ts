@@ -1,5 +1,5 @@
 import type { Page, Request } from 'playwright-core';
-import { browser, demoMember, eventually, logIn, onTop, openApp, openTile, screenshot, shownText, state } from './support';
+import { browser, demoMember, eventually, logIn, onTop, openApp, openAsDemoMember, openTile, screenshot, shownText, state } from './support';
 
 // The first visit fetches only what its first frames draw: their scripts and the common Latin
 // part of their font faces. Every other screen's code is fetched when the screen is first opened
@@ -55,9 +55,7 @@ test('a screen opened by its address fetches its code and opens over home', asyn
 });
 
 test('while a screen\'s code arrives, its page shows its title bar and a spinner', async () => {
-  const { page, context, errors } = await openApp(browser());
-  await logIn(page, demoMember.email, demoMember.password);
-  await shownText(page, demoMember.email).waitFor();
+  const { page, context, errors } = await openAsDemoMember(browser());
   let release = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
   await page.route(CHUNK, async (route) => {
@@ -81,9 +79,7 @@ test('while a screen\'s code arrives, its page shows its title bar and a spinner
 });
 
 test('a screen whose code cannot be fetched says "Network Error" under its title, and opens the next time', async () => {
-  const { page, context, errors } = await openApp(browser());
-  await logIn(page, demoMember.email, demoMember.password);
-  await shownText(page, demoMember.email).waitFor();
+  const { page, context, errors } = await openAsDemoMember(browser());
   await page.route(CHUNK, (route) => (new URL(route.request().url()).pathname.includes('/teacherspage-') ? route.abort() : route.continue()));
   await openTile(page, 'Teachers');
   await shownText(page, 'Network Error').waitFor();
