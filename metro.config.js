@@ -92,6 +92,26 @@ const pdfPageFiles = pdfAssets.writePageModules(__dirname, path.join(__dirname, 
 // button the app never shows; a module of our own gives the same colours in a few lines.
 const NAVIGATION_COLOR = path.join(__dirname, 'src', 'platform', 'navigation_color.web.ts');
 const NAVIGATION_PACKAGE = /[\\/]node_modules[\\/]@react-navigation[\\/]/;
+// On the web, pieces of the start-up scripts that the first frames never draw are fetched when
+// first drawn instead: the web renderer's list (src/platform/flat_list.web.tsx) and animated
+// lists (src/platform/animated.web.ts), and the stack's hidden header
+// (src/platform/stack_header.web.tsx).
+const WEB_FLAT_LIST = path.join(__dirname, 'src', 'platform', 'flat_list.web.tsx');
+const WEB_ANIMATED = path.join(__dirname, 'src', 'platform', 'animated.web.ts');
+const RENDERER_FLAT_LIST = /[\\/]react-native-web[\\/]dist[\\/]exports[\\/]FlatList[\\/]index\.js$/;
+const WEB_STACK_HEADER = path.join(__dirname, 'src', 'platform', 'stack_header.web.tsx');
+const RENDERER_ANIMATED = /[\\/]react-native-web[\\/]dist[\\/]exports[\\/]Animated[\\/]index\.js$/;
+const STACK_VIEW = /[\\/]@react-navigation[\\/]native-stack[\\/]lib[\\/]module[\\/]views[\\/]NativeStackView\.js$/;
+const STACK_HEADER_PIECE = /[\\/]@react-navigation[\\/]elements[\\/]lib[\\/]module[\\/]Header[\\/](Header|HeaderBackButton)\.js$/;
+
+/** Where a web build takes a module of ours in place of the one resolved, if it does. */
+function webReplacement(origin, filePath) {
+  if (RENDERER_ANIMATED.test(origin)) return WEB_ANIMATED;
+  if (RENDERER_FLAT_LIST.test(origin)) return WEB_FLAT_LIST;
+  if (STACK_VIEW.test(origin) && STACK_HEADER_PIECE.test(filePath)) return WEB_STACK_HEADER;
+  return undefined;
+}
+
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === PDF_PAGE_FILES) return { type: 'sourceFile', filePath: pdfPageFiles };
@@ -100,6 +120,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   const resolve = upstreamResolve ?? context.resolveRequest;
   const resolution = resolve(context, moduleName, platform);
+  const replacement = platform === 'web' && resolution.type === 'sourceFile' ? webReplacement(context.originModulePath, resolution.filePath) : undefined;
+  if (replacement) return { type: 'sourceFile', filePath: replacement };
   if (pageDeclaresFonts && platform === 'web' && resolution.type === 'assetFiles' && FONT_FILE.test(resolution.filePaths[0])) {
     return { type: 'empty' };
   }

@@ -1,6 +1,13 @@
 import { colors } from '../constants/style_constants';
-import { lazyScreen } from './lazy_screen';
+import { prepareLists } from '../platform/flat_list.web';
+import { lazyScreen as lazyScreenAlone, type ScreenPlaceholder } from './lazy_screen';
 import type { screens as phoneScreens } from './screens';
+
+// The platform list's code is fetched apart from the first visit's scripts; it comes beside the
+// screen's own chunk, so a list is drawn with the screen.
+function lazyScreen<M, K extends keyof M>(load: () => Promise<M>, name: K, placeholder: ScreenPlaceholder): M[K] {
+  return lazyScreenAlone(() => Promise.all([load(), prepareLists()]).then(([module]) => module), name, placeholder);
+}
 
 // The web's first visit fetches only what its first frames draw (home, and the login over it,
 // whose registration and recovery pages share its frame): every other screen is a chunk of its
