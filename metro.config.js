@@ -80,6 +80,10 @@ function writeTrimmedGlyphMaps() {
 // downloads. Any other bundle keeps them.
 const FONT_FILE = /\.(ttf|otf)$/;
 const pageDeclaresFonts = process.env.KELVORA_PAGE_DECLARES_FONTS === '1';
+// Such a page declares the icon faces too: what the icon sets ask of the font loader (whether a
+// face is loaded) has one answer, given by a module of ours without the loader.
+const ICON_SETS = /[\\/]node_modules[\\/]@expo[\\/]vector-icons[\\/]/;
+const ICON_FONT_STATE = path.join(__dirname, 'src', 'platform', 'icon_font_state.web.ts');
 const production = process.env.NODE_ENV === 'production';
 
 // Written before Metro crawls the project: it only resolves to files it has seen.
@@ -122,6 +126,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolution = resolve(context, moduleName, platform);
   const replacement = platform === 'web' && resolution.type === 'sourceFile' ? webReplacement(context.originModulePath, resolution.filePath) : undefined;
   if (replacement) return { type: 'sourceFile', filePath: replacement };
+  if (pageDeclaresFonts && platform === 'web' && moduleName === 'expo-font' && ICON_SETS.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: ICON_FONT_STATE };
+  }
   if (pageDeclaresFonts && platform === 'web' && resolution.type === 'assetFiles' && FONT_FILE.test(resolution.filePaths[0])) {
     return { type: 'empty' };
   }

@@ -1,6 +1,6 @@
 import React, { startTransition, useEffect, useState } from 'react';
 import { Dimensions, I18nManager, Platform } from 'react-native';
-import { registerRootComponent } from 'expo';
+import { registerRootComponent } from './platform/root_component';
 import { StatusBar } from 'expo-status-bar';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { NavigationContainer } from '@react-navigation/native';
