@@ -405,7 +405,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       if (file === 'forbidden') return reply.code(403).send({ success: 0, error: 'forbidden' });
       if (file === 'missing') return notFound(reply);
       const ifNoneMatch = request.headers['if-none-match'];
-      return sendStatic(reply, file, String(request.headers['accept-encoding'] ?? ''), ifNoneMatch, security.appHeaders(publicOrigin()));
+      return sendStatic(reply, file, String(request.headers['accept-encoding'] ?? ''), ifNoneMatch, security.appHeaders(publicOrigin(), path));
     });
   });
 

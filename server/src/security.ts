@@ -12,6 +12,13 @@ export const VIDEO_PLAYER = 'https://www.youtube-nocookie.com/embed/';
 /** The origins Metro serves the app from in `npm run dev`. */
 export const DEV_APP_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
 
+// The app's files that only ever run or show inside its page, where the page's policy governs
+// them: the bundler's script chunks (run by the page's script elements, never as a worker), the
+// font files and the raster pictures. A policy of their own would do nothing, and it is about
+// 600 bytes on each of a first visit's replies. Pages, workers and SVG pictures (a document when
+// opened alone) keep it.
+const INSIDE_THE_PAGE = /^\/(?:_expo\/static\/js\/[^?]*\.js|[^?]*\.(?:woff2?|ttf|otf|png|jpe?g|webp|avif|gif|ico))$/i;
+
 // Only the API and the files it links to are read by the app from another origin.
 const CORS_PATH = /^\/(?:app|media)\//;
 
@@ -25,8 +32,8 @@ const CORS_REPLY = {
 export interface Security {
   /** Headers of the server's own HTML pages; `nonce` lets the page's one script run. */
   pageHeaders(nonce?: string): Record<string, string>;
-  /** Headers of the web app's files, for the app served from `base`. */
-  appHeaders(base: string): Record<string, string>;
+  /** Headers of the web app's file at `path`, for the app served from `base`. */
+  appHeaders(base: string, path: string): Record<string, string>;
 }
 
 /**
@@ -125,7 +132,8 @@ export function installSecurity(app: FastifyInstance, appOrigins: string[], scri
   let appHeaderCache: { base: string; headers: Record<string, string> } | undefined;
   return {
     pageHeaders: (nonce) => ({ 'content-security-policy': pagePolicy(appOrigins, nonce), 'referrer-policy': 'no-referrer' }),
-    appHeaders: (base) => {
+    appHeaders: (base, path) => {
+      if (INSIDE_THE_PAGE.test(path)) return {};
       if (appHeaderCache?.base !== base) appHeaderCache = { base, headers: { 'content-security-policy': appPolicy(base, scriptHashes) } };
       return appHeaderCache.headers;
     },

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { DEMO_EMAIL, KEY, startServer, type Harness } from './helpers.js';
 
@@ -15,6 +15,15 @@ function directives(policy: unknown): Record<string, string[]> {
   return out;
 }
 
+// Files of a web build beside the page and the worker.
+const siteFiles: Record<string, string> = {
+  '_expo/static/js/web/index-0a1b.js': 'globalThis.started = true;',
+  'assets/fonts/Face.0a1b.woff2': 'wOF2',
+  'assets/assets/img/tile.0a1b.png': 'png',
+  'assets/assets/img/logo.0a1b.svg': '<svg xmlns="http://www.w3.org/2000/svg"/>',
+  'pdfjs/parser.mjs': 'self.onmessage = () => {};',
+};
+
 describe('security headers', () => {
   let h: Harness;
   let site: string;
@@ -23,6 +32,10 @@ describe('security headers', () => {
     site = mkdtempSync(join(tmpdir(), 'kelvora-site-'));
     writeFileSync(join(site, 'index.html'), '<!doctype html><title>Kelvora</title><div id="root"></div>');
     writeFileSync(join(site, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+    for (const [file, text] of Object.entries(siteFiles)) {
+      mkdirSync(join(site, dirname(file)), { recursive: true });
+      writeFileSync(join(site, file), text);
+    }
     h = await startServer({ webRoot: site, devMode: false });
     token = await h.login();
   });
@@ -52,6 +65,27 @@ describe('security headers', () => {
       const ancestors = directives(headers['content-security-policy'])['frame-ancestors'];
       if (ancestors) assert.deepEqual(ancestors, ["'self'"]);
       else assert.equal(headers['x-frame-options'], 'SAMEORIGIN');
+    });
+  }
+
+  // A policy governs documents and workers; the files only the page runs or draws go without one.
+  const policies: [string, boolean][] = [
+    ['/', true],
+    ['/login', true],
+    ['/sw.js', true],
+    ['/pdfjs/parser.mjs', true],
+    ['/assets/assets/img/logo.0a1b.svg', true],
+    ['/_expo/static/js/web/index-0a1b.js', false],
+    ['/assets/fonts/Face.0a1b.woff2', false],
+    ['/assets/assets/img/tile.0a1b.png', false],
+  ];
+  for (const [path, withPolicy] of policies) {
+    test(`${path} ${withPolicy ? 'carries' : 'goes without'} the app's policy, and is framed by this server's pages at most`, async () => {
+      const { status, headers } = await h.get(path);
+      assert.equal(status, 200);
+      assert.equal(headers['content-security-policy'] !== undefined, withPolicy);
+      assert.equal(headers['x-frame-options'], 'SAMEORIGIN');
+      assert.equal(headers['x-content-type-options'], 'nosniff');
     });
   }
 
