@@ -98,21 +98,25 @@ const NAVIGATION_COLOR = path.join(__dirname, 'src', 'platform', 'navigation_col
 const NAVIGATION_PACKAGE = /[\\/]node_modules[\\/]@react-navigation[\\/]/;
 // On the web, pieces of the start-up scripts that the first frames never draw are fetched when
 // first drawn instead: the web renderer's list (src/platform/flat_list.web.tsx) and animated
-// lists (src/platform/animated.web.ts), and the stack's hidden header
-// (src/platform/stack_header.web.tsx).
+// lists (src/platform/animated.web.ts), the stack's hidden header
+// (src/platform/stack_header.web.tsx) and the icon sets' buttons (src/platform/icon_button.web.tsx).
 const WEB_FLAT_LIST = path.join(__dirname, 'src', 'platform', 'flat_list.web.tsx');
 const WEB_ANIMATED = path.join(__dirname, 'src', 'platform', 'animated.web.ts');
-const RENDERER_FLAT_LIST = /[\\/]react-native-web[\\/]dist[\\/]exports[\\/]FlatList[\\/]index\.js$/;
 const WEB_STACK_HEADER = path.join(__dirname, 'src', 'platform', 'stack_header.web.tsx');
+const WEB_ICON_BUTTON = path.join(__dirname, 'src', 'platform', 'icon_button.web.tsx');
+const RENDERER_FLAT_LIST = /[\\/]react-native-web[\\/]dist[\\/]exports[\\/]FlatList[\\/]index\.js$/;
 const RENDERER_ANIMATED = /[\\/]react-native-web[\\/]dist[\\/]exports[\\/]Animated[\\/]index\.js$/;
 const STACK_VIEW = /[\\/]@react-navigation[\\/]native-stack[\\/]lib[\\/]module[\\/]views[\\/]NativeStackView\.js$/;
 const STACK_HEADER_PIECE = /[\\/]@react-navigation[\\/]elements[\\/]lib[\\/]module[\\/]Header[\\/](Header|HeaderBackButton)\.js$/;
+const ICON_SET_FILE = /[\\/]@expo[\\/]vector-icons[\\/]build[\\/]/;
+const ICON_BUTTON = /[\\/]@expo[\\/]vector-icons[\\/]build[\\/]vendor[\\/]react-native-vector-icons[\\/]lib[\\/]icon-button\.js$/;
 
 /** Where a web build takes a module of ours in place of the one resolved, if it does. */
 function webReplacement(origin, filePath) {
   if (RENDERER_ANIMATED.test(origin)) return WEB_ANIMATED;
   if (RENDERER_FLAT_LIST.test(origin)) return WEB_FLAT_LIST;
   if (STACK_VIEW.test(origin) && STACK_HEADER_PIECE.test(filePath)) return WEB_STACK_HEADER;
+  if (ICON_SET_FILE.test(origin) && ICON_BUTTON.test(filePath)) return WEB_ICON_BUTTON;
   return undefined;
 }
 
