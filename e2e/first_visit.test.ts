@@ -3,8 +3,8 @@ import { browser, demoMember, eventually, logIn, onTop, openApp, openAsDemoMembe
 
 // The first visit fetches only what its first frames draw: their scripts and the common Latin
 // part of their font faces. Every other screen's code is fetched when the screen is first opened
-// (by a tile, by its address or through the history), and the rest of a face's characters when a
-// text needs them.
+// (by a tile, by its address or through the history), with the platform lists' code beside it
+// the first time, and the rest of a face's characters when a text needs them.
 
 const CHUNK = /\/_expo\/static\/js\/web\/([a-z_]+)-[0-9a-f]+\.js$/;
 
@@ -31,13 +31,20 @@ test('the login and home fetch no screen of their own; a tile fetches its screen
   await openTile(page, 'Teachers');
   await teacherCard(page).waitFor();
   await screenshot(page, 'chunk-teachers');
-  expect(chunks).toEqual(['teacherspage']);
+  expect([...chunks].sort()).toEqual(['lists', 'teacherspage']);
 
   await page.goBack();
   await shownText(page, demoMember.email).waitFor();
   await page.goForward();
   await teacherCard(page).waitFor();
-  expect(chunks).toEqual(['teacherspage']);
+  expect(chunks).toHaveLength(2);
+  // The next screen fetches its own code alone; its rows are drawn by the lists fetched before.
+  await page.goBack();
+  await shownText(page, demoMember.email).waitFor();
+  await openTile(page, 'Courses');
+  // A course of the first row, a list of the platform's.
+  await shownText(page, 'Python for Beginners').waitFor();
+  expect([...chunks].sort()).toEqual(['coursespage', 'lists', 'teacherspage']);
   expect(errors).toEqual([]);
   await context.close();
 });
@@ -78,9 +85,10 @@ test('while a screen\'s code arrives, its page shows its title bar and a spinner
   await context.close();
 });
 
-test('a screen whose code cannot be fetched says "Network Error" under its title, and opens the next time', async () => {
+// The screen's own code, or the lists' code fetched beside it.
+test.each(['teacherspage', 'lists'])('a screen whose code (%s) cannot be fetched says "Network Error" under its title, and opens the next time', async (chunk) => {
   const { page, context, errors } = await openAsDemoMember(browser());
-  await page.route(CHUNK, (route) => (new URL(route.request().url()).pathname.includes('/teacherspage-') ? route.abort() : route.continue()));
+  await page.route(CHUNK, (route) => (new URL(route.request().url()).pathname.includes(`/${chunk}-`) ? route.abort() : route.continue()));
   await openTile(page, 'Teachers');
   await shownText(page, 'Network Error').waitFor();
   await shownText(page, 'Teachers').waitFor();
