@@ -3,7 +3,6 @@ import { StyleSheet, View } from 'react-native';
 import type { EntranceRun } from '../shell/animation';
 import { useBoxTextScale } from '../shell/text_scale';
 import { CourseSubCategWidget } from '../widgets/courses/course_subcateg_widget';
-import type { TurnRelease } from '../widgets/courses/row_turns';
 
 export const BAND_HEIGHT = 160;
 
@@ -13,19 +12,11 @@ export function bandHeight(textScale: number): number {
 }
 
 /** The full-width band that holds one category's row. */
-export function CoursesSubCategPage({
-  courseCategoryId,
-  rowState,
-  turn,
-}: {
-  courseCategoryId: string;
-  rowState?: EntranceRun;
-  turn?: () => Promise<TurnRelease>;
-}) {
+export function CoursesSubCategPage({ courseCategoryId, rowState }: { courseCategoryId: string; rowState?: EntranceRun }) {
   const textScale = useBoxTextScale();
   return (
     <View style={[styles.band, { height: bandHeight(textScale) }]}>
-      <CourseSubCategWidget courseCategoryId={courseCategoryId} rowState={rowState} turn={turn} />
+      <CourseSubCategWidget courseCategoryId={courseCategoryId} rowState={rowState} />
     </View>
   );
 }

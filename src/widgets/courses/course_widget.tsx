@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Platform, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { useAppWindow } from '../../shell/app_column';
 import { Text } from '../../shell/text';
 import { colors } from '../../constants/style_constants';
@@ -11,7 +11,6 @@ import { useBottomInset } from '../../shell/bottom_inset';
 import { subHeading } from '../../shell/headings';
 import { FIXED_BOX_FONT_SCALE, useBoxTextScale } from '../../shell/text_scale';
 import { bandHeight, CoursesSubCategPage } from '../../Screens/coursessubcategpage';
-import { afterNextFrame, RowTurns, type TurnRelease } from './row_turns';
 
 // Heading (8 above, one line of 30), the gap of 16 and the band with 16 above and below. A
 // fixed height lets the column place rows it has not built yet, so it scrolls to every one;
@@ -27,19 +26,14 @@ export function CourseWidget() {
   const [service] = useState(() => new CourseService());
   // Each row's entrance, by its position in the column; released with the screen.
   const rows = useRef(new Map<string, EntranceRun>());
-  // In a browser the rows show their replies one a frame; a phone builds its rows off screen as
-  // they scroll in, and lays them out apart from the page.
-  const [turns] = useState(() => (Platform.OS === 'web' ? new RowTurns(afterNextFrame) : null));
 
   useEffect(
     () => () => {
       rows.current.forEach((row) => row.stop());
       rows.current.clear();
-      turns?.close();
     },
-    [turns],
+    [],
   );
-  const rowTurn = useCallback((index: number) => (turns ? () => turns.take(index) : undefined), [turns]);
 
   const rowState = (index: number, category: CourseCategories): EntranceRun => {
     const key = `${index}:${category.courseCategoryId}`;
@@ -55,7 +49,7 @@ export function CourseWidget() {
     <AsyncContentView
       request={() => service.getCourses()}
       content={(record: GetCourseCategories) => (
-        <CategoryColumn categories={record.courseCategories ?? []} rowState={rowState} rowTurn={rowTurn} />
+        <CategoryColumn categories={record.courseCategories ?? []} rowState={rowState} />
       )}
     />
   );
@@ -64,11 +58,9 @@ export function CourseWidget() {
 function CategoryColumn({
   categories,
   rowState,
-  rowTurn,
 }: {
   categories: CourseCategories[];
   rowState: (index: number, category: CourseCategories) => EntranceRun;
-  rowTurn: (index: number) => (() => Promise<TurnRelease>) | undefined;
 }) {
   const { height } = useAppWindow();
   const textScale = useBoxTextScale();
@@ -93,11 +85,7 @@ function CategoryColumn({
             {item.name}
           </Text>
           <View style={styles.gap} />
-          <CoursesSubCategPage
-            courseCategoryId={item.courseCategoryId ?? ''}
-            rowState={rowState(index, item)}
-            turn={rowTurn(index)}
-          />
+          <CoursesSubCategPage courseCategoryId={item.courseCategoryId ?? ''} rowState={rowState(index, item)} />
         </View>
       )}
       getItemLayout={blockLayout}
