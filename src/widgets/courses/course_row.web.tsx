@@ -1,5 +1,5 @@
 import React, { startTransition, useEffect, useMemo, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { colors } from '../../constants/style_constants';
 import { EntranceView } from '../../shell/entrance_view';
 import { Icon } from '../../shell/icon';
@@ -53,11 +53,24 @@ export function CourseRow({ courses, row, onBuilt }: CourseRowProps) {
   };
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => follow(event.nativeEvent.contentOffset.x, width);
-  const onLayout = (event: LayoutChangeEvent) => {
-    const measured = event.nativeEvent.layout.width;
-    setWidth(measured);
-    follow(x.current, measured);
-  };
+
+  // The row's width as the browser's own layout found it. Not `onLayout`: the renderer measures
+  // each view in a timer of its own, reading sizes up its parents, which forces a layout of the
+  // page right after the rows came in.
+  const box = useRef<View>(null);
+  const latestFollow = useRef(follow);
+  latestFollow.current = follow;
+  useEffect(() => {
+    const node = box.current as unknown as Element | null;
+    if (!node || typeof ResizeObserver === 'undefined') return undefined;
+    const observer = new ResizeObserver((entries) => {
+      const measured = entries[entries.length - 1].contentRect.width;
+      setWidth(measured);
+      latestFollow.current(x.current, measured);
+    });
+    observer.observe(node);
+    return () => observer.disconnect();
+  }, []);
 
   // The undrawn links are made once per list; an unchanged element costs a render nothing.
   const plain = useMemo(
@@ -83,7 +96,7 @@ export function CourseRow({ courses, row, onBuilt }: CourseRowProps) {
     scroller.current?.scrollTo({ x: stepScroll(x.current, width, count, direction), y: 0, animated: !prefersReducedMotion() });
 
   return (
-    <View style={styles.fill} onLayout={onLayout}>
+    <View ref={box} style={styles.fill}>
       <ScrollView
         ref={scroller}
         horizontal
