@@ -25,6 +25,8 @@ const SCROLL_STOPPED_MS = 150;
  * reads the scroll position once per animation frame and adds the few rows that came near; each
  * row is measured once, from the browser's own report of its size after a layout, never by
  * reading the page's geometry. Rows not drawn yet are placed by the mean height of those drawn.
+ * What a row fetches (`prefetch`) starts a few rows before it is drawn, so that a picture is in
+ * the page's memory when its row comes in, rather than laid out and painted again on arrival.
  */
 export function WindowedColumn<I>({ data, renderItem, style, contentContainerStyle, prefetch }: CardColumnProps<I>) {
   const { height: windowHeight } = useAppWindow();
