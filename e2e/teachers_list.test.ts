@@ -11,16 +11,36 @@ const SIZES: [string, OpenOptions][] = [
   ['laptop', { viewport: { width: 1280, height: 800 }, pointer: 'mouse' }],
 ];
 
-/** The demo's teachers over and over, each with a name and links of its own. */
-async function manyTeachers(page: Page): Promise<void> {
+/**
+ * The demo's teachers over and over, each with a name, links and a picture address of its own.
+ * Gives how many times each picture was fetched.
+ */
+async function manyTeachers(page: Page): Promise<Map<string, number>> {
   const { teachers } = await api<{ teachers: Record<string, string>[] }>('/teachers.php', {});
   const many = Array.from({ length: MANY }, (_, i) => ({
     ...teachers[i % teachers.length],
     teacher_id: String(i + 1),
     name: `Teacher ${i + 1}`,
     mobile: `+1-555-${String(i).padStart(4, '0')}`,
+    image: `${teachers[i % teachers.length].image}?teacher=${i + 1}`,
   }));
   await page.route('**/app/teachers.php', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ success: 1, teachers: many }) }));
+  const fetched = new Map<string, number>();
+  page.on('request', (request) => {
+    if (request.url().includes('/media/teachers/')) fetched.set(request.url(), (fetched.get(request.url()) ?? 0) + 1);
+  });
+  return fetched;
+}
+
+/** The teacher numbers of the pictures in the page, and whether each has its pixels. */
+function picturesDrawn(page: Page): Promise<{ teacher: number; src: string; ready: boolean }[]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll<HTMLImageElement>('img[src*="/media/teachers/"]')).map((img) => ({
+      teacher: Number(new URL(img.src).searchParams.get('teacher')),
+      src: img.src,
+      ready: img.complete && img.naturalWidth > 0,
+    })),
+  );
 }
 
 /** The numbers of the teachers whose names are at least partly in the window, top to bottom. */
@@ -63,10 +83,10 @@ function focused(page: Page): Promise<{ name: string; inView: boolean }> {
 
 async function openMany(options: OpenOptions) {
   const app = await openAsDemoMember(browser(), undefined, options);
-  await manyTeachers(app.page);
+  const fetched = await manyTeachers(app.page);
   await openTile(app.page, 'Teachers');
   await app.page.getByRole('heading', { name: 'Teacher 1', exact: true }).waitFor();
-  return app;
+  return { ...app, fetched };
 }
 
 describe.each(SIZES)('a long teachers list on a %s', (size, options) => {
@@ -96,6 +116,25 @@ describe.each(SIZES)('a long teachers list on a %s', (size, options) => {
     // In a laptop's window the cards keep to the app's column.
     const card = (await page.getByRole('heading', { name: 'Teacher 1', exact: true }).boundingBox())!;
     expect(card.x + card.width).toBeLessThanOrEqual((options.viewport!.width + 430) / 2);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  test('fetches the pictures of the cards below those drawn before drawing them, each once', async () => {
+    const { page, context, errors, fetched } = await openMany(options);
+    const { width, height } = options.viewport!;
+    await page.mouse.move(width / 2, height / 2);
+    for (const distance of [0, 3000, 3000]) {
+      await page.mouse.wheel(0, distance);
+      await settled(page);
+      await page.waitForLoadState('networkidle');
+      const drawn = await picturesDrawn(page);
+      expect(drawn.length).toBeGreaterThan(2);
+      expect(drawn.filter((picture) => !picture.ready || fetched.get(picture.src) !== 1)).toEqual([]);
+      const last = Math.max(...drawn.map((picture) => picture.teacher));
+      const ahead = [...fetched.keys()].filter((src) => Number(new URL(src).searchParams.get('teacher')) > last);
+      expect(ahead.length).toBeGreaterThan(0);
+    }
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -7,6 +7,8 @@ export interface CardColumnProps<I> {
   renderItem: (item: I) => React.ReactElement;
   style?: StyleProp<ViewStyle>;
   contentContainerStyle?: StyleProp<ViewStyle>;
+  /** Starts what a row will fetch when drawn (its pictures), for rows about to be drawn. */
+  prefetch?: (item: I) => void;
 }
 
 /** A virtualised column of cards: the platform's FlatList. */

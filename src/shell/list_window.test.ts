@@ -1,4 +1,4 @@
-import { keepDrawn, RowHeights, rowsInView, sameRange } from './list_window';
+import { keepDrawn, RowHeights, rowsInView, sameRange, widened } from './list_window';
 
 /** Rows of the given measured heights (undefined: not measured yet), 100 high until one is. */
 function column(count: number, measured: Record<number, number> = {}): RowHeights {
@@ -130,5 +130,17 @@ describe('keepDrawn', () => {
     ['no rows any more', { first: 0, end: 0 }, { first: 0, end: 0 }],
   ])('%s', (_, needed, next) => {
     expect(keepDrawn(drawn, needed, 2)).toEqual(next);
+  });
+});
+
+describe('widened', () => {
+  test.each([
+    ['in the middle: the rows at both ends', { first: 10, end: 15 }, 20, { first: 7, end: 18 }],
+    ['at the start: nothing before the first row', { first: 1, end: 4 }, 20, { first: 0, end: 7 }],
+    ['at the end: nothing past the last row', { first: 17, end: 20 }, 20, { first: 14, end: 20 }],
+    ['a range past the end of a column that shrank', { first: 30, end: 35 }, 20, { first: 17, end: 20 }],
+    ['an empty column', { first: 0, end: 0 }, 0, { first: 0, end: 0 }],
+  ])('%s', (_, range, count, expected) => {
+    expect(widened(range, 3, count)).toEqual(expected);
   });
 });

@@ -127,3 +127,8 @@ export function keepDrawn(drawn: RowRange, needed: RowRange, slack: number): Row
   const within = needed.first - drawn.first <= slack && drawn.end - needed.end <= slack;
   return holds && within ? drawn : needed;
 }
+
+/** `range` and `rows` more rows at either end, within the column's `count` rows. */
+export function widened(range: RowRange, rows: number, count: number): RowRange {
+  return { first: Math.max(0, Math.min(range.first, count) - rows), end: Math.min(count, range.end + rows) };
+}

@@ -7,3 +7,6 @@ export type PictureProps = Pick<ImageProps, 'source' | 'style' | 'resizeMode' | 
 export function Picture(props: PictureProps) {
   return <Image {...props} />;
 }
+
+/** Fetches a picture ahead of its drawing. The platform's list draws its rows ahead by itself. */
+export function preloadPicture(_uri: string | undefined): void {}

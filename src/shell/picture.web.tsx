@@ -30,6 +30,24 @@ export function Picture({ source, style, resizeMode = 'cover' }: PictureProps) {
   });
 }
 
+/** How many pictures fetched ahead are held, so that the browser keeps them until they are drawn. */
+const HELD = 48;
+const held = new Map<string, HTMLImageElement>();
+
+/**
+ * Fetches a picture ahead of its drawing. An img of a picture already in the page's memory has
+ * its size and pixels at once; one that waits for its picture is laid out and painted again when
+ * it arrives.
+ */
+export function preloadPicture(uri: string | undefined): void {
+  if (!uri || held.has(uri) || typeof Image === 'undefined') return;
+  const picture = new Image();
+  picture.decoding = 'async';
+  picture.src = uri;
+  held.set(uri, picture);
+  if (held.size > HELD) held.delete(held.keys().next().value as string);
+}
+
 function pictureUri(source: PictureProps['source']): string | undefined {
   const one = Array.isArray(source) ? source[0] : source;
   return one && typeof one === 'object' && typeof one.uri === 'string' && one.uri !== '' ? one.uri : undefined;

@@ -1,9 +1,9 @@
 import React, { memo, startTransition, useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { StyleSheet, type ViewStyle } from 'react-native';
-import { unstable_createElement as element } from 'react-native-web';
 import { useAppWindow } from './app_column';
 import type { CardColumnProps } from './card_column';
-import { keepDrawn, RowHeights, rowsInView, sameRange, type RowRange } from './list_window';
+import { resolvedStyle } from './resolved_style.web';
+import { keepDrawn, RowHeights, rowsInView, sameRange, widened, type RowRange } from './list_window';
 
 export type { CardColumnProps } from './card_column';
 
@@ -13,6 +13,8 @@ const AHEAD_PX = 844;
 const SLACK_ROWS = 3;
 /** A row's height until one has been drawn. */
 const FIRST_ESTIMATE_PX = 300;
+/** Rows beyond those drawn, at either end, whose fetching starts before they are drawn. */
+const PREFETCH_ROWS = 6;
 /** How long after its last scroll event a scroll counts as stopped. */
 const SCROLL_STOPPED_MS = 150;
 
@@ -23,8 +25,10 @@ const SCROLL_STOPPED_MS = 150;
  * reads the scroll position once per animation frame and adds the few rows that came near; each
  * row is measured once, from the browser's own report of its size after a layout, never by
  * reading the page's geometry. Rows not drawn yet are placed by the mean height of those drawn.
+ * What a row fetches (`prefetch`) starts a few rows before it is drawn, so that a picture is in
+ * the page's memory when its row comes in, rather than laid out and painted again on arrival.
  */
-export function WindowedColumn<I>({ data, renderItem, style, contentContainerStyle }: CardColumnProps<I>) {
+export function WindowedColumn<I>({ data, renderItem, style, contentContainerStyle, prefetch }: CardColumnProps<I>) {
   const { height: windowHeight } = useAppWindow();
   const heights = useMemo(() => new RowHeights(data.length, FIRST_ESTIMATE_PX), [data]);
   // The first frame draws what fills the window; the rows ahead follow in the next.
@@ -38,6 +42,19 @@ export function WindowedColumn<I>({ data, renderItem, style, contentContainerSty
   const viewport = useRef(windowHeight);
   const width = useRef(0);
   const frame = useRef(0);
+  const prefetched = useMemo(() => new Uint8Array(data.length), [data]);
+  const fetchAhead = useCallback(
+    (drawn: RowRange) => {
+      if (!prefetch) return;
+      const { first, end } = widened(drawn, PREFETCH_ROWS, data.length);
+      for (let index = first; index < end; index++) {
+        if (prefetched[index]) continue;
+        prefetched[index] = 1;
+        prefetch(data[index]);
+      }
+    },
+    [data, prefetch, prefetched],
+  );
 
   const place = useCallback(() => {
     if (frame.current) return;
@@ -48,10 +65,11 @@ export function WindowedColumn<I>({ data, renderItem, style, contentContainerSty
       const next = keepDrawn(asked.current, rowsInView(heights, node.scrollTop, viewport.current, AHEAD_PX), SLACK_ROWS);
       if (sameRange(asked.current, next)) return;
       asked.current = next;
+      fetchAhead(next);
       // Drawn as a transition, in slices between frames, so a row's drawing does not hold a frame.
       startTransition(() => setRange(next));
     });
-  }, [heights]);
+  }, [heights, fetchAhead]);
 
   const rowIndex = useMemo(() => new WeakMap<Element, number>(), [heights]);
   const rows = useMemo(() => {
@@ -150,21 +168,22 @@ export function WindowedColumn<I>({ data, renderItem, style, contentContainerSty
     drawn.push(<Row key={index} index={index} item={data[index]} renderItem={renderItem} observe={observe} />);
   }
   // Plain blocks, not the renderer's flex views: a row added or removed moves the rows after it
-  // and changes nothing else, and what happens inside a row stays there.
-  return element('div', {
-    ref: scroller,
-    style: [styles.scroller, style],
-    children: element('div', {
-      ref: content,
-      style: [styles.content, contentContainerStyle],
-      children: [
-        element('div', { key: 'before', style: { height: heights.startOf(first) } }),
-        ...drawn,
-        element('div', { key: 'after', style: { height: heights.total - heights.startOf(end) } }),
-      ],
-    }),
-  });
+  // and changes nothing else, and what happens inside a row stays there. Their styles are
+  // resolved once, not at each change of the rows.
+  const outer = useMemo(() => resolvedStyle(styles.scroller, style), [style]);
+  const inner = useMemo(() => resolvedStyle(styles.content, contentContainerStyle), [contentContainerStyle]);
+  return h(
+    'div',
+    { ref: scroller, ...outer },
+    h('div', { ref: content, ...inner }, [
+      h('div', { key: 'before', style: { height: heights.startOf(first) } }),
+      ...drawn,
+      h('div', { key: 'after', style: { height: heights.total - heights.startOf(end) } }),
+    ]),
+  );
 }
+
+const h = React.createElement;
 
 interface RowProps<I> {
   index: number;
@@ -173,9 +192,9 @@ interface RowProps<I> {
   observe: (node: Element, index: number) => () => void;
 }
 
-function RowView<I>({ index, item, renderItem, observe }: RowProps<I>) {
+function RowView<I>({ index, item, renderItem, observe }: RowProps<I>): React.ReactElement {
   const attach = useCallback((node: HTMLElement | null) => (node ? observe(node, index) : undefined), [observe, index]);
-  return element('div', { ref: attach, style: styles.row, children: renderItem(item) });
+  return h('div', { ref: attach, className: rowLook.className }, renderItem(item));
 }
 
 const Row = memo(RowView) as typeof RowView;
@@ -188,3 +207,5 @@ const styles = StyleSheet.create({
   content: css({ display: 'block' }),
   row: css({ display: 'block', contain: 'content' }),
 });
+
+const rowLook = resolvedStyle(styles.row);

@@ -1,12 +1,12 @@
 import React, { memo, type ReactNode } from 'react';
-import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { appFontFamily, colors } from '../../constants/style_constants';
 import { iconButtonBox } from '../../shell/app_bar';
 import { actsOn } from '../../shell/button_names';
 import { faceOf } from '../../shell/font_faces';
 import { opensElsewhere, outsideLink, type LinkTarget } from '../../shell/link';
-import { Picture } from '../../shell/picture';
+import { resolvedStyle, type ResolvedStyle } from '../../shell/resolved_style.web';
 import { useGlyphScale } from '../../shell/text_scale';
 import { callSchemes, webSchemes } from '../../platform/url_launcher';
 import { socials, styles, type TeacherCardProps } from './teacher_card_parts';
@@ -27,12 +27,9 @@ function TeacherCardView({ teacher, onCall, onMail, onSocial }: TeacherCardProps
     div(
       drawn.heading,
       [
-        <Picture
-          key="picture"
-          source={teacher.image ? { uri: teacher.image } : undefined}
-          style={styles.picture}
-          resizeMode="stretch"
-        />,
+        teacher.image
+          ? h('img', { key: 'picture', src: teacher.image, alt: '', draggable: false, decoding: 'async', ...drawn.picture })
+          : h('div', { key: 'picture', ...drawn.noPicture }),
         div(
           drawn.names,
           [
@@ -80,28 +77,14 @@ function TeacherCardView({ teacher, onCall, onMail, onSocial }: TeacherCardProps
 /** One teacher of the directory. Rows are many, so a card redraws only when its record changes. */
 export const TeacherCard = memo(TeacherCardView);
 
-/** An element's class names and what of its style is not in the style sheet. */
-interface Drawn {
-  className: string | undefined;
-  style: object | undefined;
-}
-
-// The web renderer's style sheet, called as a function, resolves styles to class names.
-const resolveStyles = StyleSheet as unknown as (styles: unknown) => [string | undefined, object | null | undefined];
-
-function drawnOf(...style: StyleProp<ViewStyle | TextStyle>[]): Drawn {
-  const [className, inline] = resolveStyles(style);
-  return { className: className || undefined, style: inline ?? undefined };
-}
-
 const h = React.createElement;
 
-function div(look: Drawn, children: ReactNode[], key?: string) {
+function div(look: ResolvedStyle, children: ReactNode[], key?: string) {
   return h('div', { key, ...look }, children);
 }
 
 /** A link as the app's links are on the web: a plain click runs the app's own check and opening. */
-function anchor(target: LinkTarget, label: string, look: Drawn, children: ReactNode, key: string, pressed?: 'dims') {
+function anchor(target: LinkTarget, label: string, look: ResolvedStyle, children: ReactNode, key: string, pressed?: 'dims') {
   return h(
     'a',
     {
@@ -131,7 +114,7 @@ function glyph(name: string, size: number, color: string, brand = false) {
     const set = FontAwesome5.StyledIconSet(brand ? 'brand' : 'regular', name);
     const code = set.getRawGlyphMap()[name];
     const face = StyleSheet.create({ glyph: { fontSize: size, color, fontFamily: set.getFontFamily() } }).glyph;
-    made = { letter: typeof code === 'number' ? String.fromCodePoint(code) : '?', look: drawnOf(look.text, look.glyph, face) };
+    made = { letter: typeof code === 'number' ? String.fromCodePoint(code) : '?', look: resolvedStyle(look.text, look.glyph, face) };
     glyphs.set(key, made);
   }
   return h('div', { dir: 'auto', 'aria-hidden': true, ...made.look }, made.letter);
@@ -147,7 +130,7 @@ if (typeof document !== 'undefined') {
 }
 
 // Each glyph's letter and class names, made once.
-const glyphs = new Map<string, { letter: string; look: Drawn }>();
+const glyphs = new Map<string, { letter: string; look: ResolvedStyle }>();
 
 const backgrounds = StyleSheet.create(Object.fromEntries(socials.map((social) => [social.label, { backgroundColor: social.background }])));
 
@@ -188,6 +171,7 @@ const look = StyleSheet.create({
   glyph: { userSelect: 'none', fontWeight: 'normal', fontStyle: 'normal' },
   link: { cursor: 'pointer', touchAction: 'manipulation', textDecorationLine: 'none' } as ViewStyle,
   iconButton: iconButtonBox,
+  picture: { display: 'flex', flexShrink: 0, minWidth: 0, minHeight: 0, objectFit: 'fill' } as ViewStyle,
 });
 
 const drawn = {
@@ -195,16 +179,19 @@ const drawn = {
   // as blocks they come out the same, for less work than a flex column's. A text left empty by
   // the server stays a formatting root of its own, so that its margin adds to the next one's as
   // in a column, instead of merging with it.
-  card: drawnOf(look.view, styles.card, look.block),
-  heading: drawnOf(look.view, styles.heading),
-  names: drawnOf(look.view, styles.names, look.block),
-  name: drawnOf(look.text, styles.name, faces.bold),
-  designation: drawnOf(look.text, styles.designation, faces.regular),
-  justified: drawnOf(look.text, styles.justified, faces.regular, look.ownRoot),
-  socialRow: drawnOf(look.view, styles.socialRow),
-  iconButton: drawnOf(look.view, look.link, look.iconButton),
-  round: Object.fromEntries(socials.map((social) => [social.label, drawnOf(look.view, look.link, styles.round, backgrounds[social.label])])) as Record<
+  card: resolvedStyle(look.view, styles.card, look.block),
+  heading: resolvedStyle(look.view, styles.heading),
+  // As the app's pictures are drawn: an img stretched to its box, a grey box without one.
+  picture: resolvedStyle(look.picture, styles.picture),
+  noPicture: resolvedStyle(look.view, styles.picture),
+  names: resolvedStyle(look.view, styles.names, look.block),
+  name: resolvedStyle(look.text, styles.name, faces.bold),
+  designation: resolvedStyle(look.text, styles.designation, faces.regular),
+  justified: resolvedStyle(look.text, styles.justified, faces.regular, look.ownRoot),
+  socialRow: resolvedStyle(look.view, styles.socialRow),
+  iconButton: resolvedStyle(look.view, look.link, look.iconButton),
+  round: Object.fromEntries(socials.map((social) => [social.label, resolvedStyle(look.view, look.link, styles.round, backgrounds[social.label])])) as Record<
     (typeof socials)[number]['label'],
-    Drawn
+    ResolvedStyle
   >,
 };
