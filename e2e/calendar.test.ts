@@ -56,7 +56,11 @@ describe('meetings into the calendar', () => {
     await shownText(page, 'My Courses').click();
     const reply = page.waitForResponse((response) => response.url().endsWith('/app/online_course_meet.php'));
     await shownText(page, 'Python for Beginners').click();
-    const meetings = ((await (await reply).json()) as { online_meet: Meeting[] }).online_meet;
+    // The page reads replies as blobs, whose bodies the browser does not keep for the driver:
+    // the test asks the server the same question again.
+    const asked = (await reply).request();
+    const again = await page.request.post(asked.url(), { headers: { 'Content-Type': 'application/json; charset=UTF-8' }, data: asked.postData() ?? '' });
+    const meetings = ((await again.json()) as { online_meet: Meeting[] }).online_meet;
     const readable = meetings.filter((meeting) => expectedStart(meeting.date_time) !== undefined);
     // The demo data holds both kinds.
     expect(readable.length).toBeGreaterThan(0);

@@ -6,6 +6,7 @@ import type { Statement } from 'better-sqlite3';
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { ENDPOINTS, type ApiContext } from './api.js';
 import { UnavailableError } from './api/context.js';
+import { COMPRESS_THRESHOLD, EncodedReply } from './api/encoded_reply.js';
 import { DEFAULT_CONNECTION_LIMITS, answerClientError, limitedServerFactory, type ConnectionLimits } from './connections.js';
 import { openDatabase, isEmpty, type Db, type Synchronous } from './db.js';
 import { registerDeletionPage } from './api/delete_account.js';
@@ -78,8 +79,6 @@ export const BODY_LIMIT = 64 * 1024;
 /** Requests that may wait for a password hash, from all addresses together. */
 export const DEFAULT_HASH_QUEUE = 100;
 const TOO_MANY_CHECKS = { success: 0, error: 'too many password checks from this address; try again later' };
-/** API replies shorter than this go uncompressed. */
-const COMPRESS_THRESHOLD = 1024;
 const HOUSEKEEPING_MS = 3_600_000;
 
 // Messages of the framework's body errors, reworded so nothing internal leaks.
@@ -284,7 +283,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
             base: publicOrigin(),
             answerGraceMs,
           };
-          return await endpoint.handle(values, ctx);
+          const result = await endpoint.handle(values, ctx);
+          return result instanceof EncodedReply ? result.send(request, reply) : result;
         } catch (err) {
           if (err instanceof InputError) return reply.code(400).send({ success: 0, error: err.message });
           if (err instanceof OverBudgetError) throw new LimitedError(err.retryAfterMs, endpoint.limited ?? TOO_MANY_CHECKS);

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { inflateSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync, inflateSync } from 'node:zlib';
 import { PDFDocument } from 'pdf-lib';
 import { encodePng } from '../src/png.js';
 import { KEY, startServer, type Harness } from './helpers.js';
@@ -193,5 +193,47 @@ describe('a generated data set', () => {
     assert.equal((await h.post('teachers', { key: KEY })).json.teachers.length, 25);
     const mine = (await h.post('member_courses', { key: KEY, login_token: await h.login() })).json.my_courses;
     assert.ok(mine.length >= 1);
+  });
+
+  // The directory is kept serialised and compressed: every request, whatever it accepts, gets
+  // the same JSON text, and the compressed forms unpack to exactly that text.
+  const codings: [string, Record<string, string>, string | undefined][] = [
+    ['no Accept-Encoding', {}, undefined],
+    ['br', { 'accept-encoding': 'br' }, 'br'],
+    ['gzip', { 'accept-encoding': 'gzip' }, 'gzip'],
+    ['a browser', { 'accept-encoding': 'gzip, deflate, br, zstd' }, 'br'],
+    ['br refused', { 'accept-encoding': 'br;q=0, gzip' }, 'gzip'],
+    ['x-gzip', { 'accept-encoding': 'x-gzip' }, 'gzip'],
+    ['any', { 'accept-encoding': '*' }, 'gzip'],
+    ['identity', { 'accept-encoding': 'identity' }, undefined],
+    ['only deflate', { 'accept-encoding': 'deflate' }, undefined],
+    ['no compression asked', { 'accept-encoding': 'br, gzip', 'x-no-compression': '1' }, undefined],
+  ];
+  test('the teachers reply is the same text however it is sent', async () => {
+    const plain = await h.post('teachers', { key: KEY });
+    assert.equal(plain.json.teachers.length, 25);
+    assert.equal(plain.text, JSON.stringify(plain.json), 'one compact JSON text');
+    for (const [label, headers, coding] of codings) {
+      for (const round of [1, 2]) {
+        const res = await h.app.inject({
+          method: 'POST',
+          url: '/app/teachers.php',
+          headers: { 'content-type': 'application/json', host: 'localhost:8080', ...headers },
+          payload: JSON.stringify({ key: KEY }),
+        });
+        const what = `${label}, request ${round}`;
+        assert.equal(res.statusCode, 200, what);
+        assert.equal(res.headers['content-type'], 'application/json; charset=utf-8', what);
+        assert.equal(res.headers['content-encoding'], coding, what);
+        if (coding) assert.match(String(res.headers.vary), /accept-encoding/i, what);
+        const body = coding === 'br' ? brotliDecompressSync(res.rawPayload) : coding === 'gzip' ? gunzipSync(res.rawPayload) : res.rawPayload;
+        assert.equal(body.toString('utf8'), plain.text, what);
+      }
+    }
+  });
+
+  test('a wrong key still gets the refusal, not the directory', async () => {
+    const r = await h.post('teachers', { key: 'wrong-key-012345' }, { 'accept-encoding': 'br' });
+    assert.deepEqual(r.json, { success: 0 });
   });
 });

@@ -35,6 +35,16 @@ export function readText(json: JsonObject, key: string): string | undefined {
   return value;
 }
 
+/** Checks that each of `keys` is a text, null or absent, as readText would, without reading any out. */
+export function checkTexts(json: JsonObject, keys: readonly string[]): void {
+  for (const key of keys) {
+    const value = json[key];
+    if (value !== undefined && value !== null && typeof value !== 'string') {
+      throw new DecodeError(`"${key}" is not a text`);
+    }
+  }
+}
+
 export function readList<T>(
   json: JsonObject,
   key: string,

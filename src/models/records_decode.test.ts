@@ -91,3 +91,63 @@ describe('decoding any JSON value', () => {
     );
   });
 });
+
+describe('the teachers directory', () => {
+  const full = {
+    teacher_id: '7',
+    name: 'Priya Nair',
+    designation: 'Senior Instructor',
+    image: 'http://x/7.png',
+    description: 'd',
+    experience: 'e',
+    education: 'M.Sc.',
+    mobile: '+1-555',
+    email: 'p@x.test',
+    fb_url: 'https://f',
+    twitter_url: 'https://t',
+    insta_url: 'https://i',
+  };
+  const fields: [keyof Teachers, keyof typeof full][] = [
+    ['teacherId', 'teacher_id'],
+    ['name', 'name'],
+    ['designation', 'designation'],
+    ['image', 'image'],
+    ['description', 'description'],
+    ['experience', 'experience'],
+    ['education', 'education'],
+    ['mobile', 'mobile'],
+    ['email', 'email'],
+    ['fbUrl', 'fb_url'],
+    ['twitterUrl', 'twitter_url'],
+    ['instaUrl', 'insta_url'],
+  ];
+
+  test('every member reads back under its field; null and absent read as absent', () => {
+    const [whole, nulls, none] = TeachersListModel.fromJson({
+      success: 1,
+      teachers: [{ ...full, extra: 5 }, Object.fromEntries(fields.map(([, m]) => [m, null])), {}],
+    }).teachers!;
+    for (const [field, member] of fields) {
+      expect([field, whole[field]]).toEqual([field, full[member]]);
+      expect([field, nulls[field], none[field]]).toEqual([field, undefined, undefined]);
+    }
+  });
+
+  // A record is checked whole when the reply arrives, though its members are read later.
+  test.each(fields.flatMap(([, member]) => [1, true, {}, ['x']].map((bad) => [member, bad] as const)))(
+    '"%s" as %j in the last of many records fails the whole reply',
+    (member, bad) => {
+      const teachers = Array.from({ length: 500 }, (_, i) => ({ ...full, teacher_id: String(i) }));
+      teachers[499] = { ...full, [member]: bad };
+      expect(() => TeachersListModel.fromJson({ success: 1, teachers })).toThrow(DecodeError);
+    },
+  );
+
+  test.each([
+    ['a text', 'x'],
+    ['a number', 3],
+    ['null', null],
+  ])('an element that is %s fails the whole reply', (_, element) => {
+    expect(() => TeachersListModel.fromJson({ success: 1, teachers: [full, element] })).toThrow(DecodeError);
+  });
+});

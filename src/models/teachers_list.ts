@@ -1,36 +1,74 @@
-import { asObject, readInt, readList, readText } from './json_fields';
+import { asObject, checkTexts, readInt, readList, type JsonObject } from './json_fields';
+
+// The directory can hold thousands of teachers, of which the list shows a few at a time: each
+// record is checked whole when the reply arrives, and its members are read only when shown.
+const MEMBERS = [
+  'teacher_id',
+  'name',
+  'designation',
+  'image',
+  'description',
+  'experience',
+  'education',
+  'mobile',
+  'email',
+  'fb_url',
+  'twitter_url',
+  'insta_url',
+] as const;
+
+type Member = (typeof MEMBERS)[number];
 
 /** One teacher of the directory; every member is a text. */
 export class Teachers {
-  teacherId?: string;
-  name?: string;
-  designation?: string;
-  image?: string;
-  description?: string;
-  experience?: string;
-  education?: string;
-  mobile?: string;
-  email?: string;
-  fbUrl?: string;
-  twitterUrl?: string;
-  instaUrl?: string;
+  constructor(private readonly json: JsonObject = {}) {}
 
   static fromJson(json: unknown): Teachers {
     const obj = asObject(json);
-    const record = new Teachers();
-    record.teacherId = readText(obj, 'teacher_id');
-    record.name = readText(obj, 'name');
-    record.designation = readText(obj, 'designation');
-    record.image = readText(obj, 'image');
-    record.description = readText(obj, 'description');
-    record.experience = readText(obj, 'experience');
-    record.education = readText(obj, 'education');
-    record.mobile = readText(obj, 'mobile');
-    record.email = readText(obj, 'email');
-    record.fbUrl = readText(obj, 'fb_url');
-    record.twitterUrl = readText(obj, 'twitter_url');
-    record.instaUrl = readText(obj, 'insta_url');
-    return record;
+    checkTexts(obj, MEMBERS);
+    return new Teachers(obj);
+  }
+
+  // Checked as texts, null or absent: null reads as absent.
+  private text(member: Member): string | undefined {
+    return (this.json[member] as string | null | undefined) ?? undefined;
+  }
+
+  get teacherId() {
+    return this.text('teacher_id');
+  }
+  get name() {
+    return this.text('name');
+  }
+  get designation() {
+    return this.text('designation');
+  }
+  get image() {
+    return this.text('image');
+  }
+  get description() {
+    return this.text('description');
+  }
+  get experience() {
+    return this.text('experience');
+  }
+  get education() {
+    return this.text('education');
+  }
+  get mobile() {
+    return this.text('mobile');
+  }
+  get email() {
+    return this.text('email');
+  }
+  get fbUrl() {
+    return this.text('fb_url');
+  }
+  get twitterUrl() {
+    return this.text('twitter_url');
+  }
+  get instaUrl() {
+    return this.text('insta_url');
   }
 }
 

@@ -1,5 +1,6 @@
 import { AuthProvider } from './auth_provider';
 import { serverBaseUrl } from './settings';
+import { replyBytes } from './reply_bytes';
 import { decodeBody } from './text_decoding';
 import { DecodeError, isJsonObject } from '../models/json_fields';
 
@@ -29,7 +30,7 @@ export async function postToApi<T>(
     credentials: 'omit',
     cache: 'no-store',
   });
-  const bytes = new Uint8Array(await response.arrayBuffer());
+  const bytes = await replyBytes(response);
   const text = decodeBody(bytes, response.headers.get('Content-Type'));
   let json: unknown;
   try {

@@ -2,21 +2,23 @@ import type { Db } from '../db.js';
 import { EMAIL, InputError, MESSAGE, NAME } from '../input.js';
 import { LimitedError } from '../limits.js';
 import { text, type ApiContext, type Endpoint } from './context.js';
+import { EncodedReply } from './encoded_reply.js';
 
 /** Feedback kept: the newest, so posts from many addresses cannot fill the disk. */
 export const FEEDBACK_KEPT = 10_000;
 
 // The directory is seed data that nothing changes while the server runs, and the generated
-// one for the benchmarks holds thousands of rows: read once per database. The address in the
-// picture links follows the request, so only the reply for the latest address is kept.
-const teacherReplies = new WeakMap<Db, { base: string; reply: object }>();
+// one for the benchmarks holds thousands of rows: read, serialised and compressed once per
+// database. The address in the picture links follows the request, so only the reply for the
+// latest address is kept.
+const teacherReplies = new WeakMap<Db, { base: string; reply: EncodedReply }>();
 
 const teachers: Endpoint = {
   fields: {},
   handle(_v, ctx) {
     const known = teacherReplies.get(ctx.db);
     if (known?.base === ctx.base) return known.reply;
-    const reply = teacherDirectory(ctx);
+    const reply = new EncodedReply(teacherDirectory(ctx));
     teacherReplies.set(ctx.db, { base: ctx.base, reply });
     return reply;
   },
