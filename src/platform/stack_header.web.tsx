@@ -3,26 +3,8 @@
 // page here, so its pieces (title, back button, search bar with its text input, tints) were in
 // the scripts of the first visit and never drawn. Here they are fetched the first time a header
 // is shown. metro.config.js resolves the stack view's imports of them to this module.
-import React, { Suspense, lazy, type ComponentProps } from 'react';
+import { fetchedWhenDrawn } from './fetched_when_drawn';
 
-const LazyHeader = lazy(() => import('./stack_header_pieces.web').then((pieces) => ({ default: pieces.Header })));
-const LazyBackButton = lazy(() => import('./stack_header_pieces.web').then((pieces) => ({ default: pieces.HeaderBackButton })));
+export const Header = fetchedWhenDrawn(() => import('./stack_header_pieces.web').then((pieces) => pieces.Header));
 
-type HeaderProps = ComponentProps<typeof LazyHeader>;
-type BackButtonProps = ComponentProps<typeof LazyBackButton>;
-
-export function Header(props: HeaderProps) {
-  return (
-    <Suspense fallback={null}>
-      <LazyHeader {...props} />
-    </Suspense>
-  );
-}
-
-export function HeaderBackButton(props: BackButtonProps) {
-  return (
-    <Suspense fallback={null}>
-      <LazyBackButton {...props} />
-    </Suspense>
-  );
-}
+export const HeaderBackButton = fetchedWhenDrawn(() => import('./stack_header_pieces.web').then((pieces) => pieces.HeaderBackButton));
