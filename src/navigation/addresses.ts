@@ -113,7 +113,12 @@ export function documentTitleOf(page: StackPage): string {
 
 /** The page's own name, as its title bar shows it (or would, for the pages without one). */
 export function pageTitleOf(page: StackPage): string {
-  return lookup(routeNameOf(page))?.title ?? 'Error';
+  return routeTitle(routeNameOf(page));
+}
+
+/** The title of the page a route name opens; "Error" for a name no page has. */
+export function routeTitle(name: string): string {
+  return lookup(name)?.title ?? 'Error';
 }
 
 export type AddressedPage =
