@@ -53,16 +53,26 @@ export function chooseFrameScript(preloads = { home: { fonts: [], pictures: [] }
 /** The attribute of the inert template each frame is kept in, valued "home" or "login". */
 const SOURCE_ATTRIBUTE = 'data-frame-source';
 
+/** Set on the root element when the painted login button was tapped before the app took the frame over. */
+const LOGIN_TAP_ATTRIBUTE = 'data-login-tapped';
+/** The login frame's button, as the web renderer draws the form's card (src/widgets/auth). */
+const LOGIN_BUTTON = '[data-testid="auth-card"] button';
+
 /**
  * The script after the frames: puts the one the head's script chose in the page, from its
  * template. The other stays inert: parsed, but with no element styled, laid out or loading
  * anything (hidden by the style, the login frame took about a third of a home visit's time to its
  * first paint: its form, its picture, its styles). The app removes it when it takes the frame over.
+ * In the login frame, a tap on the button (or the keyboard's press of it) is noted for the login
+ * screen to act on once it has started: until the app makes the frame its root (its id "root"),
+ * nothing of the app listens to it.
  */
 export const FRAME_SCRIPT =
   `(function(d){var w=d.documentElement.hasAttribute(${JSON.stringify(SESSION_ATTRIBUTE)})?"home":"login",` +
   `t=d.querySelector("template[${SOURCE_ATTRIBUTE}="+w+"]"),f=d.createElement("div");` +
-  `f.setAttribute(${JSON.stringify(FRAME_ATTRIBUTE)},w);f.appendChild(t.content);t.parentNode.replaceChild(f,t)})(document)`;
+  `f.setAttribute(${JSON.stringify(FRAME_ATTRIBUTE)},w);f.appendChild(t.content);t.parentNode.replaceChild(f,t);` +
+  `w==="login"&&f.addEventListener("click",function(e){f.id!=="root"&&e.target.closest&&e.target.closest(${JSON.stringify(LOGIN_BUTTON)})&&` +
+  `d.documentElement.setAttribute(${JSON.stringify(LOGIN_TAP_ATTRIBUTE)},"")},true)})(document)`;
 
 /** The element that lists the app's scripts, inert, for the loader to start. */
 const SCRIPTS_ID = 'app-scripts';
@@ -200,6 +210,7 @@ export function withFirstFrames(html, { home, login, style }) {
   // The home page beneath the login is covered: none of its faces or pictures is preloaded for it.
   const loginPage = login.indexOf(`id="${LOGIN_PAGE_ID}"`);
   if (loginPage < 0) throw new Error(`the login frame has no element #${LOGIN_PAGE_ID}`);
+  if (!/data-testid="auth-card"[\s\S]*?<button\b/.test(login)) throw new Error(`the login frame has no button in its card for ${LOGIN_BUTTON}`);
   const shown = { home, login: login.slice(loginPage) };
   const script = chooseFrameScript({
     home: { fonts: fonts(shown.home), pictures: picturesOf(shown.home) },
