@@ -5,13 +5,13 @@
 // template: home, for a visitor with a stored session, and home with the login laid over it, for
 // one without. A tiny script at the top of the page marks the root element when a session is
 // stored, before the first paint; a second one after the templates puts that frame in the page.
-// Nothing is preloaded: the frame's style asks for its font faces as soon as the page is parsed,
-// and a face or picture that arrived before the first paint was decoded before it (each file a
-// task on the page's thread, the login's logo a document of its own), so the text waits less
-// painted in a fallback face, swapped for its own when it arrives (the boxes keep their sizes). The app's scripts are fetched and
-// run only once the frame is painted: a deferred script that has arrived by the end of the parse
-// runs before anything is painted, and on a slow network its download takes the bandwidth from the
-// frame's fonts and pictures. The inline scripts are allowed by their hashes, which the build
+// Nothing is preloaded: a face or picture that arrives before the first paint is taken in before
+// it, on the page's thread (the login's logo, an SVG, is a document of its own to decode). The
+// frame's style asks for its faces as soon as the page is parsed; its text is painted in a
+// fallback face, and the faces swap in when they arrive (the boxes keep their sizes). The app's
+// scripts are fetched and run only once the frame is painted: a deferred script that has arrived
+// by the end of the parse runs before anything is painted, and on a slow network its download
+// takes the bandwidth from the frame's fonts and pictures. The inline scripts are allowed by their hashes, which the build
 // writes to csp.json for the server's Content-Security-Policy.
 import { spawn } from 'node:child_process';
 import crypto from 'node:crypto';
