@@ -174,6 +174,55 @@ describe('the app takes the first frame over', () => {
   });
 });
 
+describe('a tap on "LOGIN" before the app has started', () => {
+  test.each([
+    ['with the fields filled, signs the member in once', true],
+    ['with them empty, asks for them once', false],
+  ])('%s', async (_, filled) => {
+    const { context, page } = await phone();
+    try {
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route(APP_SCRIPTS, async (route) => {
+        await held;
+        await route.continue();
+      });
+      const logins: string[] = [];
+      page.on('request', (request) => {
+        if (request.url().endsWith('/app/member_login.php')) logins.push(request.postData() ?? '');
+      });
+      await page.goto(state.baseUrl + '/', { waitUntil: 'commit' });
+      const frame = page.locator('[data-first-frame="login"]');
+      if (filled) {
+        await frame.getByPlaceholder('Email Address').fill(demoMember.email);
+        await frame.getByPlaceholder('Password').fill(demoMember.password);
+      }
+      await frame.getByText('LOGIN', { exact: true }).click();
+      // Nothing of the app has run yet: the tap is only noted.
+      expect(await page.locator('#root').count()).toBe(0);
+      release();
+      if (filled) {
+        await page.getByText(demoMember.email, { exact: true }).waitFor();
+        expect(logins.map((body) => JSON.parse(body).email)).toEqual([demoMember.email]);
+      } else {
+        await page.getByText('Please enter email and password').waitFor();
+        await page.waitForTimeout(500);
+        expect(await page.getByText('Please enter email and password').count()).toBe(1);
+        expect(logins).toEqual([]);
+        // The form still works as it does once the app has started.
+        await page.getByText('Ok', { exact: true }).click();
+        await page.getByPlaceholder('Email Address').fill(demoMember.email);
+        await page.getByPlaceholder('Password').fill(demoMember.password);
+        await page.getByText('LOGIN', { exact: true }).click();
+        await page.getByText(demoMember.email, { exact: true }).waitFor();
+        expect(logins).toHaveLength(1);
+      }
+    } finally {
+      await context.close();
+    }
+  });
+});
+
 describe('the frame taken over in parts', () => {
   // The header is taken over first and the rest of home after it; an action from the moment the
   // member's name shows must not be lost, nor reload the page.

@@ -4,11 +4,14 @@
 // then hydrated by the app (src/platform/first_frame.web.ts). Two frames go in, each in an inert
 // template: home, for a visitor with a stored session, and home with the login laid over it, for
 // one without. A tiny script at the top of the page marks the root element when a session is
-// stored, before the first paint, and preloads the font faces and pictures of that frame alone; a
-// second one after the templates puts that frame in the page. The app's scripts are fetched and
-// run only once the frame is painted: a deferred script that has arrived by the end of the parse
-// runs before anything is painted, and on a slow network its download takes the bandwidth from the
-// frame's fonts and pictures. The inline scripts are allowed by their hashes, which the build
+// stored, before the first paint; a second one after the templates puts that frame in the page.
+// Nothing is preloaded: a face or picture that arrives before the first paint is taken in before
+// it, on the page's thread (the login's logo, an SVG, is a document of its own to decode). The
+// frame's style asks for its faces as soon as the page is parsed; its text is painted in a
+// fallback face, and the faces swap in when they arrive (the boxes keep their sizes). The app's
+// scripts are fetched and run only once the frame is painted: a deferred script that has arrived
+// by the end of the parse runs before anything is painted, and on a slow network its download
+// takes the bandwidth from the frame's fonts and pictures. The inline scripts are allowed by their hashes, which the build
 // writes to csp.json for the server's Content-Security-Policy.
 import { spawn } from 'node:child_process';
 import crypto from 'node:crypto';
@@ -29,40 +32,39 @@ const FRAME_ATTRIBUTE = 'data-first-frame';
 const SESSION_ATTRIBUTE = 'data-session';
 const PAINTED_ATTRIBUTE = 'data-frame-painted';
 const TOKEN_KEY = 'kelvora.loginToken';
-// The login page's outermost element (pageElementId of its start key, src/navigation/navigation.ts).
-const LOGIN_PAGE_ID = 'page-page-login';
 
 /**
- * The script at the top of the page: marks the root element when a session is stored, and
- * preloads the font faces and pictures of the frame that is then shown. Storage that cannot be
- * read counts as a session: the app then shows home alone, as its start-up gate cannot open the
- * store either.
+ * The script at the top of the page: marks the root element when a session is stored. Storage
+ * that cannot be read counts as a session: the app then shows home alone, as its start-up gate
+ * cannot open the store either.
  */
-export function chooseFrameScript(preloads = { home: { fonts: [], pictures: [] }, login: { fonts: [], pictures: [] } }) {
-  const list = ({ fonts, pictures }) => JSON.stringify([...fonts.map((url) => [url, 1]), ...pictures.map((url) => [url, 0])]);
-  return (
-    `(function(d){var s=1;try{s=localStorage.getItem(${JSON.stringify(TOKEN_KEY)})!==null}catch(e){}` +
-    `s&&d.setAttribute(${JSON.stringify(SESSION_ATTRIBUTE)},"");` +
-    `(s?${list(preloads.home)}:${list(preloads.login)}).forEach(function(p){` +
-    `var l=document.createElement("link");l.rel="preload";l.href=p[0];` +
-    `if(p[1]){l.as="font";l.type="font/woff2";l.crossOrigin=""}else l.as="image";document.head.appendChild(l)})` +
-    `})(document.documentElement)`
-  );
-}
+export const CHOOSE_FRAME_SCRIPT =
+  `(function(d){var s=1;try{s=localStorage.getItem(${JSON.stringify(TOKEN_KEY)})!==null}catch(e){}` +
+  `s&&d.setAttribute(${JSON.stringify(SESSION_ATTRIBUTE)},"")})(document.documentElement)`;
 
 /** The attribute of the inert template each frame is kept in, valued "home" or "login". */
 const SOURCE_ATTRIBUTE = 'data-frame-source';
+
+/** Set on the root element when the painted login button was tapped before the app took the frame over. */
+const LOGIN_TAP_ATTRIBUTE = 'data-login-tapped';
+/** The login frame's button, as the web renderer draws the form's card (src/widgets/auth). */
+const LOGIN_BUTTON = '[data-testid="auth-card"] button';
 
 /**
  * The script after the frames: puts the one the head's script chose in the page, from its
  * template. The other stays inert: parsed, but with no element styled, laid out or loading
  * anything (hidden by the style, the login frame took about a third of a home visit's time to its
  * first paint: its form, its picture, its styles). The app removes it when it takes the frame over.
+ * In the login frame, a tap on the button (or the keyboard's press of it) is noted for the login
+ * screen to act on once it has started: until the app makes the frame its root (its id "root"),
+ * nothing of the app listens to it.
  */
 export const FRAME_SCRIPT =
   `(function(d){var w=d.documentElement.hasAttribute(${JSON.stringify(SESSION_ATTRIBUTE)})?"home":"login",` +
   `t=d.querySelector("template[${SOURCE_ATTRIBUTE}="+w+"]"),f=d.createElement("div");` +
-  `f.setAttribute(${JSON.stringify(FRAME_ATTRIBUTE)},w);f.appendChild(t.content);t.parentNode.replaceChild(f,t)})(document)`;
+  `f.setAttribute(${JSON.stringify(FRAME_ATTRIBUTE)},w);f.appendChild(t.content);t.parentNode.replaceChild(f,t);` +
+  `w==="login"&&f.addEventListener("click",function(e){f.id!=="root"&&e.target.closest&&e.target.closest(${JSON.stringify(LOGIN_BUTTON)})&&` +
+  `d.documentElement.setAttribute(${JSON.stringify(LOGIN_TAP_ATTRIBUTE)},"")},true)})(document)`;
 
 /** The element that lists the app's scripts, inert, for the loader to start. */
 const SCRIPTS_ID = 'app-scripts';
@@ -93,19 +95,6 @@ export function withLateScripts(html) {
   const late = `<template id="${SCRIPTS_ID}">${scripts.join('')}</template><script>${LOADER_SCRIPT}</script>`;
   if (!body.includes('</body>')) throw new Error('index.html has no </body>');
   return body.replace('</body>', () => `${late}\n</body>`);
-}
-
-/** The font families a frame's text is drawn in: by the classes of its elements, and by their own styles. */
-export function familiesOf(markup, style) {
-  const classes = new Set([...markup.matchAll(/\bclass="([^"]*)"/g)].flatMap((m) => m[1].split(/\s+/)));
-  const families = new Set();
-  const add = (value) => families.add(value.split(',')[0].trim().replace(/^["']|["']$/g, ''));
-  for (const rule of style.matchAll(/\.([\w-]+)\{([^}]*)\}/g)) {
-    const family = /font-family:([^;]+)/.exec(rule[2]);
-    if (family && classes.has(rule[1])) add(family[1]);
-  }
-  for (const inline of markup.matchAll(/\bstyle="[^"]*?font-family:([^;"]+)/g)) add(inline[1].replace(/&quot;/g, '"'));
-  return families;
 }
 
 /**
@@ -139,18 +128,6 @@ export function usedRules(style, markup) {
     return animation === undefined || new RegExp(`animation(?:-name)?:[^;}"]*\\b${animation}\\b`).test(named);
   });
   return `${open[1]}${used.join('\n')}${open[3]}`;
-}
-
-/**
- * The faces index.html declares: family to the address of its first file, the part a frame's text
- * is drawn in (a text face's other part holds the letters few texts have).
- */
-function declaredFaces(html) {
-  const faces = new Map();
-  for (const [, family, url] of html.matchAll(/@font-face\{font-family:"([^"]+)";src:url\("([^"]+)"\)/g)) {
-    if (!faces.has(family)) faces.set(family, url);
-  }
-  return faces;
 }
 
 const FRAME_STYLE = [
@@ -195,28 +172,14 @@ export async function renderFirstFrames(env) {
 export function withFirstFrames(html, { home, login, style }) {
   const root = /<div id="root"><\/div>/;
   if (!root.test(html)) throw new Error('index.html has no empty <div id="root"></div> for the first frames');
-  const faces = declaredFaces(html);
-  const fonts = (markup) => [...familiesOf(markup, style)].filter((family) => faces.has(family)).map((family) => faces.get(family));
-  // The home page beneath the login is covered: none of its faces or pictures is preloaded for it.
-  const loginPage = login.indexOf(`id="${LOGIN_PAGE_ID}"`);
-  if (loginPage < 0) throw new Error(`the login frame has no element #${LOGIN_PAGE_ID}`);
-  const shown = { home, login: login.slice(loginPage) };
-  const script = chooseFrameScript({
-    home: { fonts: fonts(shown.home), pictures: picturesOf(shown.home) },
-    login: { fonts: fonts(shown.login), pictures: picturesOf(shown.login) },
-  });
+  if (!/data-testid="auth-card"[\s\S]*?<button\b/.test(login)) throw new Error(`the login frame has no button in its card for ${LOGIN_BUTTON}`);
   // Without JavaScript the templates stay inert: the login frame, which such a visitor gets, is
   // in the page as a noscript's content too (raw text, not parsed, when scripts run).
   const body =
     `<template ${SOURCE_ATTRIBUTE}="home">${home}</template><template ${SOURCE_ATTRIBUTE}="login">${login}</template>` +
     `<script>${FRAME_SCRIPT}</script><noscript ${SOURCE_ATTRIBUTE}><div ${FRAME_ATTRIBUTE}="login">${login}</div></noscript>`;
-  const head = [`<script>${script}</script>`, `<style>\n${FRAME_STYLE}\n</style>`, usedRules(style, home + login)].join('\n');
-  return { html: withLateScripts(addToHead(html.replace(root, () => body), head)), scripts: [script, FRAME_SCRIPT, LOADER_SCRIPT] };
-}
-
-/** The addresses of the pictures in a frame's markup, each once. */
-export function picturesOf(markup) {
-  return [...new Set([...markup.matchAll(/<img\b[^>]*?\bsrc="([^"]+)"/g)].map((m) => m[1].replace(/&amp;/g, '&')))];
+  const head = [`<script>${CHOOSE_FRAME_SCRIPT}</script>`, `<style>\n${FRAME_STYLE}\n</style>`, usedRules(style, home + login)].join('\n');
+  return { html: withLateScripts(addToHead(html.replace(root, () => body), head)), scripts: [CHOOSE_FRAME_SCRIPT, FRAME_SCRIPT, LOADER_SCRIPT] };
 }
 
 export async function writeFirstFrames({ outputDir, env }) {

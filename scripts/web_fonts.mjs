@@ -78,9 +78,8 @@ const WORK_SANS = '@expo-google-fonts/work-sans';
  * of its own as the phones load them (src/shell/font_faces.ts), the login screens' families and
  * the icon faces. Text faces swap in when they arrive, so text shows at once in the fallback
  * face; icon faces block instead (an icon stays blank until its face arrives, at most 3 s), since
- * a fallback face has no icons and would draw boxes in their place. Which of them are preloaded
- * depends on the first frame the page shows (scripts/first_frame.mjs); the others are fetched
- * when first drawn.
+ * a fallback face has no icons and would draw boxes in their place. Each is fetched when a text
+ * first asks for it: the first frame's as soon as the page is styled (scripts/first_frame.mjs).
  */
 export const WEB_FACES = [
   { family: 'Montserrat', file: `${MONTSERRAT}/400Regular/Montserrat_400Regular.ttf`, text: LATIN },

@@ -3,6 +3,9 @@ import { renderRoute, stackNames } from '../test/render_app';
 import { replyWith, sentTo } from '../test/fake_server';
 import { memoryStorage } from '../test/memory_storage';
 import { expectEyeToggles } from './account_test_support';
+import { takeEarlyLoginTap } from '../platform/first_frame';
+
+jest.mock('../platform/first_frame', () => ({ ...jest.requireActual('../platform/first_frame'), takeEarlyLoginTap: jest.fn(() => false) }));
 
 async function typeAndSignIn(email: string, password: string) {
   fireEvent.changeText(screen.getByPlaceholderText('Email Address'), email);
@@ -104,5 +107,35 @@ describe('LoginPage', () => {
     fireEvent.press(screen.getByLabelText('Google'));
     expect(screen.queryByText('Facebook button pressed')).toBeNull();
     expect(screen.getByText('Google button pressed')).toBeTruthy();
+  });
+});
+
+describe('a tap on "LOGIN" in the page before the app had started', () => {
+  afterEach(() => jest.mocked(takeEarlyLoginTap).mockReset().mockReturnValue(false));
+
+  test.each([
+    ['is acted on once, with the same check of the fields', true, 1],
+    ['is not made up when there was none', false, 0],
+  ])('%s', async (_, tapped, dialogs) => {
+    jest.mocked(takeEarlyLoginTap).mockReturnValueOnce(tapped);
+    renderRoute('/login');
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    expect(screen.queryAllByText('Please enter email and password')).toHaveLength(dialogs);
+    expect(sentTo('/member_login.php')).toHaveLength(0);
+  });
+
+  test('a later tap is a sign-in of its own, sent once', async () => {
+    jest.mocked(takeEarlyLoginTap).mockReturnValueOnce(true);
+    replyWith({ '/member_login.php': { success: 0 } });
+    renderRoute('/login');
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    // The early tap found the fields empty.
+    fireEvent.press(screen.getByText('Ok'));
+    await typeAndSignIn('a@b', 'wrong');
+    expect(sentTo('/member_login.php')).toHaveLength(1);
   });
 });

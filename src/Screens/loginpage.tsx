@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../shell/text';
 import { LinearGradient } from 'expo-linear-gradient';
@@ -8,6 +8,7 @@ import { LoginProvider, type LoginRequest } from '../services/login_service';
 import { SessionStore } from '../services/session_store';
 import { apiKey } from '../services/settings';
 import { makeOnlyScreen, openRoute } from '../navigation/navigation';
+import { takeEarlyLoginTap } from '../platform/first_frame';
 import { useMessageDialog } from '../shell/message_dialog';
 import { useRefuseBack } from '../shell/refuse_back';
 import { showInSnackBar } from '../shell/snack_bar';
@@ -27,6 +28,12 @@ export function LoginPage() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [passwordHidden, setPasswordHidden] = useState(true);
+  // "LOGIN" tapped in the page's painted frame before the app had started (web only). Acted on in
+  // the render after the first: the fields take what was typed there in their first effects.
+  const [earlyTap, setEarlyTap] = useState(false);
+  useEffect(() => {
+    if (takeEarlyLoginTap()) setEarlyTap(true);
+  }, []);
 
   const _toggleLogin = () => setPasswordHidden((hidden) => !hidden);
 
@@ -65,6 +72,14 @@ export function LoginPage() {
       makeOnlyScreen('MyHomePage');
     }
   };
+
+  useEffect(() => {
+    if (!earlyTap) return;
+    setEarlyTap(false);
+    void _signIn(email, password);
+    // Once, with the fields as they stand when the tap is taken up.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [earlyTap]);
 
   return (
     <AuthFrame>

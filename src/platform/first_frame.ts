@@ -7,6 +7,11 @@ export function tookFrameOver(): boolean {
   return false;
 }
 
+/** Phones draw their login themselves: no tap comes before the app. */
+export function takeEarlyLoginTap(): boolean {
+  return false;
+}
+
 /** Phones start at once. */
 export function whenFramePainted(start: () => void): void {
   start();

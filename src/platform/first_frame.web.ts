@@ -14,6 +14,8 @@ export const SOURCE_ATTRIBUTE = 'data-frame-source';
 export const SESSION_ATTRIBUTE = 'data-session';
 /** Set on the root element by the page's loader once the frame is painted, as it starts the app's scripts. */
 export const PAINTED_ATTRIBUTE = 'data-frame-painted';
+/** Set on the root element by the page's script when the painted login button was tapped before the app started. */
+export const LOGIN_TAP_ATTRIBUTE = 'data-login-tapped';
 
 declare global {
   // Read by expo's registerRootComponent: the root's content is hydrated rather than rendered.
@@ -44,6 +46,11 @@ export function prepareFirstFrame(loggedIn: boolean | undefined): boolean {
   for (const template of sources) template.remove();
   // Should the head's script have been kept from running, the page's style follows the app.
   document.documentElement.toggleAttribute(SESSION_ATTRIBUTE, wanted === 'home');
+  // From here on taps reach the app (the page's script stops noting them once the frame is the
+  // root); one noted before is the login screen's to act on.
+  const root = document.documentElement;
+  earlyLoginTap = wanted === 'login' && root.hasAttribute(LOGIN_TAP_ATTRIBUTE);
+  root.removeAttribute(LOGIN_TAP_ATTRIBUTE);
   chosen.id = 'root';
   globalThis.__EXPO_ROUTER_HYDRATE__ = true;
   frameTakenOver = true;
@@ -51,6 +58,17 @@ export function prepareFirstFrame(loggedIn: boolean | undefined): boolean {
 }
 
 let frameTakenOver = false;
+let earlyLoginTap = false;
+
+/**
+ * Whether "LOGIN" was tapped in the painted frame before the app had started; true once at most,
+ * for the login screen that takes that frame over.
+ */
+export function takeEarlyLoginTap(): boolean {
+  const tapped = earlyLoginTap;
+  earlyLoginTap = false;
+  return tapped;
+}
 
 /** Whether the app took over a frame the page had painted (so its placeholders were shown). */
 export function tookFrameOver(): boolean {

@@ -18,7 +18,7 @@ const FIT: Record<NonNullable<PictureProps['resizeMode']>, string> = {
  * A plain img element. The platform Image keeps a loading state and renders again, twice, when
  * each picture arrives; a screen full of pictures then spends a long frame on nothing visible.
  */
-export function Picture({ source, style, resizeMode = 'cover' }: PictureProps) {
+export function Picture({ source, style, resizeMode = 'cover', afterFirstPaint = false }: PictureProps) {
   const uri = typeof source === 'number' ? Asset.fromModule(source).uri : pictureUri(source);
   if (!uri) return <View style={style} />;
   return unstable_createElement('img', {
@@ -26,6 +26,9 @@ export function Picture({ source, style, resizeMode = 'cover' }: PictureProps) {
     alt: '',
     draggable: false,
     decoding: 'async',
+    // A lazy picture is fetched once the browser has laid the page out, so its file (the login's
+    // logo, a document of its own to decode) is not taken in before the first paint.
+    ...(afterFirstPaint ? { loading: 'lazy' } : null),
     style: [styles.picture, style, { objectFit: FIT[resizeMode] }],
   });
 }

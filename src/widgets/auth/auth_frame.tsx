@@ -63,7 +63,7 @@ export function AuthFrame({ showTitle = false, children }: { showTitle?: boolean
           end={{ x: 1, y: 1 }}
           style={styles.gradient}
         >
-          <Picture source={logo} style={styles.logo} resizeMode="stretch" accessibilityIgnoresInvertColors />
+          <Picture source={logo} style={styles.logo} resizeMode="stretch" accessibilityIgnoresInvertColors afterFirstPaint />
           {showTitle && <ProductTitle />}
           <View
             style={styles.block}
