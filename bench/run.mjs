@@ -19,13 +19,15 @@ import {
   repoDir,
   scriptSizes,
   startServer,
+  warmReplies,
 } from './lib/setup.mjs';
 import { printReport } from './lib/report.mjs';
 import { ratio, spread, quantile, median } from './lib/stats.mjs';
 
 const USAGE = `usage: node bench/run.mjs [options]
   --runs N          repeats of the start-up and frame figures, interleaved (default 15)
-  --growth-runs N   repeats of each data-set size (default 5)
+  --growth-runs N   rounds of the data-set sizes, each size once a round (default 15)
+  --growth-lists L  the lists grown: catalogue,teachers (default both)
   --quick           3 repeats of everything (a rough look)
   --only LIST       some of: startup,frames,bytes,lighthouse,requests,growth,pdf (comma-separated; sizes always)
   --pdf-rounds N    rounds of the document viewer against pdf.js's own viewer (default 15)
@@ -35,7 +37,7 @@ const USAGE = `usage: node bench/run.mjs [options]
   --keep            keep the temporary builds and databases`;
 
 function parseOptions(argv) {
-  const options = { runs: 15, growthRuns: 5, lighthouseRuns: 3, pdfRounds: 15, slowdown: 4, only: null, appDir: repoDir, keep: false };
+  const options = { runs: 15, growthRuns: 15, growthLists: new Set(['catalogue', 'teachers']), lighthouseRuns: 3, pdfRounds: 15, slowdown: 4, only: null, appDir: repoDir, keep: false };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     const value = () => {
@@ -50,7 +52,10 @@ function parseOptions(argv) {
     };
     if (arg === '--runs') options.runs = count();
     else if (arg === '--growth-runs') options.growthRuns = count();
-    else if (arg === '--lighthouse-runs') options.lighthouseRuns = count();
+    else if (arg === '--growth-lists') {
+      options.growthLists = new Set(value().split(','));
+      for (const kind of options.growthLists) if (kind !== 'catalogue' && kind !== 'teachers') throw new Error(`${arg} takes catalogue, teachers`);
+    } else if (arg === '--lighthouse-runs') options.lighthouseRuns = count();
     else if (arg === '--pdf-rounds') options.pdfRounds = count();
     else if (arg === '--quick') options.runs = options.growthRuns = 3;
     else if (arg === '--slowdown') options.slowdown = count();
@@ -473,50 +478,82 @@ async function main() {
       });
     }
 
-    // 4. Growth with size: the app server restarted with generated data sets.
+    // 4. Growth with size: the app server restarted with generated data sets. The sizes of a list
+    // take turns run by run (10, 1000, 10000, 10, ...), so a change of the machine's load falls on
+    // all of them alike: the build holds its server's address, so each run restarts the server on
+    // that port with its size's database, made once.
     if (wants('growth')) {
       await section('growth', async () => {
         await defaultServer.stop();
         servers.splice(servers.indexOf(defaultServer), 1);
         results.growth = { catalogue: [], teachers: [] };
-        const sets = [
-          ...CATALOGUE_SIZES.map((size) => ({ kind: 'catalogue', size, seed: { catalogue: size } })),
-          ...TEACHER_COUNTS.map((n) => ({ kind: 'teachers', size: String(n), seed: { teachers: n } })),
-        ];
-        for (const set of sets) {
-          log(`growth: ${set.kind} ${set.size}, ${options.growthRuns} runs ...`);
-          const entry = { size: set.size };
-          results.growth[set.kind].push(entry);
-          const server = await startServer({ port: appPort, webRoot: appDist, dataDir: workDir, name: `${set.kind}-${set.size}`, apiKey: API_KEY, seed: set.seed });
-          servers.push(server);
-          try {
-            const names = await firstNames(server);
-            if (set.kind === 'catalogue') {
-              const [c, n] = set.size.split('x').map(Number);
-              if (names.categories !== c || names.coursesInFirst !== n) {
-                throw new CannotMeasure(`the server did not generate the catalogue ${set.size} (it lists ${names.categories} categories, ${names.coursesInFirst} courses in the first): does it read SEED_CATALOGUE?`);
+        const kinds = [
+          { kind: 'catalogue', tile: 'Courses', sets: CATALOGUE_SIZES.map((size) => ({ size, seed: { catalogue: size } })) },
+          { kind: 'teachers', tile: 'Teachers', sets: TEACHER_COUNTS.map((n) => ({ size: String(n), seed: { teachers: n } })) },
+        ].filter((k) => options.growthLists.has(k.kind));
+        for (const { kind, tile, sets } of kinds) {
+          const serve = (set, fresh) =>
+            startServer({ port: appPort, webRoot: appDist, dataDir: workDir, name: `${kind}-${set.size}`, apiKey: API_KEY, seed: set.seed, fresh }).then((server) => {
+              servers.push(server);
+              return server;
+            });
+          const stop = async (server) => {
+            await server.stop();
+            servers.splice(servers.indexOf(server), 1);
+          };
+          // Each size's database, its first names and a session, made once.
+          for (const set of sets) {
+            set.entry = { size: set.size };
+            set.runs = [];
+            results.growth[kind].push(set.entry);
+            const server = await serve(set, true);
+            try {
+              const names = await firstNames(server);
+              if (kind === 'catalogue') {
+                const [c, n] = set.size.split('x').map(Number);
+                if (names.categories !== c || names.coursesInFirst !== n) {
+                  throw new CannotMeasure(`the server did not generate the catalogue ${set.size} (it lists ${names.categories} categories, ${names.coursesInFirst} courses in the first): does it read SEED_CATALOGUE?`);
+                }
+              } else if (names.teachers !== Number(set.size)) {
+                throw new CannotMeasure(`the server did not generate ${set.size} teachers (it lists ${names.teachers}): does it read SEED_TEACHERS?`);
               }
-            } else if (names.teachers !== Number(set.size)) {
-              throw new CannotMeasure(`the server did not generate ${set.size} teachers (it lists ${names.teachers}): does it read SEED_TEACHERS?`);
+              set.firstText = kind === 'catalogue' ? names.firstCourse : names.firstTeacher;
+              set.session = await demoSession(server);
+            } catch (error) {
+              set.entry.error = error.message.split('\n')[0];
+              throw error;
+            } finally {
+              await stop(server);
             }
-            session = await demoSession(server);
-            const runs = [];
-            for (let i = 0; i < options.growthRuns; i++) {
-              runs.push(await listScreenRun(appUrl, set.kind === 'catalogue' ? 'Courses' : 'Teachers', set.kind === 'catalogue' ? names.firstCourse : names.firstTeacher));
+          }
+          for (let round = 0; round < options.growthRuns; round++) {
+            log(`growth: ${kind}, round ${round + 1} of ${options.growthRuns} (${sets.map((s) => s.size).join(', ')}) ...`);
+            for (const set of sets) {
+              const server = await serve(set, false);
+              try {
+                // A fresh server makes its kept replies on their first request: make them before the run.
+                await warmReplies(server);
+                session = set.session;
+                set.runs.push(await listScreenRun(appUrl, tile, set.firstText));
+              } catch (error) {
+                set.entry.error = error.message.split('\n')[0];
+                throw error;
+              } finally {
+                await stop(server);
+              }
             }
+          }
+          for (const { entry, runs } of sets) {
             entry.firstContentMs = spread(runs.map((r) => r.firstContentMs));
             entry.domNodes = spread(runs.map((r) => r.domNodes));
             entry.heapBytes = spread(runs.map((r) => r.heapBytes));
             entry.p95FrameMs = spread(runs.map((r) => r.frames.p95));
             entry.scrollP95Ms = spread(runs.map((r) => r.scroll.p95));
             entry.scrollOver50 = spread(runs.map((r) => r.scroll.over50));
-          } catch (error) {
-            entry.error = error.message.split('\n')[0];
-            throw error;
-          } finally {
-            await server.stop();
-            servers.splice(servers.indexOf(server), 1);
           }
+          // The largest size against the smallest round by round: runs of one round met the same load.
+          const [small, large] = [sets[0], sets[sets.length - 1]];
+          results.growth[`${kind}RoundRatio`] = spread(large.runs.map((r, i) => ratio(r.firstContentMs, small.runs[i].firstContentMs)));
         }
       });
       if (results.growth) {
@@ -534,6 +571,7 @@ async function main() {
             domRatio,
             limitTime: LIMITS.growthTime,
             limitDom: LIMITS.growthDom,
+            roundRatio: results.growth[`${kind}RoundRatio`],
             met: timeRatio <= LIMITS.growthTime && domRatio <= LIMITS.growthDom,
           };
           if (kind === 'teachers') {

@@ -159,3 +159,38 @@ describe.each(SIZES)('a long teachers list on a %s', (size, options) => {
     await context.close();
   });
 });
+
+// A directory of 10,000 is read, parsed and checked whole in a worker: the list shows once all of
+// it is checked, and a bad member in its last teacher still shows the error page.
+describe('a directory of 10,000 teachers', () => {
+  async function openDirectory(last: Record<string, unknown>) {
+    const app = await openAsDemoMember(browser(), undefined, { viewport: { width: 390, height: 844 } });
+    const { teachers } = await api<{ teachers: Record<string, string>[] }>('/teachers.php', {});
+    const directory = Array.from({ length: 10_000 }, (_, i) => ({ ...teachers[i % teachers.length], teacher_id: String(i + 1), name: `Teacher ${i + 1}` }));
+    directory[directory.length - 1] = { ...directory[directory.length - 1], ...last };
+    const body = JSON.stringify({ success: 1, teachers: directory });
+    await app.page.route('**/app/teachers.php', (route) => route.fulfill({ contentType: 'application/json; charset=utf-8', body }));
+    const workers: string[] = [];
+    app.page.on('worker', (worker) => workers.push(worker.url()));
+    await openTile(app.page, 'Teachers');
+    return { ...app, workers };
+  }
+
+  test.each([
+    ['a good one shows its first teachers, read in a worker', {}, 'Teacher 1'],
+    ["one whose last teacher's name is a number shows the error page", { name: 10_000 }, 'Network Error'],
+    ["one whose last teacher's email is a list shows the error page", { email: ['x'] }, 'Network Error'],
+  ])('%s', async (_, last, shown) => {
+    const { page, context, errors, workers } = await openDirectory(last);
+    await page.getByText(shown, { exact: true }).first().waitFor({ timeout: 30_000 });
+    if (shown === 'Teacher 1') {
+      await expect(page.getByRole('heading', { name: 'Teacher 2', exact: true }).isVisible()).resolves.toBe(true);
+      await screenshot(page, 'teachers-10000-phone');
+    } else {
+      expect(await page.getByRole('heading', { name: 'Teacher 1', exact: true }).count()).toBe(0);
+    }
+    expect(workers).toEqual([expect.stringMatching(/^blob:/)]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

@@ -96,7 +96,7 @@ export function printReport(r) {
       const g = r.growth[`${kind}Goal`];
       if (g) {
         console.log(
-          `  ${kind} ${g.to} against ${g.from}: time ${times(g.timeRatio)} (≤ ${g.limitTime}×), DOM nodes ${times(g.domRatio)} (≤ ${g.limitDom}×): ${verdict(g.met)}`,
+          `  ${kind} ${g.to} against ${g.from}: time ${times(g.timeRatio)} (≤ ${g.limitTime}×; round by round ${g.roundRatio ? range(g.roundRatio, times) : 'n/a'}), DOM nodes ${times(g.domRatio)} (≤ ${g.limitDom}×): ${verdict(g.met)}`,
         );
       }
     }

@@ -142,9 +142,10 @@ process.on('exit', () => {
 
 /**
  * A demo server on `port` with a database of its own. `seed` is
- * { catalogue: 'CxN', teachers: N } for a generated data set.
+ * { catalogue: 'CxN', teachers: N } for a generated data set. `fresh: false` keeps the database
+ * an earlier server of the same name made, which the server then does not seed again.
  */
-export async function startServer({ port, webRoot, dataDir, name, apiKey, seed = {} }) {
+export async function startServer({ port, webRoot, dataDir, name, apiKey, seed = {}, fresh = true }) {
   const env = {
     ...process.env,
     PORT: String(port),
@@ -157,7 +158,7 @@ export async function startServer({ port, webRoot, dataDir, name, apiKey, seed =
   delete env.SEED_TEACHERS;
   if (seed.catalogue) env.SEED_CATALOGUE = seed.catalogue;
   if (seed.teachers !== undefined) env.SEED_TEACHERS = String(seed.teachers);
-  fs.rmSync(env.DATABASE, { force: true });
+  if (fresh) fs.rmSync(env.DATABASE, { force: true });
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], { cwd: serverDir, env, stdio: ['ignore', 'pipe', 'pipe'] });
   running.add(child);
   const output = [];
@@ -184,10 +185,10 @@ export async function startServer({ port, webRoot, dataDir, name, apiKey, seed =
   const baseUrl = `http://localhost:${port}`;
   return {
     baseUrl,
-    async api(endpoint, body = {}) {
+    async api(endpoint, body = {}, headers = {}) {
       const response = await fetch(`${baseUrl}/app/${endpoint}.php`, {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json; charset=UTF-8' },
+        headers: { 'Content-Type': 'application/json; charset=UTF-8', ...headers },
         body: JSON.stringify({ key: apiKey, ...body }),
       });
       return response.json();
@@ -200,6 +201,17 @@ export async function startServer({ port, webRoot, dataDir, name, apiKey, seed =
       running.delete(child);
     },
   };
+}
+
+/**
+ * Asks for the teachers directory in each coding a browser may take, so that a server just started
+ * has made the forms it keeps before a measured run asks for one.
+ */
+export async function warmReplies(server) {
+  for (const coding of ['br', 'gzip', 'identity']) {
+    const response = await server.api('teachers', {}, { 'Accept-Encoding': coding });
+    if (!Array.isArray(response.teachers)) throw new CannotMeasure(`the server's teachers reply (${coding}) has no list`);
+  }
 }
 
 /** Logs the demo member in through the API: the session record the app would store. */

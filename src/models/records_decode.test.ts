@@ -143,6 +143,16 @@ describe('the teachers directory', () => {
     },
   );
 
+  test('a directory checked apart reads each teacher once, when one of its members is first read', () => {
+    const item = jest.fn((i: number) => ({ ...full, name: `Teacher ${i}` }));
+    const record = TeachersListModel.fromSplit({ head: { success: 1 }, count: 3, item });
+    expect([record.success, record.teachers!.length, item.mock.calls.length]).toEqual([1, 3, 0]);
+    const second = record.teachers![1];
+    expect([second.name, second.email, second.name]).toEqual(['Teacher 1', full.email, 'Teacher 1']);
+    expect(item.mock.calls).toEqual([[1]]);
+    expect(TeachersListModel.fromSplit({ head: {}, count: null, item }).teachers).toBeUndefined();
+  });
+
   test.each([
     ['a text', 'x'],
     ['a number', 3],

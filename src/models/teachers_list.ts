@@ -1,4 +1,5 @@
-import { asObject, checkTexts, readInt, readList, type JsonObject } from './json_fields';
+import { asObject, checkTexts, DecodeError, readInt, type JsonObject } from './json_fields';
+import { listReplyFault, type ListReplyDecoder, type ListShape, type SplitList } from './list_reply';
 
 // The directory can hold thousands of teachers, of which the list shows a few at a time: each
 // record is checked whole when the reply arrives, and its members are read only when shown.
@@ -19,9 +20,21 @@ const MEMBERS = [
 
 type Member = (typeof MEMBERS)[number];
 
+const DIRECTORY: ListShape = { ints: ['success'], list: 'teachers', texts: MEMBERS };
+
 /** One teacher of the directory; every member is a text. */
 export class Teachers {
-  constructor(private readonly json: JsonObject = {}) {}
+  private source: JsonObject | (() => JsonObject);
+
+  /** `json` is the teacher's checked object, or where it is read from when first needed. */
+  constructor(json: JsonObject | (() => JsonObject) = {}) {
+    this.source = json;
+  }
+
+  private get json(): JsonObject {
+    if (typeof this.source === 'function') this.source = this.source();
+    return this.source;
+  }
 
   static fromJson(json: unknown): Teachers {
     const obj = asObject(json);
@@ -77,10 +90,29 @@ export class TeachersListModel {
   teachers?: Teachers[];
 
   static fromJson(json: unknown): TeachersListModel {
+    const fault = listReplyFault(json, DIRECTORY);
+    if (fault) throw new DecodeError(fault);
     const obj = asObject(json);
+    const list = obj.teachers as JsonObject[] | null | undefined;
+    return TeachersListModel.fromSplit({ head: obj, count: list ? list.length : null, item: (i) => list![i] });
+  }
+
+  /** From a reply already checked whole: each teacher is read when its card first asks. */
+  static fromSplit(reply: SplitList): TeachersListModel {
     const record = new TeachersListModel();
-    record.success = readInt(obj, 'success');
-    record.teachers = readList(obj, 'teachers', Teachers.fromJson);
+    record.success = readInt(reply.head, 'success');
+    if (reply.count !== null) {
+      const teachers = new Array<Teachers>(reply.count);
+      for (let i = 0; i < reply.count; i++) teachers[i] = new Teachers(() => reply.item(i));
+      record.teachers = teachers;
+    }
     return record;
   }
 }
+
+/** The directory's reply, which the request helper may read apart from the main thread. */
+export const teachersDirectory: ListReplyDecoder<TeachersListModel> = {
+  shape: DIRECTORY,
+  fromJson: TeachersListModel.fromJson,
+  fromSplit: TeachersListModel.fromSplit,
+};

@@ -1,8 +1,10 @@
 import { AuthProvider } from './auth_provider';
 import { serverBaseUrl } from './settings';
 import { replyBytes } from './reply_bytes';
+import { readListReply } from './list_reply_reader';
 import { decodeBody } from './text_decoding';
 import { DecodeError, isJsonObject } from '../models/json_fields';
+import type { ListReplyDecoder } from '../models/list_reply';
 
 export type RecordDecoder<T> = (json: unknown) => T;
 
@@ -14,12 +16,14 @@ export interface ReplyInfo {
 
 /**
  * The one way the app talks to the institute's server: POST a JSON object to an API endpoint
- * and decode the reply's JSON object into a record, whatever the HTTP status.
+ * and decode the reply's JSON object into a record, whatever the HTTP status. A reply that is one
+ * large list may be given a list decoder: where the platform can, it is then read and checked
+ * apart from the main thread, and its records are parsed when first read.
  */
 export async function postToApi<T>(
   endpointPath: string,
   body: object,
-  fromJson: RecordDecoder<T>,
+  decoder: RecordDecoder<T> | ListReplyDecoder<T>,
   onReply?: (info: ReplyInfo) => void,
 ): Promise<T> {
   const headers = await AuthProvider.getHeaderWithoutAuthToken();
@@ -30,7 +34,19 @@ export async function postToApi<T>(
     credentials: 'omit',
     cache: 'no-store',
   });
-  const bytes = await replyBytes(response);
+  let record: T;
+  if (typeof decoder === 'function') {
+    record = decodeWhole(endpointPath, await replyBytes(response), response, decoder);
+  } else {
+    const read = await readListReply(response, decoder.shape);
+    if ('fault' in read) throw new DecodeError(`${endpointPath}: ${read.fault}`);
+    record = 'list' in read ? decoder.fromSplit(read.list) : decodeWhole(endpointPath, read.bytes, response, decoder.fromJson);
+  }
+  onReply?.({ status: response.status, date: response.headers.get('Date') });
+  return record;
+}
+
+function decodeWhole<T>(endpointPath: string, bytes: Uint8Array, response: Response, fromJson: RecordDecoder<T>): T {
   const text = decodeBody(bytes, response.headers.get('Content-Type'));
   let json: unknown;
   try {
@@ -39,7 +55,5 @@ export async function postToApi<T>(
     throw new DecodeError(`${endpointPath}: the reply is not JSON`);
   }
   if (!isJsonObject(json)) throw new DecodeError(`${endpointPath}: the reply is not a JSON object`);
-  const record = fromJson(json);
-  onReply?.({ status: response.status, date: response.headers.get('Date') });
-  return record;
+  return fromJson(json);
 }

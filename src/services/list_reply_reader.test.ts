@@ -1,0 +1,144 @@
+import vm from 'node:vm';
+import type { ListShape } from '../models/list_reply';
+
+// The web reads a large list reply in a worker made from source text. Here that text runs in a
+// context of its own, with only what a worker has, behind a stand-in for the browser's Worker:
+// a name it used from outside its text would fail here as it would in the browser.
+
+const SHAPE: ListShape = { ints: ['success'], list: 'items', texts: ['name', 'note'] };
+
+type Reader = typeof import('./list_reply_reader.web');
+
+const created: string[] = [];
+
+/** A worker that runs the source of the blob it was made from in a context of its own. */
+class ContextWorker {
+  onmessage: ((event: { data: unknown }) => void) | null = null;
+  onerror: (() => void) | null = null;
+  private readonly ready: Promise<(data: unknown) => void>;
+
+  constructor(address: string) {
+    created.push(address);
+    this.ready = blobs.get(address)!.text().then((source) => {
+      const self: { onmessage?: (event: { data: unknown }) => void; postMessage: (message: unknown, transfer?: Transferable[]) => void } = {
+        postMessage: (message, transfer) => {
+          const copy = structuredClone(message, { transfer });
+          setTimeout(() => this.onmessage?.({ data: copy }), 0);
+        },
+      };
+      vm.runInNewContext(source, { self, TextDecoder });
+      return (data) => self.onmessage!({ data });
+    });
+  }
+
+  postMessage(data: unknown) {
+    void this.ready.then((deliver) => deliver(data));
+  }
+
+  terminate() {}
+}
+
+/** A worker that fails to start, as one a policy blocks. */
+class FailingWorker extends ContextWorker {
+  postMessage() {
+    setTimeout(() => this.onerror?.(), 0);
+  }
+}
+
+const blobs = new Map<string, Blob>();
+
+function loadReader(WorkerClass: unknown): Reader {
+  (globalThis as { Worker?: unknown }).Worker = WorkerClass;
+  let reader!: Reader;
+  jest.isolateModules(() => {
+    reader = require('./list_reply_reader.web');
+  });
+  return reader;
+}
+
+function response(body: string, contentType = 'application/json; charset=utf-8') {
+  return new Response(body, { headers: { 'Content-Type': contentType } });
+}
+
+beforeEach(() => {
+  created.length = 0;
+  blobs.clear();
+  jest.spyOn(URL, 'createObjectURL').mockImplementation((blob) => {
+    const address = `blob:reply-${blobs.size}`;
+    blobs.set(address, blob as Blob);
+    return address;
+  });
+  jest.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  delete (globalThis as { Worker?: unknown }).Worker;
+});
+
+const items = [
+  { name: 'Zoë "the first" Ångström', note: 'braces { [ } ] and \\ and \u2028 inside' },
+  { name: 'second', note: null, extra: { nested: [{ deep: '}' }], more: [1, [2]] } },
+  {},
+  { name: '😀 four', note: '\u00e9' },
+];
+
+describe('a list reply read in the worker', () => {
+  // Each reply's records, parsed one by one from where the worker found them, equal the whole
+  // reply parsed at once.
+  test.each([
+    ['a plain reply', JSON.stringify({ success: 1, items })],
+    ['spaces and new lines between every token', JSON.stringify({ success: 1, items }, null, 2)],
+    ['the list first, a key with an escape', `{"items":${JSON.stringify(items)},"\\u0073uccess":1}`],
+    ['a key repeated, the last one kept', `{"items":[{"name":"old"}],"success":0,"items":${JSON.stringify(items)}}`],
+    ['another list and a text that looks like the key', `{"other":[{"name":"x"}],"note":"\\"items\\":[","items":${JSON.stringify(items)},"success":1}`],
+    ['an empty list', '{"success":1,"items":[]}'],
+  ])('%s', async (_, body) => {
+    const read = await loadReader(ContextWorker).readListReply(response(body), SHAPE);
+    expect(created).toHaveLength(1);
+    if (!('list' in read)) throw new Error(`not read apart: ${JSON.stringify(read)}`);
+    const whole = JSON.parse(body);
+    expect(read.list.head).toEqual({ success: whole.success });
+    expect(read.list.count).toBe(whole.items.length);
+    expect(Array.from({ length: read.list.count! }, (_, i) => read.list.item(i))).toEqual(whole.items);
+  });
+
+  test.each([
+    ['no list', '{"success":1}'],
+    ['a null list', '{"success":1,"items":null}'],
+  ])('a reply with %s has no records', async (_, body) => {
+    const read = await loadReader(ContextWorker).readListReply(response(body), SHAPE);
+    expect(read).toEqual({ list: expect.objectContaining({ head: { success: 1 }, count: null }) });
+  });
+
+  // A fault anywhere fails the whole reply, as it does when the main thread reads it.
+  test.each([
+    ['a body that is not JSON', 'this is not json'],
+    ['an empty body', ''],
+    ['a JSON array', '[{"success":1}]'],
+    ['"success" as a text', '{"success":"1","items":[]}'],
+    ['the list as a text', '{"success":1,"items":"x"}'],
+    ['an element that is not an object', '{"success":1,"items":[{},3]}'],
+    ['a member of the last record as a number', JSON.stringify({ success: 1, items: [...Array(300).fill({ name: 'a' }), { name: 'a', note: 5 }] })],
+  ])('%s is a fault', async (_, body) => {
+    const read = await loadReader(ContextWorker).readListReply(response(body), SHAPE);
+    expect(read).toEqual({ fault: expect.any(String) });
+  });
+});
+
+describe('a list reply read on the main thread', () => {
+  const body = JSON.stringify({ success: 1, items });
+  test.each([
+    ['there is no Worker', undefined, 'application/json'],
+    ['the worker cannot start', FailingWorker, 'application/json'],
+    ['the reply is not UTF-8', ContextWorker, 'application/json; charset=iso-8859-1'],
+  ])('where %s gives the bytes as sent', async (_, WorkerClass, contentType) => {
+    const reader = loadReader(WorkerClass);
+    const read = await reader.readListReply(response(body, contentType), SHAPE);
+    expect(read).toEqual({ bytes: new TextEncoder().encode(body) });
+    // A worker that failed is not asked again.
+    if (WorkerClass === FailingWorker) {
+      await reader.readListReply(response(body, contentType), SHAPE);
+      expect(created).toHaveLength(1);
+    }
+  });
+});
