@@ -72,4 +72,8 @@ if (typeof document !== 'undefined') {
     '  border-radius: 16px; object-fit: cover; }',
   ].join('\n');
   document.head.appendChild(sheet);
+  // The page fetches a face when a text first needs it: the descriptions' face is drawn by the
+  // tiles alone, and arriving after them it laid every row out again. Fetched with this module, it
+  // is in before the rows' replies.
+  for (const weight of ['600', '200'] as const) document.fonts?.load(`16px ${family(weight)}`).catch(() => undefined);
 }
