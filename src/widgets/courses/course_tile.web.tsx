@@ -49,29 +49,33 @@ export const CourseTileFace = memo(PlainTileFace);
 const PANEL_LEFT = 48;
 const PICTURE_LEFT = 6;
 
-// One sheet for every row, its rules as the renderer's styles of the phones' tile resolve.
+// One sheet for every row, its rules as the renderer's styles of the phones' tile resolve. They
+// are inserted one by one, as the renderer inserts its own, so whatever a browser does to the
+// renderer's rules (its text size among them) it does to these.
 if (typeof document !== 'undefined') {
   const family = (weight: '600' | '200') => JSON.stringify(faceOf(appFontFamily, weight).fontFamily);
-  const sheet = document.createElement('style');
-  sheet.textContent = [
-    `.kelvora-course { display: flex; position: relative; flex-shrink: 0; box-sizing: border-box; width: ${TILE_WIDTH}px;`,
-    '  margin: 0; padding: 0; border: 0; background: transparent; font: inherit; text-align: left; cursor: pointer;',
-    '  color: inherit; text-decoration: none; }',
+  const rules = [
+    `.kelvora-course { display: flex; position: relative; flex-shrink: 0; box-sizing: border-box; width: ${TILE_WIDTH}px;
+      margin: 0; padding: 0; border: 0; background: transparent; font: inherit; text-align: left; cursor: pointer;
+      color: inherit; text-decoration: none; }`,
     '.kelvora-course-plain { display: block; }',
-    `.kelvora-tile { position: absolute; left: ${PANEL_LEFT}px; right: 0; top: 0; bottom: 0; box-sizing: border-box;`,
-    '  display: flex; flex-direction: column; justify-content: space-between; padding: 0 0 0 72px;',
-    `  border-radius: 16px; background-color: ${tileBackground}; }`,
+    `.kelvora-tile { position: absolute; left: ${PANEL_LEFT}px; right: 0; top: 0; bottom: 0; box-sizing: border-box;
+      display: flex; flex-direction: column; justify-content: space-between; padding: 0 0 0 72px;
+      border-radius: 16px; background-color: ${tileBackground}; }`,
     '.kelvora-tile-in { animation-name: kelvora-tile-in; }',
     `@keyframes kelvora-tile-in { 0% { opacity: 0; transform: ${entranceShift('right')}; } 100% { opacity: 1; transform: none; } }`,
-    '.kelvora-tile-text { position: relative; display: -webkit-box; -webkit-box-orient: vertical; -webkit-line-clamp: 3;',
-    '  overflow: clip; text-overflow: ellipsis; max-width: 100%; box-sizing: border-box; padding: 0; text-align: start;',
-    '  white-space: pre-wrap; overflow-wrap: break-word; letter-spacing: 0.27px; font-style: normal; font-weight: normal; line-height: normal; }',
+    `.kelvora-tile-text { position: relative; display: -webkit-box; -webkit-box-orient: vertical; -webkit-line-clamp: 3;
+      overflow: clip; text-overflow: ellipsis; max-width: 100%; box-sizing: border-box; padding: 0; text-align: start;
+      white-space: pre-wrap; overflow-wrap: break-word; letter-spacing: 0.27px; font-style: normal; font-weight: normal;
+      line-height: normal; }`,
     `.kelvora-tile-name { margin: 16px 16px 0 0; font-size: 16px; font-family: ${family('600')}; color: ${colors.textDark}; }`,
     `.kelvora-tile-about { margin: 0 16px 8px 0; font-size: 12px; font-family: ${family('200')}; color: ${colors.textGrey}; }`,
-    `.kelvora-tile-picture { position: absolute; left: ${PICTURE_LEFT - PANEL_LEFT}px; top: 24px; width: 112px; height: 112px;`,
-    '  border-radius: 16px; object-fit: cover; }',
-  ].join('\n');
-  document.head.appendChild(sheet);
+    `.kelvora-tile-picture { position: absolute; left: ${PICTURE_LEFT - PANEL_LEFT}px; top: 24px; width: 112px; height: 112px;
+      border-radius: 16px; object-fit: cover; }`,
+  ];
+  const element = document.createElement('style');
+  document.head.appendChild(element);
+  for (const rule of rules) element.sheet?.insertRule(rule, element.sheet.cssRules.length);
   // The page fetches a face when a text first needs it: the descriptions' face is drawn by the
   // tiles alone, and arriving after them it laid every row out again. Fetched with this module, it
   // is in before the rows' replies.
