@@ -1,4 +1,4 @@
-import { api, browser, logIn, openApp, registerMember, screenshot, state } from './support';
+import { api, browser, logIn, openApp, openAsDemoMember, registerMember, screenshot, state } from './support';
 
 interface Category {
   course_category_id: string;
@@ -107,6 +107,63 @@ describe('courses', () => {
     expect(consoleLines.filter((line) => line.includes(loginToken!) || line.includes('course_purchase.php?'))).toEqual([]);
     expect(consoleLines).toContain(`Page started loading: ${state.baseUrl}/web_app/course_purchase.php`);
     expect(consoleLines).toContain('postmethod');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  // The browser draws a tile of plain elements; they must sit where the phones' views put them.
+  test.each([
+    ['a phone', { width: 390, height: 844 }],
+    ['a laptop', { width: 1280, height: 800 }],
+  ])('a drawn tile on %s: picture, name and description in place, a long name cut, a course without a picture', async (_, viewport) => {
+    const { categories } = await catalogue();
+    const { courses_list: courses } = await api<{ courses_list: Array<Course & { short_description: string }> }>('/courses.php', {
+      course_category_id: categories[0].course_category_id,
+    });
+    const [first, second] = courses;
+    const longName = 'A very long course name that goes on and on well past the three lines a tile shows';
+    const { page, errors, context } = await openAsDemoMember(browser(), undefined, { viewport, reducedMotion: 'reduce' });
+    // The first row's second course comes with a long name and no picture.
+    await page.route('**/app/courses.php', async (route) => {
+      const response = await route.fetch();
+      const reply = await response.json();
+      if (reply.courses_list?.[1]?.course_id === second.course_id) Object.assign(reply.courses_list[1], { name: longName, image: '' });
+      await route.fulfill({ response, json: reply });
+    });
+    await page.getByRole('link', { name: 'Courses', exact: true }).click();
+    const tile = page.getByRole('link', { name: startingWith(first.name) }).first();
+    await tile.waitFor();
+    const box = (await tile.boundingBox())!;
+    const at = async (locator: ReturnType<typeof tile.locator>) => {
+      const b = (await locator.boundingBox())!;
+      return { x: b.x - box.x, y: b.y - box.y, width: b.width, height: b.height };
+    };
+    const picture = tile.locator('img');
+    expect(await picture.evaluate((img: HTMLImageElement) => img.decode().then(() => img.naturalWidth > 0))).toBe(true);
+    expect(await at(picture)).toEqual({ x: 6, y: 24, width: 112, height: 112 });
+    const name = await at(tile.getByText(first.name, { exact: true }));
+    expect([name.x, name.y, name.width]).toEqual([120, 16, 164]);
+    const about = await at(tile.getByText(first.short_description, { exact: true }));
+    expect([about.x, about.y + about.height]).toEqual([120, 152]);
+
+    const plain = page.getByRole('link', { name: startingWith(longName) }).first();
+    expect(await plain.locator('img').count()).toBe(0);
+    const cut = plain.getByText(longName, { exact: true });
+    // Three lines of its face: its height against that of a copy holding one letter.
+    const lines = await cut.evaluate((text) => {
+      const one = text.cloneNode() as HTMLElement;
+      one.textContent = 'x';
+      text.parentElement!.appendChild(one);
+      const line = one.getBoundingClientRect().height;
+      one.remove();
+      return Math.round(text.getBoundingClientRect().height / line);
+    });
+    expect(lines).toBe(3);
+    await screenshot(page, `courses-tiles-${viewport.width}`);
+
+    // The whole tile is its link: a tap on the picture, left of the panel, opens the course.
+    await page.mouse.click(box.x + 10, box.y + 80);
+    await page.getByText('Course Details', { exact: true }).waitFor();
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -53,27 +53,44 @@ export function cssEntranceTiming(start: number, elapsedMs: number, runMs: numbe
   return { delayMs: from * runMs - elapsedMs, durationMs: (1 - from) * runMs };
 }
 
+/** An item's entrance as CSS animation properties, fixed when it mounts; null when none runs. */
+export interface CssMotion {
+  animationDelay: string;
+  animationDuration: string;
+  animationTimingFunction: string;
+  animationFillMode: 'both';
+}
+
+/** The timing an item joining `run` at `start` animates with now; null when none runs (done, or reduced motion). */
+export function cssEntranceMotion(run: EntranceRun, start: number): CssMotion | null {
+  // An item may be built before its run starts, which is where reduced motion is seen to.
+  if (prefersReducedMotion()) return null;
+  const timing = cssEntranceTiming(start, run.elapsedMs(), run.durationMs);
+  if (!timing) return null;
+  return {
+    animationDelay: `${Math.round(timing.delayMs)}ms`,
+    animationDuration: `${Math.round(timing.durationMs)}ms`,
+    animationTimingFunction: 'cubic-bezier(0.4, 0, 0.2, 1)',
+    animationFillMode: 'both',
+  };
+}
+
+/** How far an item coming in from `from` starts from its place, as a CSS transform. */
+export function entranceShift(from: EntranceFrom): string {
+  const { axis, distance } = OFFSET[from];
+  return `${axis}(${distance}px)`;
+}
+
 function CssEntrance({ run, start, from, style, children }: EntranceViewProps) {
   // Fixed at mount: a later render must not move an animation that is already running.
-  const [motion] = useState<ViewStyle | null>(() => {
-    // An item may be built before its run starts, which is where reduced motion is seen to.
-    if (prefersReducedMotion()) return null;
-    const timing = cssEntranceTiming(start, run.elapsedMs(), run.durationMs);
-    if (!timing) return null;
-    return {
-      animationDelay: `${Math.round(timing.delayMs)}ms`,
-      animationDuration: `${Math.round(timing.durationMs)}ms`,
-      animationTimingFunction: 'cubic-bezier(0.4, 0, 0.2, 1)',
-      animationFillMode: 'both',
-    } as ViewStyle;
-  });
+  const [motion] = useState(() => cssEntranceMotion(run, start) as ViewStyle | null);
   return <View style={motion ? [style, keyframes[from], motion] : style}>{children}</View>;
 }
 
 // Keyframe transforms must be CSS strings: the web renderer drops transform lists there.
 function slideIn(from: EntranceFrom): ViewStyle {
-  const { axis, distance } = OFFSET[from];
-  const frames = { '0%': { opacity: 0, transform: `${axis}(${distance}px)` }, '100%': { opacity: 1, transform: `${axis}(0px)` } };
+  const { axis } = OFFSET[from];
+  const frames = { '0%': { opacity: 0, transform: entranceShift(from) }, '100%': { opacity: 1, transform: `${axis}(0px)` } };
   return { animationKeyframes: [frames] } as unknown as ViewStyle;
 }
 

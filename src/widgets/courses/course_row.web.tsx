@@ -1,12 +1,12 @@
 import React, { startTransition, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { colors } from '../../constants/style_constants';
-import { EntranceView } from '../../shell/entrance_view';
 import { Icon } from '../../shell/icon';
 import { prefersReducedMotion } from '../../shell/reduced_motion';
 import { APP_COLUMN_WIDTH } from '../../shell/app_column';
 import { opensElsewhere, type LinkTarget } from '../../shell/link';
-import { CourseTileFace, TILE_WIDTH, courseLink } from './category_view';
+import { TILE_WIDTH, courseLink } from './category_view';
+import { COURSE_LINK_CLASS, CourseTileFace, UNDRAWN_LINK_CLASS } from './course_tile.web';
 import type { CourseRowProps } from './course_row';
 import { ROW_INSET, drawnTiles, maxScroll, staggerStart, stepScroll } from './row_layout';
 
@@ -85,10 +85,8 @@ export function CourseRow({ courses, row, onBuilt }: CourseRowProps) {
     tiles[index] = React.cloneElement(
       plain[index],
       // Drawn, its texts name it, as they show.
-      { className: DRAWN_CLASS, 'aria-label': undefined },
-      <EntranceView run={row} start={staggerStart(index, count)} from="right" style={styles.fill}>
-        <CourseTileFace course={courses[index]} />
-      </EntranceView>,
+      { className: COURSE_LINK_CLASS, 'aria-label': undefined },
+      <CourseTileFace course={courses[index]} run={row} start={staggerStart(index, count)} />,
     );
   }
 
@@ -127,7 +125,7 @@ function courseAnchor(index: number, { href, onPress }: LinkTarget, name: string
     event.preventDefault();
     onPress();
   };
-  return <a key={index} href={href} className={PLAIN_CLASS} aria-label={name} onClick={open} onFocus={showWhole} />;
+  return <a key={index} href={href} className={UNDRAWN_LINK_CLASS} aria-label={name} onClick={open} onFocus={showWhole} />;
 }
 
 /** The browser brings a tile the keyboard reaches only just into view; this shows it whole. */
@@ -187,21 +185,6 @@ function useFinePointer(): boolean {
     return () => query.removeEventListener('change', changed);
   }, [query]);
   return fine;
-}
-
-const DRAWN_CLASS = 'kelvora-course';
-const PLAIN_CLASS = 'kelvora-course kelvora-course-plain';
-
-// One sheet for every row.
-if (typeof document !== 'undefined') {
-  const sheet = document.createElement('style');
-  sheet.textContent = [
-    `.kelvora-course { display: flex; position: relative; flex-shrink: 0; box-sizing: border-box; width: ${TILE_WIDTH}px;`,
-    '  margin: 0; padding: 0; border: 0; background: transparent; font: inherit; text-align: left; cursor: pointer;',
-    '  color: inherit; text-decoration: none; }',
-    '.kelvora-course-plain { display: block; }',
-  ].join('\n');
-  document.head.appendChild(sheet);
 }
 
 const stepStyle: React.CSSProperties = {
