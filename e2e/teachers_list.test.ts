@@ -128,6 +128,7 @@ describe.each(SIZES)('a long teachers list on a %s', (size, options) => {
       expect([shown, consecutive(shown)]).toEqual([shown, true]);
       expect(await cards()).toBeLessThan(20);
       if (distance === 3000) await screenshot(page, `teachers-long-${size}-scrolled`);
+      if (distance === 60_000) await screenshot(page, `teachers-long-${size}-far`);
       if (distance === 10_000_000) expect(shown[shown.length - 1]).toBe(MANY);
       if (distance === -10_000_000) expect(shown[0]).toBe(1);
       expect((await cardsShown(page)).filter((numbers) => numbers.length !== 1)).toEqual([]);
