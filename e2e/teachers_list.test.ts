@@ -81,6 +81,26 @@ function focused(page: Page): Promise<{ name: string; inView: boolean }> {
   });
 }
 
+/**
+ * For each card in the page, the teacher numbers its name, picture and links show: one number
+ * each when a card's elements, reused for another teacher, show that teacher alone.
+ */
+function cardsShown(page: Page): Promise<number[][]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll('[role="heading"][aria-level="2"]')).map((heading) => {
+      let card: Element | null = heading;
+      while (card && !card.querySelector('a[aria-label^="Instagram"]')) card = card.parentElement;
+      const img = card?.querySelector<HTMLImageElement>('img');
+      const numbers = [
+        /^Teacher (\d+)$/.exec(heading.textContent ?? '')?.[1],
+        img ? new URL(img.src).searchParams.get('teacher') : 'no picture',
+        ...Array.from(card?.querySelectorAll('a') ?? [], (link) => /Teacher (\d+)$/.exec(link.getAttribute('aria-label') ?? '')?.[1]),
+      ];
+      return [...new Set(numbers)].map(Number);
+    }),
+  );
+}
+
 async function openMany(options: OpenOptions) {
   const app = await openAsDemoMember(browser(), undefined, options);
   const fetched = await manyTeachers(app.page);
@@ -108,8 +128,10 @@ describe.each(SIZES)('a long teachers list on a %s', (size, options) => {
       expect([shown, consecutive(shown)]).toEqual([shown, true]);
       expect(await cards()).toBeLessThan(20);
       if (distance === 3000) await screenshot(page, `teachers-long-${size}-scrolled`);
+      if (distance === 60_000) await screenshot(page, `teachers-long-${size}-far`);
       if (distance === 10_000_000) expect(shown[shown.length - 1]).toBe(MANY);
       if (distance === -10_000_000) expect(shown[0]).toBe(1);
+      expect((await cardsShown(page)).filter((numbers) => numbers.length !== 1)).toEqual([]);
       // Once the scroll has stopped, the cards take the pointer again.
       await page.getByRole('heading', { name: `Teacher ${shown[Math.floor((shown.length - 1) / 2)]}`, exact: true }).click({ timeout: 5000 });
     }
@@ -134,6 +156,24 @@ describe.each(SIZES)('a long teachers list on a %s', (size, options) => {
       const last = Math.max(...drawn.map((picture) => picture.teacher));
       const ahead = [...fetched.keys()].filter((src) => Number(new URL(src).searchParams.get('teacher')) > last);
       expect(ahead.length).toBeGreaterThan(0);
+    }
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  test('a focused link stays with its teacher while the list scrolls under it', async () => {
+    const { page, context, errors } = await openMany(options);
+    const { width, height } = options.viewport!;
+    await page.getByRole('heading', { name: 'Teacher 2', exact: true }).click();
+    await page.keyboard.press('Tab');
+    expect((await focused(page)).name).toBe('Call Teacher 2');
+    await page.mouse.move(width / 2, height / 2);
+    // A little (the card stays drawn while those around it come and go), then far (it leaves).
+    for (const distance of [700, 700, 700, 30_000]) {
+      await page.mouse.wheel(0, distance);
+      await settled(page);
+      expect(['Call Teacher 2', '(nothing)']).toContain((await focused(page)).name);
+      expect((await cardsShown(page)).filter((numbers) => numbers.length !== 1)).toEqual([]);
     }
     expect(errors).toEqual([]);
     await context.close();

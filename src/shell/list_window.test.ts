@@ -1,4 +1,4 @@
-import { keepDrawn, RowHeights, rowsInView, sameRange, widened } from './list_window';
+import { keepDrawn, RowHeights, rowsInView, sameRange, slotsFor, widened } from './list_window';
 
 /** Rows of the given measured heights (undefined: not measured yet), 100 high until one is. */
 function column(count: number, measured: Record<number, number> = {}): RowHeights {
@@ -142,5 +142,39 @@ describe('widened', () => {
     ['an empty column', { first: 0, end: 0 }, 0, { first: 0, end: 0 }],
   ])('%s', (_, range, count, expected) => {
     expect(widened(range, 3, count)).toEqual(expected);
+  });
+});
+
+describe('slotsFor', () => {
+  // Rows 10 to 13 drawn in slots 0 to 3; new slots are numbered from 100.
+  const drawn = new Map([
+    [10, 0],
+    [11, 1],
+    [12, 2],
+    [13, 3],
+  ]);
+  test.each([
+    ['the same rows: the same slots', { first: 10, end: 14 }, undefined, [0, 1, 2, 3]],
+    ['scrolled down: the rows coming in below take the slots of those gone above', { first: 12, end: 16 }, undefined, [2, 3, 0, 1]],
+    ['scrolled up: the rows coming in above take new slots', { first: 8, end: 12 }, undefined, [100, 101, 0, 1]],
+    ['more rows than before: new slots once the free ones are taken', { first: 11, end: 17 }, undefined, [1, 2, 3, 0, 100, 101]],
+    ['a jump: every slot reused, in its order', { first: 500, end: 503 }, undefined, [0, 1, 2]],
+    ['the slot holding the focus is not handed to another row', { first: 12, end: 16 }, 0, [2, 3, 1, 100]],
+    ['a jump with the focus: the focused slot stays out', { first: 500, end: 504 }, 2, [0, 1, 3, 100]],
+    ['no rows', { first: 0, end: 0 }, undefined, []],
+  ])('%s', (_, next, focused, expected) => {
+    let fresh = 100;
+    const slots = slotsFor(drawn, next, (slot) => slot === focused, () => fresh++);
+    expect(Array.from({ length: next.end - next.first }, (_, i) => slots.get(next.first + i))).toEqual(expected);
+    expect(new Set(slots.values()).size).toBe(slots.size);
+  });
+
+  test('nothing drawn yet: every row a new slot', () => {
+    let fresh = 0;
+    expect([...slotsFor(new Map(), { first: 3, end: 6 }, () => false, () => fresh++)]).toEqual([
+      [3, 0],
+      [4, 1],
+      [5, 2],
+    ]);
   });
 });

@@ -132,3 +132,32 @@ export function keepDrawn(drawn: RowRange, needed: RowRange, slack: number): Row
 export function widened(range: RowRange, rows: number, count: number): RowRange {
   return { first: Math.max(0, Math.min(range.first, count) - rows), end: Math.min(count, range.end + rows) };
 }
+
+/**
+ * Which slot each drawn row takes: rows still drawn keep theirs, and rows coming in below those
+ * kept take the slots of rows gone, so that their elements are reused rather than made anew. A
+ * page whose rows all changed reuses every slot it can. Rows coming in above those kept take new
+ * slots: moving a slot from the bottom to the top would move every row between as well. A slot
+ * that `held` says must stay its row's (the one holding the focus) is never handed to another row.
+ */
+export function slotsFor(
+  drawn: ReadonlyMap<number, number>,
+  next: RowRange,
+  held: (slot: number) => boolean,
+  newSlot: () => number,
+): Map<number, number> {
+  const slots = new Map<number, number>();
+  const free: number[] = [];
+  let firstKept = Infinity;
+  for (const [index, slot] of [...drawn].sort((a, b) => a[0] - b[0])) {
+    if (index >= next.first && index < next.end) {
+      slots.set(index, slot);
+      firstKept = Math.min(firstKept, index);
+    } else if (!held(slot)) free.push(slot);
+  }
+  for (let index = next.first; index < next.end; index++) {
+    if (slots.has(index)) continue;
+    slots.set(index, index > firstKept || firstKept === Infinity ? (free.shift() ?? newSlot()) : newSlot());
+  }
+  return slots;
+}

@@ -1,9 +1,9 @@
-import React, { memo, startTransition, useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import React, { memo, startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { StyleSheet, type ViewStyle } from 'react-native';
 import { useAppWindow } from './app_column';
 import type { CardColumnProps } from './card_column';
 import { resolvedStyle } from './resolved_style.web';
-import { keepDrawn, RowHeights, rowsInView, sameRange, widened, type RowRange } from './list_window';
+import { keepDrawn, RowHeights, rowsInView, sameRange, slotsFor, widened, type RowRange } from './list_window';
 
 export type { CardColumnProps } from './card_column';
 
@@ -27,6 +27,8 @@ const SCROLL_STOPPED_MS = 150;
  * reading the page's geometry. Rows not drawn yet are placed by the mean height of those drawn.
  * What a row fetches (`prefetch`) starts a few rows before it is drawn, so that a picture is in
  * the page's memory when its row comes in, rather than laid out and painted again on arrival.
+ * Rows are keyed by slot, not by index: a row coming in below takes the elements of one that went
+ * out above, and React changes their texts and addresses instead of making a card anew.
  */
 export function WindowedColumn<I>({ data, renderItem, style, contentContainerStyle, prefetch }: CardColumnProps<I>) {
   const { height: windowHeight } = useAppWindow();
@@ -163,9 +165,25 @@ export function WindowedColumn<I>({ data, renderItem, style, contentContainerSty
 
   const first = Math.min(range.first, data.length);
   const end = Math.min(range.end, data.length);
+  // The slots of the rows last put in the page, and the next slot never used.
+  const committed = useRef<ReadonlyMap<number, number>>(new Map());
+  const slotCount = useRef(0);
+  const slots = useMemo(() => {
+    const focused = rowHolding(content.current, rowIndex);
+    const focusedSlot = focused === undefined ? undefined : committed.current.get(focused);
+    return slotsFor(
+      committed.current,
+      { first, end },
+      (slot) => slot === focusedSlot,
+      () => slotCount.current++,
+    );
+  }, [first, end, rowIndex]);
+  useLayoutEffect(() => {
+    committed.current = slots;
+  }, [slots]);
   const drawn: React.ReactElement[] = [];
   for (let index = first; index < end; index++) {
-    drawn.push(<Row key={index} index={index} item={data[index]} renderItem={renderItem} observe={observe} />);
+    drawn.push(<Row key={slots.get(index)} index={index} item={data[index]} renderItem={renderItem} observe={observe} />);
   }
   // Plain blocks, not the renderer's flex views: a row added or removed moves the rows after it
   // and changes nothing else, and what happens inside a row stays there. Their styles are
@@ -184,6 +202,15 @@ export function WindowedColumn<I>({ data, renderItem, style, contentContainerSty
 }
 
 const h = React.createElement;
+
+/** The index of the row of `content` that holds the focus, if one does. */
+function rowHolding(content: HTMLElement | null, rowIndex: WeakMap<Element, number>): number | undefined {
+  if (!content || typeof document === 'undefined') return undefined;
+  for (let node = document.activeElement; node && node !== content; node = node.parentElement) {
+    if (node.parentElement === content) return rowIndex.get(node);
+  }
+  return undefined;
+}
 
 interface RowProps<I> {
   index: number;

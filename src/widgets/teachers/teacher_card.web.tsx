@@ -27,8 +27,10 @@ function TeacherCardView({ teacher, onCall, onMail, onSocial }: TeacherCardProps
     div(
       drawn.heading,
       [
+        // A picture of its own per address: an img given another address would show the last
+        // teacher's picture until the new one arrived.
         teacher.image
-          ? h('img', { key: 'picture', src: teacher.image, alt: '', draggable: false, decoding: 'async', ...drawn.picture })
+          ? h('img', { key: teacher.image, src: teacher.image, alt: '', draggable: false, decoding: 'async', ...drawn.picture })
           : h('div', { key: 'picture', ...drawn.noPicture }),
         div(
           drawn.names,
