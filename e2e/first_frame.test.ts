@@ -33,6 +33,17 @@ async function phone(options: { javaScript?: boolean; session?: Record<string, s
 }
 
 /** The texts among `texts` that are shown (not in a hidden part of the page). */
+/** Holds the app's scripts back until the returned function is called, as a slow network does. */
+async function holdAppScripts(page: Page): Promise<() => void> {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(APP_SCRIPTS, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
 async function shown(page: Page, texts: string[]): Promise<string[]> {
   const found: string[] = [];
   for (const text of texts) if (await page.getByText(text, { exact: true }).first().isVisible()) found.push(text);
@@ -134,12 +145,7 @@ describe('the app takes the first frame over', () => {
     page.on('pageerror', (error) => console.push(error.message));
     try {
       // The app's code waits until the frame's elements are marked.
-      let release: () => void = () => undefined;
-      const held = new Promise<void>((resolve) => (release = resolve));
-      await page.route(APP_SCRIPTS, async (route) => {
-        await held;
-        await route.continue();
-      });
+      const release = await holdAppScripts(page);
       // The deferred script holds the document's loaded event back: wait for the frame instead.
       await page.goto(state.baseUrl + '/', { waitUntil: 'commit' });
       const frame = page.locator(`[data-first-frame="${withSession ? 'home' : 'login'}"]`);
@@ -181,12 +187,7 @@ describe('a tap on "LOGIN" before the app has started', () => {
   ])('%s', async (_, filled) => {
     const { context, page } = await phone();
     try {
-      let release: () => void = () => undefined;
-      const held = new Promise<void>((resolve) => (release = resolve));
-      await page.route(APP_SCRIPTS, async (route) => {
-        await held;
-        await route.continue();
-      });
+      const release = await holdAppScripts(page);
       const logins: string[] = [];
       page.on('request', (request) => {
         if (request.url().endsWith('/app/member_login.php')) logins.push(request.postData() ?? '');
