@@ -11,19 +11,21 @@ const SIZES: [string, OpenOptions][] = [
   ['laptop', { viewport: { width: 1280, height: 800 }, pointer: 'mouse' }],
 ];
 
-/**
- * The demo's teachers over and over, each with a name, links and a picture address of its own.
- * Gives how many times each picture was fetched.
- */
-async function manyTeachers(page: Page): Promise<Map<string, number>> {
+/** The demo's teachers over and over, `count` of them, each with a name, links and a picture address of its own. */
+async function directoryOf(count: number): Promise<Record<string, unknown>[]> {
   const { teachers } = await api<{ teachers: Record<string, string>[] }>('/teachers.php', {});
-  const many = Array.from({ length: MANY }, (_, i) => ({
+  return Array.from({ length: count }, (_, i) => ({
     ...teachers[i % teachers.length],
     teacher_id: String(i + 1),
     name: `Teacher ${i + 1}`,
     mobile: `+1-555-${String(i).padStart(4, '0')}`,
     image: `${teachers[i % teachers.length].image}?teacher=${i + 1}`,
   }));
+}
+
+/** Serves a directory of `MANY` teachers. Gives how many times each picture was fetched. */
+async function manyTeachers(page: Page): Promise<Map<string, number>> {
+  const many = await directoryOf(MANY);
   await page.route('**/app/teachers.php', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ success: 1, teachers: many }) }));
   const fetched = new Map<string, number>();
   page.on('request', (request) => {
@@ -205,8 +207,7 @@ describe.each(SIZES)('a long teachers list on a %s', (size, options) => {
 describe('a directory of 10,000 teachers', () => {
   async function openDirectory(last: Record<string, unknown>) {
     const app = await openAsDemoMember(browser(), undefined, { viewport: { width: 390, height: 844 } });
-    const { teachers } = await api<{ teachers: Record<string, string>[] }>('/teachers.php', {});
-    const directory = Array.from({ length: 10_000 }, (_, i) => ({ ...teachers[i % teachers.length], teacher_id: String(i + 1), name: `Teacher ${i + 1}` }));
+    const directory = await directoryOf(10_000);
     directory[directory.length - 1] = { ...directory[directory.length - 1], ...last };
     const body = JSON.stringify({ success: 1, teachers: directory });
     await app.page.route('**/app/teachers.php', (route) => route.fulfill({ contentType: 'application/json; charset=utf-8', body }));
