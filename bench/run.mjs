@@ -531,8 +531,8 @@ async function main() {
             for (const set of sets) {
               const server = await serve(set, false);
               try {
-                // A fresh server makes its kept replies on their first request: make them before the run.
-                await warmReplies(server);
+                // A fresh server makes the teachers reply it keeps on its first request: make it before the run.
+                if (kind === 'teachers') await warmReplies(server);
                 session = set.session;
                 set.runs.push(await listScreenRun(appUrl, tile, set.firstText));
               } catch (error) {
