@@ -265,13 +265,14 @@ describe('zoom', () => {
     expect(pageWidth(1)).toBeCloseTo(fit * 1.25);
     act(() => input.keys!.onZoom(0));
     expect(pageWidth(1)).toBeCloseTo(fit);
-    act(() => input.keys!.onArrow(1, 0));
+    // The page turned to brings the one ahead of it, whose size is read in its own time.
+    await act(async () => input.keys!.onArrow(1, 0));
     expect(indicator()).toBe('2/14');
   });
 
   test.each([
     ['"Next"', async () => press('Next'), '2/14'],
-    ['Page Down', async () => act(() => input.keys!.onPage(1)), '2/14'],
+    ['Page Down', () => act(async () => input.keys!.onPage(1)), '2/14'],
     ['the picker', async () => (await press('Jump'), fireEvent.press(screen.getByText('5')), await settle()), '5/14'],
   ])('turning the page with %s lets go of the zoom', async (_, turn, shown) => {
     await openLoaded(14);
