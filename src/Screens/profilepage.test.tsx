@@ -31,7 +31,9 @@ describe('ProfilePage', () => {
     memoryStorage.values.set('name', 'Ada');
     memoryStorage.values.set('email', 'ada@kelvora.test');
     renderRoute('/');
-    // Named by what it shows first, then by where it leads; the member's once the start-up gate has read them.
+    // Named by what it shows first, then by where it leads: the placeholder until the start-up
+    // gate has read the member's.
+    expect(screen.getByLabelText('demo@email demo, My Profile')).toBeTruthy();
     fireEvent.press(await screen.findByLabelText('ada@kelvora.test Ada, My Profile'));
     expect(stackNames().at(-1)).toBe('/profile');
   });
