@@ -229,8 +229,8 @@ export function PdfPagerView({ document, size, page, onPage, marks, topLeft, sec
   });
 
   // The page is drawn between the top row and the bar, so neither covers it. The second row takes
-  // no room of its own: it lies over the margin above a page that fits the viewer's width, as a
-  // page held upright does in the app's column.
+  // no room of its own, so the page does not move when it opens: it lies over the margin above
+  // a page held upright that fits the viewer's width, and on a low viewer over the page's top.
   const reservedTop = insets.top + TOP_ROW;
   const reservedBottom = controls.hasControls ? BAR_HEIGHT + insets.bottom : insets.bottom + PAGE_MARGIN;
   const boxWidth = size ? Math.max(1, size.width - 2 * PAGE_MARGIN) : 0;
