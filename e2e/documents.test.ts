@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { JAPANESE, damagedPdf, pdfFile } from './pdf_fixtures';
-import { HANDBOOK_PAGE_KEYS, api, browser, openAsDemoMember, openTile, screenshot, state, type AppPage } from './support';
+import { HANDBOOK_PAGE_KEYS, api, browser, openAsDemoMember, openTile, screenshot, settledBox, state, type AppPage } from './support';
 
 const PHONE = { width: 390, height: 844 };
 const LAPTOP = { width: 1280, height: 800 };
@@ -133,7 +133,57 @@ describe('find in the document', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  test.each([PHONE, LAPTOP])('opening and closing the search leaves the page where it is on screen, and covers none of it (%o)', async (viewport) => {
+    const { page, errors, context } = await member(viewport);
+    await openFromList(page, 'Student handbook');
+    for (const shown of ['2/14', '3/14']) {
+      await page.getByRole('button', { name: 'Next', exact: true }).click();
+      await indicator(page, shown).waitFor();
+    }
+    const heading = (n: number) => region(page, n, 14).getByText(`Chapter ${n}:`);
+    const before = await settledBox(heading(3));
+    await screenshot(page, `documents-find-closed-${viewport.width}`);
+
+    await page.getByRole('button', { name: 'Find in document' }).click();
+    const field = page.getByLabel('Words to find');
+    await field.waitFor();
+    expectSamePlace(await settledBox(heading(3)), before);
+    const bar = (await page.getByRole('search').boundingBox())!;
+    expect(apart(bar, (await region(page, 3, 14).boundingBox())!)).toBe(true);
+    await screenshot(page, `documents-find-open-${viewport.width}`);
+
+    await field.fill('online meetings');
+    await indicator(page, '5/14').waitFor();
+    await region(page, 5, 14).locator('.highlight.selected').waitFor();
+    const found = await settledBox(heading(5));
+    await page.getByRole('button', { name: 'Close search' }).click();
+    await field.waitFor({ state: 'detached' });
+    await indicator(page, '5/14').waitFor();
+    const after = await settledBox(heading(5));
+    expectSamePlace(after, found);
+    // In view: within the window, between the top row and the bar.
+    const next = (await page.getByRole('button', { name: 'Next', exact: true }).boundingBox())!;
+    expect(after.y).toBeGreaterThan(0);
+    expect(after.y + after.height).toBeLessThan(next.y);
+    expect(after.x).toBeGreaterThanOrEqual(0);
+    expect(after.x + after.width).toBeLessThanOrEqual(viewport.width);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });
+
+type Box = { x: number; y: number; width: number; height: number };
+
+/** Within a pixel or two: a text at the same place on screen, at the same size. */
+function expectSamePlace(box: Box, expected: Box): void {
+  for (const key of ['x', 'y', 'width', 'height'] as const) expect(Math.abs(box[key] - expected[key])).toBeLessThanOrEqual(2);
+}
+
+/** Whether two boxes do not overlap. */
+function apart(a: Box, b: Box): boolean {
+  return a.x + a.width <= b.x || b.x + b.width <= a.x || a.y + a.height <= b.y || b.y + b.height <= a.y;
+}
 
 describe('zoom', () => {
   test('pinch, double tap, Ctrl with the wheel and the keys zoom the page; a zoomed page pans; turning the page lets go', async () => {

@@ -384,6 +384,69 @@ describe('the browser’s back and forward buttons', () => {
     await app.context.close();
   });
 
+  const reloadedWalks: Array<[string, () => Promise<Step[]>]> = [
+    [
+      'a course of the catalogue',
+      async () => {
+        const course = await firstCourse();
+        return [
+          tile('Courses', ['/courses', 'Courses · Kelvora'], 'Courses'),
+          follow(course.name, [`/course-details?id=${course.course_id}`, 'Course Details · Kelvora'], 'Course Details'),
+        ];
+      },
+    ],
+    [
+      'a course’s online meetings, from the profile',
+      async () => {
+        const course = await firstCourse();
+        return [
+          tap('My Profile', ['/profile', 'My Profile · Kelvora'], 'My Profile'),
+          {
+            open: (page) => page.getByText('My Courses', { exact: true }).click(),
+            at: ['/my-courses', 'My Courses · Kelvora'],
+            heading: 'My Courses',
+          },
+          follow(course.name, [`/my-courses-details?id=${course.course_id}`, 'Online Meet · Kelvora'], 'Online Meet'),
+        ];
+      },
+    ],
+  ];
+
+  test.each(reloadedWalks)('after a reload of %s, back and the arrow lead down the pages opened before it, then out', async (_, walkTo) => {
+    const steps = await walkTo();
+    const app = await openAsDemoMember(browser());
+    const { page } = app;
+    for (const step of steps) {
+      await step.open(page);
+      await expectAt(page, step.at);
+    }
+    await page.reload();
+    const top = steps[steps.length - 1];
+    const below = steps.length > 1 ? steps[steps.length - 2] : undefined;
+    await expectAt(page, top.at);
+    await page.getByRole('heading', { name: top.heading, exact: true }).waitFor();
+    await screenshot(page, `webnav-reloaded-${steps.length}`);
+
+    // The browser's back goes where it went before the reload; forward comes back.
+    await back(page, below?.at ?? HOME);
+    if (below) await page.getByRole('heading', { name: below.heading, exact: true }).waitFor();
+    await page.goForward();
+    await expectAt(page, top.at);
+    await page.getByRole('heading', { name: top.heading, exact: true }).waitFor();
+    // The page's own arrow closes it onto the same page, and the history moves with it.
+    await page.getByRole('button', { name: 'Back' }).last().click();
+    await expectAt(page, below?.at ?? HOME);
+    for (let i = steps.length - 2; i >= 0; i--) {
+      await page.getByRole('heading', { name: steps[i].heading, exact: true }).waitFor();
+      await back(page, i > 0 ? steps[i - 1].at : HOME);
+    }
+    await page.getByText(demoMember.email, { exact: true }).waitFor();
+    await page.goBack();
+    expect(page.url()).toBe('about:blank');
+    expect(app.errors).toEqual([]);
+    await app.context.close();
+  });
+
   test('a purchase page that passes through a page of its own: closed, the history is in step at once', async () => {
     const course = await firstCourse();
     const details: Where = [`/course-details?id=${course.course_id}`, 'Course Details · Kelvora'];

@@ -1,6 +1,7 @@
 import { Dimensions, StyleSheet } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderRoute } from '../test/render_app';
+import { memoryStorage } from '../test/memory_storage';
 import { HomeIconWidget } from '../widgets/home/home_icon_widget';
 import { gridShape } from './home';
 
@@ -16,8 +17,12 @@ describe('the dashboard grid', () => {
     expect(gridShape(width, widestTitle)).toEqual(shape);
   });
 
-  test('titles measured too wide for two columns give one column of wider tiles', () => {
+  test('titles measured too wide for two columns give one column of wider tiles', async () => {
+    memoryStorage.values.set('loginToken', 'tok');
+    memoryStorage.values.set('email', 'ada@kelvora.test');
     renderRoute('/');
+    // The start-up gate has found the session.
+    await screen.findByText('ada@kelvora.test');
     // The tile's cell: half of the grid's row less half the gap, or the whole row.
     const cell = () => {
       const tile = screen.UNSAFE_getAllByType(HomeIconWidget).find((t) => t.props.title === 'Downloads')!;

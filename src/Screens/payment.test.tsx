@@ -164,7 +164,11 @@ describe(`PaymentPage when the system ends its web page (${Platform.OS})`, () =>
     const after = nativeWebView();
     expect(after).not.toBe(before);
     expect(after.props.source).toEqual({ uri: reloaded });
-    expect(askToLoad(exit)).toBe(false);
+    let allowed: boolean | undefined;
+    act(() => {
+      allowed = askToLoad(exit);
+    });
+    expect(allowed).toBe(false);
     await settle();
     expect(stackNames()).toEqual(['/courses', '/course-details']);
   });

@@ -26,10 +26,15 @@ describe('ProfilePage', () => {
     expect(stackNames()).toEqual(['/profile']);
   });
 
-  test('the home header opens the profile page', () => {
+  test('the home header opens the profile page', async () => {
+    memoryStorage.values.set('loginToken', 'tok');
+    memoryStorage.values.set('name', 'Ada');
+    memoryStorage.values.set('email', 'ada@kelvora.test');
     renderRoute('/');
-    // Named by what it shows first, then by where it leads.
-    fireEvent.press(screen.getByLabelText('demo@email demo, My Profile'));
+    // Named by what it shows first, then by where it leads: the placeholder until the start-up
+    // gate has read the member's.
+    expect(screen.getByLabelText('demo@email demo, My Profile')).toBeTruthy();
+    fireEvent.press(await screen.findByLabelText('ada@kelvora.test Ada, My Profile'));
     expect(stackNames().at(-1)).toBe('/profile');
   });
 });

@@ -217,12 +217,32 @@ function onPopState(event: PopStateEvent): void {
   sync();
 }
 
+/**
+ * The member's pages of the entries beneath the current one, bottom first, read from their
+ * addresses as a reload finds them: the home screen at depth 0, and above it pages that come
+ * back with a session. None where one of them does not, or the browser does not list them.
+ */
+function pagesBeneath(): RoutedPage[] {
+  const pages: RoutedPage[] = [];
+  for (let depth = 0; depth < current; depth++) {
+    const address = addressAt(depth);
+    const found = address === undefined ? undefined : pageAtAddress(address);
+    if (depth === 0) {
+      if (found?.kind !== 'home') return [];
+    } else if (found?.kind === 'page' && !found.beforeLogin) pages.push(found.page);
+    else return [];
+  }
+  return pages;
+}
+
 /** Starts following the browser; run once, before the app is first drawn. */
 export function followBrowser(): void {
-  const start = pageAtAddress(window.location.pathname + window.location.search);
-  if (start.kind !== 'home') restoreAfterStartupGate(start.page, start.kind === 'page' && start.beforeLogin);
-  // A reload keeps the entries of the earlier load below this one: they are taken over.
+  // A reload keeps the entries of the earlier load below this one: they are taken over, and
+  // their pages come back beneath the page of the address, so that back leads where it led.
   setCurrent(depthOf(window.history.state) ?? 0);
+  const start = pageAtAddress(window.location.pathname + window.location.search);
+  if (start.kind === 'page' && start.beforeLogin) restoreAfterStartupGate([start.page], true);
+  else if (start.kind !== 'home') restoreAfterStartupGate([...pagesBeneath(), start.page], false);
   window.addEventListener('popstate', onPopState);
   // Back in the tab from another site, the app is as it was left, but the position may not be.
   window.addEventListener('pageshow', (event) => {

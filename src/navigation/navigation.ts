@@ -53,26 +53,26 @@ export function pageElementId(pageKey: string): string {
   return `page-${pageKey}`;
 }
 
-let pageToRestore: { page: RoutedPage; beforeLogin: boolean } | undefined;
+let pagesToRestore: { pages: readonly RoutedPage[]; beforeLogin: boolean } | undefined;
 
 /**
- * A page to lay over the home screen once its start-up gate has run: the page of the address
- * the app was opened at. `beforeLogin` pages are opened over the login screen too; any other
- * waits for a home screen that finds a session, so a visitor logs in first.
+ * Pages to lay over the home screen once its start-up gate has run, bottom first: the page of
+ * the address the app was opened at, after the pages beneath it where a reload finds them.
+ * `beforeLogin` pages are opened over the login screen too; any other waits for a home screen
+ * that finds a session, so a visitor logs in first.
  */
-export function restoreAfterStartupGate(page: RoutedPage, beforeLogin: boolean): void {
-  pageToRestore = { page, beforeLogin };
+export function restoreAfterStartupGate(pages: readonly RoutedPage[], beforeLogin: boolean): void {
+  pagesToRestore = { pages, beforeLogin };
 }
 
 /** Run by the start-up gate once it knows whether a session is stored. */
 export function openRestoredPage(loggedIn: boolean): void {
-  if (!pageToRestore || (!loggedIn && !pageToRestore.beforeLogin)) return;
-  const { page } = pageToRestore;
-  pageToRestore = undefined;
+  if (!pagesToRestore || (!loggedIn && !pagesToRestore.beforeLogin)) return;
+  const { pages } = pagesToRestore;
+  pagesToRestore = undefined;
   // Without a session the gate has just opened the login screen itself; with one, a member who
   // opens the login screen's address is already logged in and stays home.
-  if (page.name === '/login') return;
-  openRoute(page.name, page.args);
+  for (const page of pages) if (page.name !== '/login') openRoute(page.name, page.args);
 }
 
 /** The keys of the pages the app starts with: the same in the page built ahead and in the app. */

@@ -19,14 +19,14 @@ describe('the page of the start address, laid over the home screen by its start-
     ['without a session, the login screen is not opened twice', '/login', true, ['/', '/login']],
   ])('%s', async (situation, name, beforeLogin, stack) => {
     if (situation.startsWith('with a session')) memoryStorage.values.set('loginToken', 'tok');
-    restoreAfterStartupGate({ name }, beforeLogin);
+    restoreAfterStartupGate([{ name }], beforeLogin);
     renderRoute('/');
     await settle();
     expect(stackNames()).toEqual(stack);
   });
 
   test('a page that waited opens once the member has logged in, and only once', async () => {
-    restoreAfterStartupGate({ name: '/course-details', args: { id: '7' } }, false);
+    restoreAfterStartupGate([{ name: '/course-details', args: { id: '7' } }], false);
     replyWith({ '/course_detail.php': { success: 1 } });
     renderRoute('/');
     await settle();
@@ -39,5 +39,17 @@ describe('the page of the start address, laid over the home screen by its start-
     act(() => openRoute('/'));
     await settle();
     expect(stackNames()).toEqual(['MyHomePage', '/course-details', '/']);
+  });
+
+  test('pages beneath it come back with it, bottom first, and wait with it for a login', async () => {
+    replyWith({ '/course_detail.php': { success: 1 }, '/course_categories.php': { success: 1, course_categories: [] } });
+    restoreAfterStartupGate([{ name: '/courses' }, { name: '/course-details', args: { id: '7' } }], false);
+    renderRoute('/');
+    await settle();
+    expect(stackNames()).toEqual(['/', '/login']);
+    await (await SessionStore.open()).setString('loginToken', 'tok');
+    act(() => makeOnlyScreen('MyHomePage'));
+    await settle();
+    expect(stackNames()).toEqual(['MyHomePage', '/courses', '/course-details']);
   });
 });

@@ -23,15 +23,19 @@ describe.each([
     Dimensions.set({ window: size, screen: size });
     memoryStorage.values.set('loginToken', 'tok');
   });
-  afterEach(() => Dimensions.set(before));
+  // The screen drawn is still there, and follows the window back.
+  afterEach(() => act(() => Dimensions.set(before)));
 
-  test('the app is a column of a phone’s width in the middle of the window', () => {
+  test('the app is a column of a phone’s width in the middle of the window', async () => {
     renderRoute('/');
+    // The start-up gate finds the session.
+    await settle();
     expect(styleOf('app-column')).toMatchObject({ maxWidth: APP_COLUMN_WIDTH, width: '100%' });
   });
 
-  test('the dashboard’s grid is shaped for the column, not the window', () => {
+  test('the dashboard’s grid is shaped for the column, not the window', async () => {
     renderRoute('/');
+    await settle();
     const cellWidth = () => {
       const tile = screen.UNSAFE_getAllByType(HomeIconWidget).find((t) => t.props.title === 'Downloads')!;
       return StyleSheet.flatten(tile.parent!.props.style).width;

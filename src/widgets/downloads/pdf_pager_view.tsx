@@ -49,7 +49,10 @@ export interface PdfPagerViewProps {
   marks?: ReadonlyMap<number, PageMarks>;
   /** The viewer's own controls, in the top row beside the indicator. */
   topLeft?: React.ReactNode;
-  /** A second row under the top one, when the viewer shows one (the search control). */
+  /**
+   * A second row under the top one, when the viewer shows one (the search, a notice). It is laid
+   * over the pages, so that a page keeps its size and its place on screen as the row comes and goes.
+   */
   secondRow?: React.ReactNode;
   onPrint?: () => void;
 }
@@ -225,8 +228,10 @@ export function PdfPagerView({ document, size, page, onPage, marks, topLeft, sec
     onPrint: () => onPrint?.(),
   });
 
-  // The page is drawn between the top rows and the bar, so none of them covers it.
-  const reservedTop = insets.top + TOP_ROW + (secondRow ? TOP_ROW : 0);
+  // The page is drawn between the top row and the bar, so neither covers it. The second row takes
+  // no room of its own, so the page does not move when it opens: it lies over the margin above
+  // a page held upright that fits the viewer's width, and on a low viewer over the page's top.
+  const reservedTop = insets.top + TOP_ROW;
   const reservedBottom = controls.hasControls ? BAR_HEIGHT + insets.bottom : insets.bottom + PAGE_MARGIN;
   const boxWidth = size ? Math.max(1, size.width - 2 * PAGE_MARGIN) : 0;
   const boxHeight = size ? Math.max(1, size.height - reservedTop - reservedBottom - 2 * PAGE_MARGIN) : 0;
@@ -460,7 +465,7 @@ interface PageSlotProps {
 const PageSlot = memo(function PageSlot({ place, zoom, marks, document, pageNumber, pageCount, slot, box, attachZoomBox, onCurrentDrawn }: PageSlotProps) {
   const current = place === 'current';
   return (
-    <View style={[styles.slot, slot, webSlotPaging]}>
+    <View style={[styles.slot, slot, webSlotPaging]} testID={`pdf-slot-${pageNumber}`}>
       {place !== 'far' && (
         <View
           ref={current ? attachZoomBox : undefined}

@@ -77,11 +77,11 @@ function openViewer(pdfPath = 'https://kelvora.test/media/docs/handbook.pdf') {
   );
 }
 
-async function openLoaded(pageCount: number, texts?: Record<number, string>) {
+async function openLoaded(pageCount: number, texts?: Record<number, string>, { width, height }: { width: number; height: number } = metrics.frame) {
   const fake = fakeDocument(pageCount, texts);
   open.mockResolvedValue(fake.doc);
   const view = openViewer();
-  fireEvent(screen.getByTestId('document-viewer'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } } });
+  fireEvent(screen.getByTestId('document-viewer'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height } } });
   await settle();
   return { ...fake, view };
 }
@@ -265,13 +265,14 @@ describe('zoom', () => {
     expect(pageWidth(1)).toBeCloseTo(fit * 1.25);
     act(() => input.keys!.onZoom(0));
     expect(pageWidth(1)).toBeCloseTo(fit);
-    act(() => input.keys!.onArrow(1, 0));
+    // The page turned to brings the one ahead of it, whose size is read in its own time.
+    await act(async () => input.keys!.onArrow(1, 0));
     expect(indicator()).toBe('2/14');
   });
 
   test.each([
     ['"Next"', async () => press('Next'), '2/14'],
-    ['Page Down', async () => act(() => input.keys!.onPage(1)), '2/14'],
+    ['Page Down', () => act(async () => input.keys!.onPage(1)), '2/14'],
     ['the picker', async () => (await press('Jump'), fireEvent.press(screen.getByText('5')), await settle()), '5/14'],
   ])('turning the page with %s lets go of the zoom', async (_, turn, shown) => {
     await openLoaded(14);
@@ -349,6 +350,35 @@ describe('find in the document', () => {
     });
     expect(screen.queryByLabelText('Words to find')).toBeNull();
     expect(screen.queryByText('1/4')).toBeNull();
+  });
+
+  test.each([
+    ['a phone', 390, 844],
+    // A window so low that the page fits its height: a row that took room would shrink it.
+    ['a low window', 430, 560],
+  ])('opening and closing the search leaves the page as it is laid out and drawn, on %s', async (_, width, height) => {
+    const { drawings } = await openLoaded(14, texts, { width, height });
+    await press('Next');
+    await press('Next');
+    const laidOut = (n: number) => ({
+      page: StyleSheet.flatten(screen.getByTestId(`pdf-page-${n}`).props.style),
+      slot: StyleSheet.flatten(screen.getByTestId(`pdf-slot-${n}`).props.style),
+    });
+    const scales = (n: number) => new Set(drawings.filter((d) => d.page === n).flatMap((d) => d.drawing.rescale.mock.calls.map(([scale]) => scale)));
+    const third = laidOut(3);
+    await press('Find in document');
+    expect(laidOut(3)).toEqual(third);
+
+    await search('meetings');
+    expect(indicator()).toBe('5/14');
+    const fifth = laidOut(5);
+    await press('Close search');
+    expect(screen.queryByLabelText('Words to find')).toBeNull();
+    expect(indicator()).toBe('5/14');
+    expect(laidOut(5)).toEqual(fifth);
+    // Drawn at one scale throughout: nothing was drawn again for the row.
+    expect(scales(3).size).toBe(1);
+    expect(scales(5).size).toBe(1);
   });
 
   test('a page whose text cannot be read is passed over', async () => {
