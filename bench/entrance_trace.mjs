@@ -90,7 +90,13 @@ export function mainTasks(events) {
 }
 
 async function main() {
-  const options = parseOptions(process.argv.slice(2));
+  let options;
+  try {
+    options = parseOptions(process.argv.slice(2));
+  } catch (error) {
+    console.error(error.message);
+    process.exit(2);
+  }
   const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kelvora-trace-'));
   const port = options.port || (await choosePort(0));
   let dist = options.dist;
