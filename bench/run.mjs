@@ -337,7 +337,7 @@ async function main() {
         const { presented } = scrolled;
         const scroll = {
           ...pacing(scrolled),
-          presented: { ...presented, intervals: undefined, frames: presented.intervals.length, p95: quantile(presented.intervals, 0.95), max: presented.intervals.length ? Math.max(...presented.intervals) : null },
+          presented: presented && { ...presented, intervals: undefined, frames: presented.intervals.length, p95: quantile(presented.intervals, 0.95), max: presented.intervals.length ? Math.max(...presented.intervals) : null },
         };
         return { firstContentMs: seen.frame - tapAt, domNodes, heapBytes, frames, scroll, errors: tab.errors };
       } finally {

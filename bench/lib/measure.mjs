@@ -308,12 +308,15 @@ export async function blockingBetween(tab, from, to) {
  * what it lacks is the main thread's change, a row drawn ahead out of sight.
  */
 export async function scrollFrames(tab, { distance = 6000, speed = 2000 } = {}) {
-  // Only the compositor's frame events: the main thread writes none of them.
-  await tab.cdp.send('Tracing.start', { traceConfig: { includedCategories: ['disabled-by-default-devtools.timeline.frame'] }, transferMode: 'ReturnAsStream' });
+  // Only the compositor's frame events: the main thread writes none of them. A trace that cannot
+  // start (one already running) leaves the main thread's figure alone.
+  const traced = await tab.cdp
+    .send('Tracing.start', { traceConfig: { includedCategories: ['disabled-by-default-devtools.timeline.frame'] }, transferMode: 'ReturnAsStream' })
+    .then(() => true, () => false);
   const from = await pageNow(tab);
   await tab.cdp.send('Input.synthesizeScrollGesture', { x: 195, y: 600, yDistance: -distance, speed, gestureSourceType: 'mouse', repeatCount: 1 });
   const to = await pageNow(tab);
-  const presented = presentedFrames(await traceEvents(tab));
+  const presented = traced ? presentedFrames(await traceEvents(tab)) : null;
   return { ...(await framesBetween(tab, from, to)), presented };
 }
 
