@@ -337,25 +337,30 @@ async function traceEvents(tab) {
 }
 
 /**
- * The page's frames as the compositor reported them, one a display refresh while it had frames
- * to make: presented with all of the main thread's changes, presented without a change the main
- * thread was late for (`partial`), or dropped, and those missing content (a part of the page not
- * drawn yet). `intervals` run from one frame shown to the next, a dropped frame lengthening one.
+ * The page's frames as the compositor reported them, one a display refresh: presented with all
+ * of the main thread's changes, presented without a change the main thread was late for
+ * (`partial`), dropped, or not needed (nothing moved), and those missing content (a part of the
+ * page not rastered yet). `intervals` run from one frame shown, or not needed, to the next frame
+ * shown: a dropped frame lengthens one, a pause of the gesture does not.
  */
 export function presentedFrames(events) {
   const frames = events
     .filter((e) => e.name === 'PipelineReporter' && e.ph === 'b' && e.args?.frame_reporter)
     .map((e) => ({ at: e.ts / 1000, ...e.args.frame_reporter }))
-    .filter((f) => f.state !== 'STATE_NO_UPDATE_DESIRED')
     .sort((a, b) => a.at - b.at);
-  const shown = frames.filter((f) => f.state === 'STATE_PRESENTED_ALL' || f.state === 'STATE_PRESENTED_PARTIAL');
   const intervals = [];
-  for (let i = 1; i < shown.length; i++) intervals.push(shown[i].at - shown[i - 1].at);
+  let last = null;
+  for (const frame of frames) {
+    const shown = frame.state === 'STATE_PRESENTED_ALL' || frame.state === 'STATE_PRESENTED_PARTIAL';
+    if (shown && last !== null) intervals.push(frame.at - last);
+    if (shown || frame.state === 'STATE_NO_UPDATE_DESIRED') last = frame.at;
+  }
+  const updated = frames.filter((f) => f.state !== 'STATE_NO_UPDATE_DESIRED');
   return {
     intervals,
-    presented: shown.length,
-    partial: frames.filter((f) => f.state === 'STATE_PRESENTED_PARTIAL').length,
-    dropped: frames.filter((f) => f.state === 'STATE_DROPPED').length,
-    missingContent: frames.filter((f) => f.has_missing_content || f.checkerboarded_needs_raster || f.checkerboarded_needs_record).length,
+    presented: updated.filter((f) => f.state === 'STATE_PRESENTED_ALL' || f.state === 'STATE_PRESENTED_PARTIAL').length,
+    partial: updated.filter((f) => f.state === 'STATE_PRESENTED_PARTIAL').length,
+    dropped: updated.filter((f) => f.state === 'STATE_DROPPED').length,
+    missingContent: updated.filter((f) => f.has_missing_content || f.checkerboarded_needs_raster || f.checkerboarded_needs_record).length,
   };
 }
