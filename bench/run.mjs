@@ -331,8 +331,14 @@ async function main() {
         await measure.waitUntil(tab, seen.frame + 3000);
         const domNodes = await measure.domNodes(tab);
         const heapBytes = await measure.heapUsed(tab);
-        // Then the list is scrolled: each card that comes into view is drawn then.
-        const scroll = pacing(await measure.scrollFrames(tab));
+        // Then the list is scrolled: each card that comes into view is drawn then. Beside the page's
+        // own frames, those the compositor presented (the list scrolls on the compositor).
+        const scrolled = await measure.scrollFrames(tab);
+        const { presented } = scrolled;
+        const scroll = {
+          ...pacing(scrolled),
+          presented: presented && { ...presented, intervals: undefined, frames: presented.intervals.length, p95: quantile(presented.intervals, 0.95), max: presented.intervals.length ? Math.max(...presented.intervals) : null },
+        };
         return { firstContentMs: seen.frame - tapAt, domNodes, heapBytes, frames, scroll, errors: tab.errors };
       } finally {
         await tab.close();
@@ -550,6 +556,10 @@ async function main() {
             entry.p95FrameMs = spread(runs.map((r) => r.frames.p95));
             entry.scrollP95Ms = spread(runs.map((r) => r.scroll.p95));
             entry.scrollOver50 = spread(runs.map((r) => r.scroll.over50));
+            entry.scrollPresentedP95Ms = spread(runs.map((r) => r.scroll.presented?.p95));
+            entry.scrollPresentedDropped = spread(runs.map((r) => r.scroll.presented?.dropped));
+            entry.scrollPresentedPartial = spread(runs.map((r) => (r.scroll.presented?.presented ? (100 * r.scroll.presented.partial) / r.scroll.presented.presented : null)));
+            entry.scrollMissingContent = spread(runs.map((r) => r.scroll.presented?.missingContent));
           }
           // The largest size against the smallest round by round: runs of one round met the same load.
           const [small, large] = [sets[0], sets[sets.length - 1]];

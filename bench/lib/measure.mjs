@@ -302,11 +302,65 @@ export async function blockingBetween(tab, from, to) {
 /**
  * Scrolls the page's list down with the wheel (the DevTools protocol's synthesized; a touch
  * gesture does not reach the web renderer's scroll views), `distance` px at `speed` px/s, and
- * returns the frames of that time.
+ * returns the frames of that time: the page's animation frames (the main thread's), and beside
+ * them the frames the compositor presented, read from a trace of its frame timeline alone. The
+ * list scrolls on the compositor, so a frame the main thread is late for still shows the scroll;
+ * what it lacks is the main thread's change, a row drawn ahead out of sight.
  */
 export async function scrollFrames(tab, { distance = 6000, speed = 2000 } = {}) {
+  // Only the compositor's frame events: the main thread writes none of them. A trace that cannot
+  // start (one already running) leaves the main thread's figure alone.
+  const traced = await tab.cdp
+    .send('Tracing.start', { traceConfig: { includedCategories: ['disabled-by-default-devtools.timeline.frame'] }, transferMode: 'ReturnAsStream' })
+    .then(() => true, () => false);
   const from = await pageNow(tab);
   await tab.cdp.send('Input.synthesizeScrollGesture', { x: 195, y: 600, yDistance: -distance, speed, gestureSourceType: 'mouse', repeatCount: 1 });
   const to = await pageNow(tab);
-  return framesBetween(tab, from, to);
+  const presented = traced ? presentedFrames(await traceEvents(tab)) : null;
+  return { ...(await framesBetween(tab, from, to)), presented };
+}
+
+/** Ends the trace started on `tab` and gives its events. */
+async function traceEvents(tab) {
+  const done = new Promise((resolve) => tab.cdp.once('Tracing.tracingComplete', resolve));
+  await tab.cdp.send('Tracing.end');
+  const { stream } = await done;
+  let text = '';
+  for (;;) {
+    const { data, eof, base64Encoded } = await tab.cdp.send('IO.read', { handle: stream, size: 1 << 20 });
+    text += base64Encoded ? Buffer.from(data, 'base64').toString('utf8') : data;
+    if (eof) break;
+  }
+  await tab.cdp.send('IO.close', { handle: stream });
+  const parsed = JSON.parse(text);
+  return Array.isArray(parsed) ? parsed : (parsed.traceEvents ?? []);
+}
+
+/**
+ * The page's frames as the compositor reported them, one a display refresh: presented with all
+ * of the main thread's changes, presented without a change the main thread was late for
+ * (`partial`), dropped, or not needed (nothing moved), and those missing content (a part of the
+ * page not rastered yet). `intervals` run from one frame shown, or not needed, to the next frame
+ * shown: a dropped frame lengthens one, a pause of the gesture does not.
+ */
+export function presentedFrames(events) {
+  const frames = events
+    .filter((e) => e.name === 'PipelineReporter' && e.ph === 'b' && e.args?.frame_reporter)
+    .map((e) => ({ at: e.ts / 1000, ...e.args.frame_reporter }))
+    .sort((a, b) => a.at - b.at);
+  const intervals = [];
+  let last = null;
+  for (const frame of frames) {
+    const shown = frame.state === 'STATE_PRESENTED_ALL' || frame.state === 'STATE_PRESENTED_PARTIAL';
+    if (shown && last !== null) intervals.push(frame.at - last);
+    if (shown || frame.state === 'STATE_NO_UPDATE_DESIRED') last = frame.at;
+  }
+  const updated = frames.filter((f) => f.state !== 'STATE_NO_UPDATE_DESIRED');
+  return {
+    intervals,
+    presented: updated.filter((f) => f.state === 'STATE_PRESENTED_ALL' || f.state === 'STATE_PRESENTED_PARTIAL').length,
+    partial: updated.filter((f) => f.state === 'STATE_PRESENTED_PARTIAL').length,
+    dropped: updated.filter((f) => f.state === 'STATE_DROPPED').length,
+    missingContent: updated.filter((f) => f.has_missing_content || f.checkerboarded_needs_raster || f.checkerboarded_needs_record).length,
+  };
 }

@@ -92,6 +92,16 @@ export function printReport(r) {
       }
     }
     table(['list', 'size', 'first content', 'DOM nodes', 'JS heap', 'p95 frame', 'scrolled: p95 frame', 'frames > 50 ms'], rows);
+    // The scroll's frames as the compositor presented them (a trace of its frame timeline).
+    for (const kind of ['catalogue', 'teachers']) {
+      for (const e of r.growth[kind]) {
+        if (e.error || !e.scrollPresentedP95Ms?.runs) continue;
+        const pct = (v) => `${v.toFixed(1)} %`;
+        console.log(
+          `  ${kind} ${e.size} scrolled, frames presented: p95 interval ${range(e.scrollPresentedP95Ms, ms)}, dropped ${range(e.scrollPresentedDropped, num)}, shown without the main thread's late change ${range(e.scrollPresentedPartial, pct)}, missing content ${range(e.scrollMissingContent, num)}`,
+        );
+      }
+    }
     for (const kind of ['catalogue', 'teachers']) {
       const g = r.growth[`${kind}Goal`];
       if (g) {
