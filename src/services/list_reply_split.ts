@@ -24,13 +24,22 @@ export function splitListReply(bytes: Uint8Array, shape: ListShape): SplitAnswer
   const LIST = ints.length;
   const topNames: string[] = ints.slice();
   topNames.push(shape.list);
-  let decoder: TextDecoder | null = null;
+  // The bytes a text's scan stops at: its end, an escape, a control character, and those not ASCII
+  // (which make a key be decoded before it is compared). Past the end, `bytes[i]` is undefined,
+  // which is not 0 either.
+  const SPECIAL = new Uint8Array(256);
+  for (let c = 0; c < 0x20; c++) SPECIAL[c] = 1;
+  for (let c = 0x80; c < 0x100; c++) SPECIAL[c] = 1;
+  SPECIAL[0x22] = 1;
+  SPECIAL[0x5c] = 1;
 
-  // The index in `names` of the key between the quotes at `open` and `close`, or -1.
-  const keyIndex = (open: number, close: number, plain: boolean, names: readonly string[]): number => {
+  // The index in `names` of the key between the quotes at `open` and `close`, or -1; `guess`
+  // is tried first, as records mostly keep their members in one order.
+  const keyIndex = (bytes: Uint8Array, open: number, close: number, plain: boolean, names: readonly string[], guess: number): number => {
     const length = close - open - 1;
     if (plain) {
-      for (let k = 0; k < names.length; k++) {
+      for (let t = 0; t < names.length; t++) {
+        const k = t === 0 ? guess : t <= guess ? t - 1 : t;
         const name = names[k];
         if (name.length !== length) continue;
         let j = 0;
@@ -39,8 +48,7 @@ export function splitListReply(bytes: Uint8Array, shape: ListShape): SplitAnswer
       }
       return -1;
     }
-    if (!decoder) decoder = new TextDecoder('utf-8');
-    const key = JSON.parse(decoder.decode(bytes.subarray(open, close + 1))) as string;
+    const key = JSON.parse(new TextDecoder('utf-8').decode(bytes.subarray(open, close + 1))) as string;
     return names.indexOf(key);
   };
 
@@ -97,6 +105,7 @@ export function splitListReply(bytes: Uint8Array, shape: ListShape): SplitAnswer
           kind = 3;
           i++;
           for (;;) {
+            while (SPECIAL[bytes[i]] === 0) i++;
             if (i >= n) return NOT_JSON;
             b = bytes[i];
             if (b === 0x22) break;
@@ -199,6 +208,7 @@ export function splitListReply(bytes: Uint8Array, shape: ListShape): SplitAnswer
         let plain = true;
         i++;
         for (;;) {
+          while (SPECIAL[bytes[i]] === 0) i++;
           if (i >= n) return NOT_JSON;
           b = bytes[i];
           if (b === 0x22) break;
@@ -222,8 +232,8 @@ export function splitListReply(bytes: Uint8Array, shape: ListShape): SplitAnswer
           if (b >= 0x80) plain = false;
           i++;
         }
-        if (depth === 1 && topIsObject) topKey = keyIndex(open, i, plain, topNames);
-        else if (depth === 3 && inList) member = keyIndex(open, i, plain, texts);
+        if (depth === 1 && topIsObject) topKey = keyIndex(bytes, open, i, plain, topNames, topNames.length - 1);
+        else if (depth === 3 && inList) member = keyIndex(bytes, open, i, plain, texts, member + 1 < texts.length ? member + 1 : 0);
         i++;
         state = COLON;
         continue;
