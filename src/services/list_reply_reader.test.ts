@@ -140,7 +140,9 @@ describe('a list reply read on the main thread', () => {
   ])('where %s gives the bytes as sent', async (_, WorkerClass, contentType, body) => {
     const reader = loadReader(WorkerClass);
     const read = await reader.readListReply(response(body, contentType), SHAPE);
-    expect(read).toEqual({ bytes: new TextEncoder().encode(body) });
+    // Compared as text: a large array's comparison is slow.
+    expect(Object.keys(read)).toEqual(['bytes']);
+    expect(new TextDecoder().decode((read as { bytes: Uint8Array }).bytes)).toBe(body);
     if (WorkerClass === ContextWorker) expect(created).toHaveLength(0);
     // A worker that failed is not asked again.
     if (WorkerClass === FailingWorker) {

@@ -1,6 +1,6 @@
 import type { ListShape, SplitList } from '../models/list_reply';
 import type { ListReplyRead } from './list_reply_reader';
-import { splitListReply, type SplitAnswer } from './list_reply_split';
+import { listReplyScanner, type SplitAnswer } from './list_reply_split';
 import { charsetFor } from './text_decoding';
 
 export type { ListReplyRead } from './list_reply_reader';
@@ -8,33 +8,44 @@ export type { ListReplyRead } from './list_reply_reader';
 type WorkerAnswer = { id: number } & (SplitAnswer | { unread: string }) & { bytes?: ArrayBuffer };
 
 /**
- * The worker's own code: reads a reply's blob, checks it whole in one pass, and hands back the
- * bytes with where each record lies in them, so the page parses only the records it draws.
- * Self-contained, for it runs from its source text.
+ * The worker's own code: reads a reply's blob piece by piece, checking it in one pass as the
+ * pieces come, and hands back the bytes with where each record lies in them, so the page parses
+ * only the records it draws. Self-contained, for it runs from its source text.
  */
-function replyWorkerMain(split: typeof splitListReply): void {
+function replyWorkerMain(scanner: typeof listReplyScanner): void {
   const scope = self as unknown as { onmessage: (event: MessageEvent) => void; postMessage: (message: unknown, transfer?: Transferable[]) => void };
   scope.onmessage = (event) => {
     const { id, blob, shape } = event.data as { id: number; blob: Blob; shape: ListShape };
-    blob.arrayBuffer().then(
-      (buffer) => {
-        let answer: SplitAnswer;
-        try {
-          answer = split(new Uint8Array(buffer), shape);
-        } catch (error) {
-          scope.postMessage({ id, unread: String(error) });
+    const bytes = new Uint8Array(blob.size);
+    const scan = scanner(shape);
+    const answer = (result: SplitAnswer) => {
+      if ('fault' in result) scope.postMessage({ id, fault: result.fault });
+      else scope.postMessage({ id, head: result.head, spans: result.spans, bytes: bytes.buffer }, result.spans ? [bytes.buffer, result.spans.buffer] : [bytes.buffer]);
+    };
+    const unread = (error: unknown) => scope.postMessage({ id, unread: String(error) });
+    let filled = 0;
+    const reader = blob.stream().getReader();
+    const next = (): Promise<void> =>
+      reader.read().then(({ done, value }) => {
+        if (!done && value) {
+          if (filled + value.length > bytes.length) throw new Error('the blob grew');
+          bytes.set(value, filled);
+          filled += value.length;
+        }
+        const result = scan(bytes.subarray(0, filled), done || filled === bytes.length);
+        if (result) {
+          if (!done) void reader.cancel();
+          answer(result);
           return;
         }
-        if ('fault' in answer) scope.postMessage({ id, fault: answer.fault });
-        else scope.postMessage({ id, head: answer.head, spans: answer.spans, bytes: buffer }, answer.spans ? [buffer, answer.spans.buffer] : [buffer]);
-      },
-      (error: unknown) => scope.postMessage({ id, unread: String(error) }),
-    );
+        return next();
+      });
+    next().catch(unread);
   };
 }
 
 /** The source text of the worker, exported for the tests that run it. */
-export const replyWorkerSource = `(${replyWorkerMain.toString()})(${splitListReply.toString()});\n`;
+export const replyWorkerSource = `(${replyWorkerMain.toString()})(${listReplyScanner.toString()});\n`;
 
 let worker: Worker | null | undefined;
 let nextId = 1;

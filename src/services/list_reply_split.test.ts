@@ -1,9 +1,10 @@
 import { listReplyFault, type ListShape } from '../models/list_reply';
-import { splitListReply } from './list_reply_split';
+import { listReplyScanner, type SplitAnswer } from './list_reply_split';
 
 // The one pass must give the verdict of reading the reply whole: TextDecoder, JSON.parse, then
 // listReplyFault, with the same messages; and where the reply is good, the records parsed one by
-// one from the places it found equal the list parsed whole.
+// one from the places it found equal the list parsed whole. It must give the same whether the
+// bytes come at once or in pieces, cut anywhere.
 
 const SHAPE: ListShape = { ints: ['success', 'page'], list: 'items', texts: ['name', 'note'] };
 
@@ -25,8 +26,24 @@ function wholeVerdict(bytes: Uint8Array): Verdict {
   return { head, items: (obj.items as unknown[] | null | undefined) ?? null };
 }
 
-function splitVerdict(bytes: Uint8Array): Verdict {
-  const answer = splitListReply(bytes, SHAPE);
+/** Reads `bytes` given `cut` bytes more at each call (all at once without `cut`). */
+function splitListReply(bytes: Uint8Array, cut?: (at: number) => number): SplitAnswer {
+  const scan = listReplyScanner(SHAPE);
+  if (cut) {
+    for (let end = cut(0); end < bytes.length; end = Math.max(end + 1, cut(end))) {
+      const early = scan(bytes.subarray(0, end), false);
+      // Only a reply that cannot become JSON is answered before its end.
+      if (early) {
+        expect(early).toEqual({ fault: 'the reply is not JSON' });
+        return early;
+      }
+    }
+  }
+  return scan(bytes, true)!;
+}
+
+function splitVerdict(bytes: Uint8Array, cut?: (at: number) => number): Verdict {
+  const answer = splitListReply(bytes, cut);
   if ('fault' in answer) return answer;
   const { spans } = answer;
   const decoder = new TextDecoder('utf-8');
@@ -45,6 +62,9 @@ const concat = (...parts: (string | number[])[]) => {
   }
   return out;
 };
+
+/** Ways a reply arrives: a byte at a time, three at a time, in pieces of 64. */
+const CUTS = [(at: number) => at + 1, (at: number) => at + 3, (at: number) => at + 64];
 
 const items = [
   { name: 'Zoë "the first" Ångström', note: 'braces { [ } ] and \\ and \u2028 inside' },
@@ -81,6 +101,7 @@ describe('a good reply is split as it parses', () => {
     const whole = wholeVerdict(bytes);
     expect('fault' in whole).toBe(false);
     expect(splitVerdict(bytes)).toEqual(whole);
+    for (const cut of CUTS) expect(splitVerdict(bytes, cut)).toEqual(whole);
   });
 });
 
@@ -145,7 +166,8 @@ describe('a bad reply gets the whole read\u2019s fault', () => {
   ])('%s', (_, body, fault) => {
     const bytes = typeof body === 'string' ? utf8(body) : body;
     expect(wholeVerdict(bytes)).toEqual({ fault });
-    expect(splitListReply(bytes, SHAPE)).toEqual({ fault });
+    expect(splitListReply(bytes)).toEqual({ fault });
+    for (const cut of CUTS) expect(splitListReply(bytes, cut)).toEqual({ fault });
   });
 });
 
@@ -175,7 +197,10 @@ describe('a damaged reply', () => {
       const damaged = Uint8Array.from(bytes);
       const whole = wholeVerdict(damaged);
       if (!('fault' in whole) || whole.fault !== 'the reply is not JSON') stillJson++;
-      expect({ body: new TextDecoder().decode(damaged), verdict: splitVerdict(damaged) }).toEqual({ body: new TextDecoder().decode(damaged), verdict: whole });
+      const body = new TextDecoder().decode(damaged);
+      const pieces = 1 + random(40);
+      expect({ body, verdict: splitVerdict(damaged) }).toEqual({ body, verdict: whole });
+      expect({ body, pieces, verdict: splitVerdict(damaged, (at) => at + pieces) }).toEqual({ body, pieces, verdict: whole });
     }
     // The damage reached the shape's checks often enough to mean something.
     expect(stillJson).toBeGreaterThan(300);
