@@ -24,7 +24,7 @@ function replyWorkerMain(scanner: typeof listReplyScanner): void {
     };
     const unread = (error: unknown) => scope.postMessage({ id, unread: String(error) });
     let filled = 0;
-    const reader = blob.stream().getReader();
+    let reader: ReadableStreamDefaultReader<Uint8Array>;
     const next = (): Promise<void> =>
       reader.read().then(({ done, value }) => {
         if (!done && value) {
@@ -40,7 +40,13 @@ function replyWorkerMain(scanner: typeof listReplyScanner): void {
         }
         return next();
       });
-    next().catch(unread);
+    // Whatever fails, the stream's start too, leaves the reply to the main thread.
+    Promise.resolve()
+      .then(() => {
+        reader = blob.stream().getReader();
+        return next();
+      })
+      .catch(unread);
   };
 }
 
