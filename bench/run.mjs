@@ -316,8 +316,10 @@ async function main() {
     };
 
     /** Opens a list screen from its home tile: time to its first entry, frames of its entrance, DOM and heap. */
-    const listScreenRun = async (url, tile, firstText) => {
-      const tab = await open();
+    // `slowdown` other than the run's and `firstOnly` serve the growth figure without the slowdown,
+    // which takes the time to the first entry alone.
+    const listScreenRun = async (url, tile, firstText, { slowdown = options.slowdown, firstOnly = false } = {}) => {
+      const tab = await measure.openPage(browser, { session, slowdown });
       try {
         const mark = await measure.openHome(tab, url);
         await measure.waitUntil(tab, mark + measure.ENTRANCE_MS + 500);
@@ -326,6 +328,7 @@ async function main() {
           const errorPage = await measure.hasText(tab, ERROR_PAGE_TEXT);
           throw new CannotMeasure(`"${tile}" never showed "${firstText}"${errorPage ? ' (the screen is still the error page)' : ''}; errors: ${tab.errors.join(' | ')}`);
         }
+        if (firstOnly) return { firstContentMs: seen.frame - tapAt };
         await measure.waitUntil(tab, seen.inDom + measure.ENTRANCE_MS + 100);
         const frames = pacing(await measure.framesBetween(tab, seen.inDom, seen.inDom + measure.ENTRANCE_MS));
         await measure.waitUntil(tab, seen.frame + 3000);
@@ -511,6 +514,7 @@ async function main() {
           for (const set of sets) {
             set.entry = { size: set.size };
             set.runs = [];
+            set.unslowed = [];
             results.growth[kind].push(set.entry);
             const server = await serve(set, true);
             try {
@@ -541,6 +545,10 @@ async function main() {
                 if (kind === 'teachers') await warmReplies(server);
                 session = set.session;
                 set.runs.push(await listScreenRun(appUrl, tile, set.firstText));
+                // The teachers reply is read in a worker, which the slowdown does not reach
+                // (Chromium refuses it for workers): the same tap without any slowdown, where page
+                // and worker run at one speed, right after on the same server.
+                if (kind === 'teachers' && options.slowdown !== 1) set.unslowed.push((await listScreenRun(appUrl, tile, set.firstText, { slowdown: 1, firstOnly: true })).firstContentMs);
               } catch (error) {
                 set.entry.error = error.message.split('\n')[0];
                 throw error;
@@ -549,8 +557,9 @@ async function main() {
               }
             }
           }
-          for (const { entry, runs } of sets) {
+          for (const { entry, runs, unslowed } of sets) {
             entry.firstContentMs = spread(runs.map((r) => r.firstContentMs));
+            if (unslowed.length) entry.firstContentUnslowedMs = spread(unslowed);
             entry.domNodes = spread(runs.map((r) => r.domNodes));
             entry.heapBytes = spread(runs.map((r) => r.heapBytes));
             entry.p95FrameMs = spread(runs.map((r) => r.frames.p95));
@@ -564,6 +573,7 @@ async function main() {
           // The largest size against the smallest round by round: runs of one round met the same load.
           const [small, large] = [sets[0], sets[sets.length - 1]];
           results.growth[`${kind}RoundRatio`] = spread(large.runs.map((r, i) => ratio(r.firstContentMs, small.runs[i].firstContentMs)));
+          if (large.unslowed.length) results.growth[`${kind}UnslowedRoundRatio`] = spread(large.unslowed.map((ms, i) => ratio(ms, small.unslowed[i])));
         }
       });
       if (results.growth) {
@@ -584,6 +594,13 @@ async function main() {
             roundRatio: results.growth[`${kind}RoundRatio`],
             met: timeRatio <= LIMITS.growthTime && domRatio <= LIMITS.growthDom,
           };
+          if (large.firstContentUnslowedMs) {
+            // Judged on both: at the slowdown, and without it, where the worker is not favoured.
+            const goal = results.growth[`${kind}Goal`];
+            goal.unslowedTimeRatio = ratio(large.firstContentUnslowedMs.median, small.firstContentUnslowedMs.median);
+            goal.unslowedRoundRatio = results.growth[`${kind}UnslowedRoundRatio`];
+            goal.met = goal.met && goal.unslowedTimeRatio <= LIMITS.growthTime;
+          }
           if (kind === 'teachers') {
             // Scrolling as smoothly as the catalogue: the entrance window's frames at the largest size.
             const pace = { p95: large.scrollP95Ms?.median, over50: large.scrollOver50?.median, limitP95: LIMITS.teachersP95Ms, limitOver50: LIMITS.teachersLongFrames };
@@ -650,7 +667,7 @@ function goalList(r) {
     add(
       kind === 'catalogue' ? 'Catalogue 50×1000 within 1.5× of 5×10, DOM bounded' : 'Teachers 10,000 within 1.5× of 10, DOM bounded',
       g?.met,
-      g ? `time ${x(g.timeRatio)}, DOM nodes ${x(g.domRatio)}` : 'not measured',
+      g ? `time ${x(g.timeRatio)}${g.unslowedTimeRatio !== undefined ? `, without the slowdown ${x(g.unslowedTimeRatio)}` : ''}, DOM nodes ${x(g.domRatio)}` : 'not measured',
     );
   }
   const tf = r.growth?.teachersFrames;

@@ -202,14 +202,15 @@ describe.each(SIZES)('a long teachers list on a %s', (size, options) => {
   });
 });
 
-// A directory of 10,000 is read, parsed and checked whole in a worker: the list shows once all of
-// it is checked, and a bad member in its last teacher still shows the error page.
+// A directory of 10,000 is read and checked whole in a worker: the list shows once all of it is
+// checked, and a bad member in its last teacher, or a reply cut short, still shows the error page.
 describe('a directory of 10,000 teachers', () => {
-  async function openDirectory(last: Record<string, unknown>) {
+  async function openDirectory(last: Record<string, unknown>, cut: number) {
     const app = await openAsDemoMember(browser(), undefined, { viewport: { width: 390, height: 844 } });
     const directory = await directoryOf(10_000);
     directory[directory.length - 1] = { ...directory[directory.length - 1], ...last };
-    const body = JSON.stringify({ success: 1, teachers: directory });
+    const whole = JSON.stringify({ success: 1, teachers: directory });
+    const body = whole.slice(0, whole.length - cut);
     await app.page.route('**/app/teachers.php', (route) => route.fulfill({ contentType: 'application/json; charset=utf-8', body }));
     const workers: string[] = [];
     app.page.on('worker', (worker) => workers.push(worker.url()));
@@ -218,11 +219,12 @@ describe('a directory of 10,000 teachers', () => {
   }
 
   test.each([
-    ['a good one shows its first teachers, read in a worker', {}, 'Teacher 1'],
-    ["one whose last teacher's name is a number shows the error page", { name: 10_000 }, 'Network Error'],
-    ["one whose last teacher's email is a list shows the error page", { email: ['x'] }, 'Network Error'],
-  ])('%s', async (_, last, shown) => {
-    const { page, context, errors, workers } = await openDirectory(last);
+    ['a good one shows its first teachers, read in a worker', {}, 0, 'Teacher 1'],
+    ["one whose last teacher's name is a number shows the error page", { name: 10_000 }, 0, 'Network Error'],
+    ["one whose last teacher's email is a list shows the error page", { email: ['x'] }, 0, 'Network Error'],
+    ['one cut short before its last brackets shows the error page', {}, 2, 'Network Error'],
+  ])('%s', async (_, last, cut, shown) => {
+    const { page, context, errors, workers } = await openDirectory(last, cut);
     await page.getByText(shown, { exact: true }).first().waitFor({ timeout: 30_000 });
     if (shown === 'Teacher 1') {
       await expect(page.getByRole('heading', { name: 'Teacher 2', exact: true }).isVisible()).resolves.toBe(true);

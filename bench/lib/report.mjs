@@ -87,11 +87,11 @@ export function printReport(r) {
         rows.push(
           e.error
             ? [kind, e.size, `not measured: ${e.error}`, '', '', '']
-            : [kind, e.size, range(e.firstContentMs, ms), range(e.domNodes, num), range(e.heapBytes, mb), range(e.p95FrameMs, ms), range(e.scrollP95Ms, ms), range(e.scrollOver50, num)],
+            : [kind, e.size, range(e.firstContentMs, ms), e.firstContentUnslowedMs ? range(e.firstContentUnslowedMs, ms) : '', range(e.domNodes, num), range(e.heapBytes, mb), range(e.p95FrameMs, ms), range(e.scrollP95Ms, ms), range(e.scrollOver50, num)],
         );
       }
     }
-    table(['list', 'size', 'first content', 'DOM nodes', 'JS heap', 'p95 frame', 'scrolled: p95 frame', 'frames > 50 ms'], rows);
+    table(['list', 'size', 'first content', 'at 1× CPU', 'DOM nodes', 'JS heap', 'p95 frame', 'scrolled: p95 frame', 'frames > 50 ms'], rows);
     // The scroll's frames as the compositor presented them (a trace of its frame timeline).
     for (const kind of ['catalogue', 'teachers']) {
       for (const e of r.growth[kind]) {
@@ -106,7 +106,9 @@ export function printReport(r) {
       const g = r.growth[`${kind}Goal`];
       if (g) {
         console.log(
-          `  ${kind} ${g.to} against ${g.from}: time ${times(g.timeRatio)} (≤ ${g.limitTime}×; round by round ${g.roundRatio ? range(g.roundRatio, times) : 'n/a'}), DOM nodes ${times(g.domRatio)} (≤ ${g.limitDom}×): ${verdict(g.met)}`,
+          `  ${kind} ${g.to} against ${g.from}: time ${times(g.timeRatio)} (≤ ${g.limitTime}×; round by round ${g.roundRatio ? range(g.roundRatio, times) : 'n/a'})` +
+            (g.unslowedTimeRatio !== undefined ? `, at 1× CPU ${times(g.unslowedTimeRatio)} (round by round ${g.unslowedRoundRatio ? range(g.unslowedRoundRatio, times) : 'n/a'})` : '') +
+            `, DOM nodes ${times(g.domRatio)} (≤ ${g.limitDom}×): ${verdict(g.met)}`,
         );
       }
     }

@@ -32,8 +32,8 @@ export interface ListReplyDecoder<T> {
 
 /**
  * What is wrong with a parsed reply for `shape`, as readInt, readList and checkTexts would find
- * it, or null. Self-contained (no imports, no outer names): its source text also runs in a
- * worker made from text.
+ * it, or null. The web's worker checks the reply's bytes in one pass instead, with the same
+ * verdicts and messages (`listReplyScanner`, whose tests hold the two side by side).
  */
 export function listReplyFault(json: unknown, shape: ListShape): string | null {
   if (typeof json !== 'object' || json === null || Array.isArray(json)) return 'record is not a JSON object';

@@ -9,6 +9,8 @@ const SHAPE: ListShape = { ints: ['success'], list: 'items', texts: ['name', 'no
 
 type Reader = typeof import('./list_reply_reader.web');
 
+const { WORKER_FROM_BYTES } = jest.requireActual<Reader>('./list_reply_reader.web');
+
 const created: string[] = [];
 
 /** A worker that runs the source of the blob it was made from in a context of its own. */
@@ -60,6 +62,9 @@ function response(body: string, contentType = 'application/json; charset=utf-8')
   return new Response(body, { headers: { 'Content-Type': contentType } });
 }
 
+/** The reply made large enough for the worker, with spaces after it that JSON allows. */
+const large = (body: string) => body + ' '.repeat(WORKER_FROM_BYTES);
+
 beforeEach(() => {
   created.length = 0;
   blobs.clear();
@@ -93,7 +98,7 @@ describe('a list reply read in the worker', () => {
     ['another list and a text that looks like the key', `{"other":[{"name":"x"}],"note":"\\"items\\":[","items":${JSON.stringify(items)},"success":1}`],
     ['an empty list', '{"success":1,"items":[]}'],
   ])('%s', async (_, body) => {
-    const read = await loadReader(ContextWorker).readListReply(response(body), SHAPE);
+    const read = await loadReader(ContextWorker).readListReply(response(large(body)), SHAPE);
     expect(created).toHaveLength(1);
     if (!('list' in read)) throw new Error(`not read apart: ${JSON.stringify(read)}`);
     const whole = JSON.parse(body);
@@ -106,39 +111,55 @@ describe('a list reply read in the worker', () => {
     ['no list', '{"success":1}'],
     ['a null list', '{"success":1,"items":null}'],
   ])('a reply with %s has no records', async (_, body) => {
-    const read = await loadReader(ContextWorker).readListReply(response(body), SHAPE);
+    const read = await loadReader(ContextWorker).readListReply(response(large(body)), SHAPE);
     expect(read).toEqual({ list: expect.objectContaining({ head: { success: 1 }, count: null }) });
   });
 
   // A fault anywhere fails the whole reply, as it does when the main thread reads it.
   test.each([
-    ['a body that is not JSON', 'this is not json'],
-    ['an empty body', ''],
-    ['a JSON array', '[{"success":1}]'],
-    ['"success" as a text', '{"success":"1","items":[]}'],
-    ['the list as a text', '{"success":1,"items":"x"}'],
-    ['an element that is not an object', '{"success":1,"items":[{},3]}'],
-    ['a member of the last record as a number', JSON.stringify({ success: 1, items: [...Array(300).fill({ name: 'a' }), { name: 'a', note: 5 }] })],
-  ])('%s is a fault', async (_, body) => {
-    const read = await loadReader(ContextWorker).readListReply(response(body), SHAPE);
-    expect(read).toEqual({ fault: expect.any(String) });
+    ['a body that is not JSON', 'this is not json', 'the reply is not JSON'],
+    ['a body of spaces', '', 'the reply is not JSON'],
+    ['a JSON array', '[{"success":1}]', 'the reply is not a JSON object'],
+    ['"success" as a text', '{"success":"1","items":[]}', '"success" is not an integer'],
+    ['the list as a text', '{"success":1,"items":"x"}', '"items" is not a list'],
+    ['an element that is not an object', '{"success":1,"items":[{},3]}', 'an element of "items" is not a JSON object'],
+    ['a member of the last record as a number', JSON.stringify({ success: 1, items: [...Array(300).fill({ name: 'a' }), { name: 'a', note: 5 }] }), '"note" is not a text'],
+  ])('%s is a fault', async (_, body, fault) => {
+    const read = await loadReader(ContextWorker).readListReply(response(large(body)), SHAPE);
+    expect(read).toEqual({ fault });
   });
 });
 
 describe('a list reply read on the main thread', () => {
-  const body = JSON.stringify({ success: 1, items });
+  const body = large(JSON.stringify({ success: 1, items }));
   test.each([
-    ['there is no Worker', undefined, 'application/json'],
-    ['the worker cannot start', FailingWorker, 'application/json'],
-    ['the reply is not UTF-8', ContextWorker, 'application/json; charset=iso-8859-1'],
-  ])('where %s gives the bytes as sent', async (_, WorkerClass, contentType) => {
+    ['there is no Worker', undefined, 'application/json', body],
+    ['the worker cannot start', FailingWorker, 'application/json', body],
+    ['the reply is not UTF-8', ContextWorker, 'application/json; charset=iso-8859-1', body],
+    ['the reply is small', ContextWorker, 'application/json', JSON.stringify({ success: 1, items })],
+  ])('where %s gives the bytes as sent', async (_, WorkerClass, contentType, body) => {
     const reader = loadReader(WorkerClass);
     const read = await reader.readListReply(response(body, contentType), SHAPE);
-    expect(read).toEqual({ bytes: new TextEncoder().encode(body) });
+    // Compared as text: a large array's comparison is slow.
+    expect(Object.keys(read)).toEqual(['bytes']);
+    expect(new TextDecoder().decode((read as { bytes: Uint8Array }).bytes)).toBe(body);
+    if (WorkerClass === ContextWorker) expect(created).toHaveLength(0);
     // A worker that failed is not asked again.
     if (WorkerClass === FailingWorker) {
       await reader.readListReply(response(body, contentType), SHAPE);
       expect(created).toHaveLength(1);
     }
+  });
+});
+
+describe('the worker', () => {
+  test('is started before the reply, once, and then reads it', async () => {
+    const reader = loadReader(ContextWorker);
+    reader.prepareListReader();
+    reader.prepareListReader();
+    expect(created).toHaveLength(1);
+    const read = await reader.readListReply(response(large(JSON.stringify({ success: 1, items }))), SHAPE);
+    expect(created).toHaveLength(1);
+    expect('list' in read && read.list.item(3)).toEqual(items[3]);
   });
 });

@@ -1,6 +1,6 @@
-import { listReplyFault, type ListShape, type SplitList } from '../models/list_reply';
+import type { ListShape, SplitList } from '../models/list_reply';
 import type { ListReplyRead } from './list_reply_reader';
-import { splitListReply, type SplitAnswer } from './list_reply_split';
+import { listReplyScanner, type SplitAnswer } from './list_reply_split';
 import { charsetFor } from './text_decoding';
 
 export type { ListReplyRead } from './list_reply_reader';
@@ -8,33 +8,50 @@ export type { ListReplyRead } from './list_reply_reader';
 type WorkerAnswer = { id: number } & (SplitAnswer | { unread: string }) & { bytes?: ArrayBuffer };
 
 /**
- * The worker's own code: reads a reply's blob, parses and checks it whole, and hands back the
- * bytes with where each record lies in them, so the page parses only the records it draws.
- * Self-contained, for it runs from its source text.
+ * The worker's own code: reads a reply's blob piece by piece, checking it in one pass as the
+ * pieces come, and hands back the bytes with where each record lies in them, so the page parses
+ * only the records it draws. Self-contained, for it runs from its source text.
  */
-function replyWorkerMain(split: typeof splitListReply, faultOf: typeof listReplyFault): void {
+function replyWorkerMain(scanner: typeof listReplyScanner): void {
   const scope = self as unknown as { onmessage: (event: MessageEvent) => void; postMessage: (message: unknown, transfer?: Transferable[]) => void };
   scope.onmessage = (event) => {
     const { id, blob, shape } = event.data as { id: number; blob: Blob; shape: ListShape };
-    blob.arrayBuffer().then(
-      (buffer) => {
-        let answer: SplitAnswer;
-        try {
-          answer = split(new Uint8Array(buffer), shape, faultOf);
-        } catch (error) {
-          scope.postMessage({ id, unread: String(error) });
+    const bytes = new Uint8Array(blob.size);
+    const scan = scanner(shape);
+    const answer = (result: SplitAnswer) => {
+      if ('fault' in result) scope.postMessage({ id, fault: result.fault });
+      else scope.postMessage({ id, head: result.head, spans: result.spans, bytes: bytes.buffer }, result.spans ? [bytes.buffer, result.spans.buffer] : [bytes.buffer]);
+    };
+    const unread = (error: unknown) => scope.postMessage({ id, unread: String(error) });
+    let filled = 0;
+    let reader: ReadableStreamDefaultReader<Uint8Array>;
+    const next = (): Promise<void> =>
+      reader.read().then(({ done, value }) => {
+        if (!done && value) {
+          if (filled + value.length > bytes.length) throw new Error('the blob grew');
+          bytes.set(value, filled);
+          filled += value.length;
+        }
+        const result = scan(bytes.subarray(0, filled), done || filled === bytes.length);
+        if (result) {
+          if (!done) void reader.cancel();
+          answer(result);
           return;
         }
-        if ('fault' in answer) scope.postMessage({ id, fault: answer.fault });
-        else scope.postMessage({ id, head: answer.head, spans: answer.spans, bytes: buffer }, answer.spans ? [buffer, answer.spans.buffer] : [buffer]);
-      },
-      (error: unknown) => scope.postMessage({ id, unread: String(error) }),
-    );
+        return next();
+      });
+    // Whatever fails, the stream's start too, leaves the reply to the main thread.
+    Promise.resolve()
+      .then(() => {
+        reader = blob.stream().getReader();
+        return next();
+      })
+      .catch(unread);
   };
 }
 
 /** The source text of the worker, exported for the tests that run it. */
-export const replyWorkerSource = `(${replyWorkerMain.toString()})(${splitListReply.toString()}, ${listReplyFault.toString()});\n`;
+export const replyWorkerSource = `(${replyWorkerMain.toString()})(${listReplyScanner.toString()});\n`;
 
 let worker: Worker | null | undefined;
 let nextId = 1;
@@ -96,16 +113,25 @@ function splitList(answer: { head: { [key: string]: unknown }; spans: Int32Array
 }
 
 /**
- * A large list reply is read, parsed and checked in a worker, and the page parses a record when
- * it is drawn: the main thread is free while the reply is read. Where no worker runs, or the reply
- * is not UTF-8, its bytes are read here and parsed on the main thread as every other reply.
+ * Below this many bytes a reply is read on the main thread: its parse costs less than the trip to
+ * the worker and back.
+ */
+export const WORKER_FROM_BYTES = 256 * 1024;
+
+/** Starts the worker while the request is on its way, so that its start overlaps the reply's. */
+export function prepareListReader(): void {
+  replyWorker();
+}
+
+/**
+ * A large list reply is read and checked in a worker, and the page parses a record when it is
+ * drawn: the main thread is free while the reply is read. Where no worker runs, the reply is small
+ * or not UTF-8, its bytes are read here and parsed on the main thread as every other reply.
  */
 export async function readListReply(response: Response, shape: ListShape): Promise<ListReplyRead> {
   const utf8 = charsetFor(response.headers.get('Content-Type')) === 'utf-8';
-  // Started before the body is gathered, so that the worker's start overlaps it.
-  if (utf8) replyWorker();
   const blob = await response.blob();
-  const answer = utf8 ? await askWorker(blob, shape) : null;
+  const answer = utf8 && blob.size >= WORKER_FROM_BYTES ? await askWorker(blob, shape) : null;
   if (answer && 'fault' in answer) return { fault: answer.fault };
   if (answer && 'head' in answer && answer.bytes) return { list: splitList({ head: answer.head, spans: answer.spans, bytes: answer.bytes }) };
   return { bytes: new Uint8Array(await blob.arrayBuffer()) };

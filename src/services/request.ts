@@ -1,7 +1,7 @@
 import { AuthProvider } from './auth_provider';
 import { serverBaseUrl } from './settings';
 import { replyBytes } from './reply_bytes';
-import { readListReply } from './list_reply_reader';
+import { prepareListReader, readListReply } from './list_reply_reader';
 import { decodeBody } from './text_decoding';
 import { DecodeError, isJsonObject } from '../models/json_fields';
 import type { ListReplyDecoder } from '../models/list_reply';
@@ -26,6 +26,7 @@ export async function postToApi<T>(
   decoder: RecordDecoder<T> | ListReplyDecoder<T>,
   onReply?: (info: ReplyInfo) => void,
 ): Promise<T> {
+  if (typeof decoder !== 'function') prepareListReader();
   const headers = await AuthProvider.getHeaderWithoutAuthToken();
   const response = await fetch(serverBaseUrl + '/app' + endpointPath, {
     method: 'POST',
