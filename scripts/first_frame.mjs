@@ -44,27 +44,89 @@ export const CHOOSE_FRAME_SCRIPT =
 
 /** The attribute of the inert template each frame is kept in, valued "home" or "login". */
 const SOURCE_ATTRIBUTE = 'data-frame-source';
+/**
+ * Marks, in the login frame's template, home's screen beneath the login as an empty element: its
+ * content is home's own, taken from home's template (one copy of home's markup in the page).
+ */
+const HOME_SLOT_ATTRIBUTE = 'data-frame-home';
 
 /** Set on the root element when the painted login button was tapped before the app took the frame over. */
 const LOGIN_TAP_ATTRIBUTE = 'data-login-tapped';
 /** The login frame's button, as the web renderer draws the form's card (src/widgets/auth). */
 const LOGIN_BUTTON = '[data-testid="auth-card"] button';
 
+/** The frame's script that puts the frame named `frame` in the page from its template, when it is the one chosen. */
+function placeFrame(frame, then = '') {
+  return (
+    `(function(d){if(d.documentElement.hasAttribute(${JSON.stringify(SESSION_ATTRIBUTE)})!==${frame === 'home'})return;` +
+    // Right after its template.
+    `var t=d.currentScript.previousElementSibling,f=d.createElement("div");` +
+    `f.setAttribute(${JSON.stringify(FRAME_ATTRIBUTE)},"${frame}");f.appendChild(t.content);t.parentNode.replaceChild(f,t);${then}})(document)`
+  );
+}
+
 /**
- * The script after the frames: puts the one the head's script chose in the page, from its
- * template. The other stays inert: parsed, but with no element styled, laid out or loading
- * anything (hidden by the style, the login frame took about a third of a home visit's time to its
- * first paint: its form, its picture, its styles). The app removes it when it takes the frame over.
- * In the login frame, a tap on the button (or the keyboard's press of it) is noted for the login
- * screen to act on once it has started: until the app makes the frame its root (its id "root"),
- * nothing of the app listens to it.
+ * The script right after the login frame's template, which comes first in the page: puts that
+ * frame in the page when no session is stored, so that it can be painted while the rest of the
+ * page is parsed. Home beneath it is hidden and empty until the app fills it from home's
+ * template, before taking the frame over. Until then, a tap on the button (or the keyboard's
+ * press of it) is noted for the login screen to act on once it has started: until the app makes
+ * the frame its root (its id "root"), nothing of the app listens to it.
  */
-export const FRAME_SCRIPT =
-  `(function(d){var w=d.documentElement.hasAttribute(${JSON.stringify(SESSION_ATTRIBUTE)})?"home":"login",` +
-  `t=d.querySelector("template[${SOURCE_ATTRIBUTE}="+w+"]"),f=d.createElement("div");` +
-  `f.setAttribute(${JSON.stringify(FRAME_ATTRIBUTE)},w);f.appendChild(t.content);t.parentNode.replaceChild(f,t);` +
-  `w==="login"&&f.addEventListener("click",function(e){f.id!=="root"&&e.target.closest&&e.target.closest(${JSON.stringify(LOGIN_BUTTON)})&&` +
-  `d.documentElement.setAttribute(${JSON.stringify(LOGIN_TAP_ATTRIBUTE)},"")},true)})(document)`;
+export const LOGIN_FRAME_SCRIPT = placeFrame(
+  'login',
+  `f.addEventListener("click",function(e){f.id!=="root"&&e.target.closest&&e.target.closest(${JSON.stringify(LOGIN_BUTTON)})&&` +
+    `d.documentElement.setAttribute(${JSON.stringify(LOGIN_TAP_ATTRIBUTE)},"")},true);`,
+);
+
+/**
+ * The script right after home's template: puts home in the page when a session is stored. The
+ * frame not shown stays inert: parsed, but with no element styled, laid out or loading anything
+ * (hidden by the style, the login frame took about a third of a home visit's time to its first
+ * paint: its form, its picture, its styles). The app removes it when it takes the frame over.
+ */
+export const HOME_FRAME_SCRIPT = placeFrame('home');
+
+/**
+ * The login frame as its template holds it: home's screen beneath the login reduced to its own
+ * element, empty and marked, as both frames draw the rest of home alike. Throws when the frames
+ * do not share that screen, or do not share it alone.
+ */
+export function loginWithoutHome(home, login) {
+  let at = 0;
+  while (at < home.length && home[at] === login[at]) at++;
+  // The screen's element is the first where the frames part: beneath the login it is hidden.
+  at = home.lastIndexOf('<', at);
+  const homeEnd = elementEnd(home, at);
+  const loginEnd = elementEnd(login, at);
+  const inner = (markup, end) => markup.slice(markup.indexOf('>', at) + 1, end - '</div>'.length);
+  const screen = home.slice(at, homeEnd);
+  if (!/^<div\b/.test(screen) || !screen.includes('id="page-page-home"') || inner(home, homeEnd) !== inner(login, loginEnd)) {
+    throw new Error('the login frame does not hold home\'s screen as the home frame draws it');
+  }
+  const rest = home.slice(homeEnd);
+  if (!login.endsWith(rest)) throw new Error('the login frame and the home frame end differently');
+  const startTag = login.slice(at, login.indexOf('>', at));
+  return `${login.slice(0, at)}${startTag} ${HOME_SLOT_ATTRIBUTE}></div>${login.slice(loginEnd)}`;
+}
+
+const VOID_ELEMENTS = new Set(['area', 'base', 'br', 'col', 'embed', 'hr', 'img', 'input', 'link', 'meta', 'source', 'track', 'wbr']);
+
+/** Where the element whose start tag is at `at` ends, in markup as the renderer writes it. */
+function elementEnd(markup, at) {
+  const tag = /<!--[\s\S]*?-->|<(\/?)([a-zA-Z][\w-]*)\b[^>]*?(\/?)>/g;
+  tag.lastIndex = at;
+  let depth = 0;
+  for (let m = tag.exec(markup); m; m = tag.exec(markup)) {
+    if (m[2] === undefined || VOID_ELEMENTS.has(m[2].toLowerCase()) || m[3] === '/') {
+      if (depth === 0) return tag.lastIndex;
+      continue;
+    }
+    depth += m[1] ? -1 : 1;
+    if (depth === 0) return tag.lastIndex;
+  }
+  throw new Error(`an element of the first frame does not end: ${markup.slice(at, at + 80)}`);
+}
 
 /** The element that lists the app's scripts, inert, for the loader to start. */
 const SCRIPTS_ID = 'app-scripts';
@@ -173,13 +235,16 @@ export function withFirstFrames(html, { home, login, style }) {
   const root = /<div id="root"><\/div>/;
   if (!root.test(html)) throw new Error('index.html has no empty <div id="root"></div> for the first frames');
   if (!/data-testid="auth-card"[\s\S]*?<button\b/.test(login)) throw new Error(`the login frame has no button in its card for ${LOGIN_BUTTON}`);
-  // Without JavaScript the templates stay inert: the login frame, which such a visitor gets, is
-  // in the page as a noscript's content too (raw text, not parsed, when scripts run).
+  // The login frame first, so that a visitor without a session may see it painted while home's
+  // template is still being parsed. Without JavaScript the templates stay inert: the login
+  // frame, which such a visitor gets, is in the page whole as a noscript's content too (raw
+  // text, not parsed, when scripts run).
   const body =
-    `<template ${SOURCE_ATTRIBUTE}="home">${home}</template><template ${SOURCE_ATTRIBUTE}="login">${login}</template>` +
-    `<script>${FRAME_SCRIPT}</script><noscript ${SOURCE_ATTRIBUTE}><div ${FRAME_ATTRIBUTE}="login">${login}</div></noscript>`;
+    `<template ${SOURCE_ATTRIBUTE}="login">${loginWithoutHome(home, login)}</template><script>${LOGIN_FRAME_SCRIPT}</script>` +
+    `<template ${SOURCE_ATTRIBUTE}="home">${home}</template><script>${HOME_FRAME_SCRIPT}</script>` +
+    `<noscript ${SOURCE_ATTRIBUTE}><div ${FRAME_ATTRIBUTE}="login">${login}</div></noscript>`;
   const head = [`<script>${CHOOSE_FRAME_SCRIPT}</script>`, `<style>\n${FRAME_STYLE}\n</style>`, usedRules(style, home + login)].join('\n');
-  return { html: withLateScripts(addToHead(html.replace(root, () => body), head)), scripts: [CHOOSE_FRAME_SCRIPT, FRAME_SCRIPT, LOADER_SCRIPT] };
+  return { html: withLateScripts(addToHead(html.replace(root, () => body), head)), scripts: [CHOOSE_FRAME_SCRIPT, LOGIN_FRAME_SCRIPT, HOME_FRAME_SCRIPT, LOADER_SCRIPT] };
 }
 
 export async function writeFirstFrames({ outputDir, env }) {

@@ -1,8 +1,9 @@
 // The exported page holds the first frame built ahead twice (scripts/first_frame.mjs), each in an
-// inert template: home, for a visitor with a session, and home with the login laid over it, for
-// one without. A script in the page's head marks the root element when a session is stored, and
-// one after the templates puts that frame in the page, so the right one is painted before any of
-// the app's code has loaded.
+// inert template: home with the login laid over it, for a visitor without a session, and home,
+// for one with. A script in the page's head marks the root element when a session is stored, and
+// one after each template puts that frame in the page when it is the one chosen, so the right one
+// is painted before any of the app's code has loaded. Home's screen is in the page once, in its
+// own frame: beneath the login it is hidden, and the login's template holds its element empty.
 
 import { NavigationContainer } from '@react-navigation/native';
 
@@ -10,6 +11,8 @@ import { NavigationContainer } from '@react-navigation/native';
 export const FRAME_ATTRIBUTE = 'data-first-frame';
 /** The attribute of the inert template each frame is kept in until it is put in the page. */
 export const SOURCE_ATTRIBUTE = 'data-frame-source';
+/** Marks home's hidden screen in the login frame while its content is still in home's template. */
+export const HOME_SLOT_ATTRIBUTE = 'data-frame-home';
 /** Set on the root element of the page while the home frame is the one shown. */
 export const SESSION_ATTRIBUTE = 'data-session';
 /** Set on the root element by the page's loader once the frame is painted, as it starts the app's scripts. */
@@ -42,6 +45,7 @@ export function prepareFirstFrame(loggedIn: boolean | undefined): boolean {
     source.replaceWith(chosen);
   }
   if (!chosen) return false;
+  if (wanted === 'login') fillHomeSlot(chosen, frames.find((frame) => frame !== chosen) ?? sources.find((template) => template !== source)?.content);
   for (const frame of frames) if (frame !== chosen) frame.remove();
   for (const template of sources) template.remove();
   // Should the head's script have been kept from running, the page's style follows the app.
@@ -55,6 +59,23 @@ export function prepareFirstFrame(loggedIn: boolean | undefined): boolean {
   globalThis.__EXPO_ROUTER_HYDRATE__ = true;
   frameTakenOver = true;
   return true;
+}
+
+/**
+ * Gives home's hidden screen in the login frame its content, from the home frame (`home`: its
+ * template's content, or the frame itself should the page have shown it), where both frames draw
+ * that screen at the same place.
+ */
+function fillHomeSlot(login: HTMLElement, home: ParentNode | undefined): void {
+  const slot = login.querySelector(`[${HOME_SLOT_ATTRIBUTE}]`);
+  if (!slot || !home) return;
+  const path: number[] = [];
+  for (let node: Element = slot; node !== login; node = node.parentElement!) path.unshift(Array.prototype.indexOf.call(node.parentElement!.children, node));
+  let screen: Element | undefined;
+  for (const index of path) screen = (screen ?? home).children[index];
+  if (!screen) return;
+  slot.append(...Array.from(screen.childNodes));
+  slot.removeAttribute(HOME_SLOT_ATTRIBUTE);
 }
 
 let frameTakenOver = false;
