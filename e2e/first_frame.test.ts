@@ -95,6 +95,9 @@ describe('the first frame, before any of the app runs', () => {
       } else {
         expect(await LOGIN_FORM(page)).toEqual(WHOLE_FORM);
       }
+      // What the frame shown does not draw is still only text: no element of it is made (home
+      // beneath the login is made by the app, once the login is painted).
+      expect(await page.locator(withSession ? '[data-testid="auth-card"]' : '#page-page-home').count()).toBe(0);
       await screenshot(page, `first-frame-${withSession ? 'home' : 'login'}`);
     } finally {
       await context.close();
@@ -366,7 +369,7 @@ describe('the frame the page did not show', () => {
         await page.getByText('Please enter email and password').waitFor();
       }
       expect(await page.locator('[data-first-frame]').count()).toBe(1);
-      expect(await page.locator('template[data-frame-source]').count()).toBe(0);
+      expect(await page.locator('script[data-frame-source]').count()).toBe(0);
       expect(console.filter((line) => !line.startsWith('Failed to load resource:'))).toEqual([]);
     } finally {
       await context.close();
