@@ -1,9 +1,10 @@
 // The exported page holds the first frame built ahead twice (scripts/first_frame.mjs), each as
-// the text of an inert script element: home with the login laid over it, for a visitor without a session, and home,
-// for one with. A script in the page's head marks the root element when a session is stored, and
-// one after each frame's source puts that frame in the page when it is the one chosen, so the right one
-// is painted before any of the app's code has loaded. Home's screen is in the page once, in its
-// own frame: beneath the login it is hidden, and the login's markup holds its element empty.
+// the text of an inert script element: home with the login laid over it, for a visitor without a
+// session, and home, for one with. A script in the page's head marks the root element when a
+// session is stored, and one after each frame's source puts that frame in the page when it is
+// the one chosen, so the right one is painted before any of the app's code has loaded. Home's
+// screen is in the page once, in its own frame: beneath the login it is hidden, and the login's
+// markup holds its element empty.
 
 import { NavigationContainer } from '@react-navigation/native';
 
@@ -74,8 +75,8 @@ function fillHomeSlot(login: HTMLElement, home: ParentNode | undefined): void {
   if (!slot || !home) return;
   const path: number[] = [];
   for (let node: Element = slot; node !== login; node = node.parentElement!) path.unshift(Array.prototype.indexOf.call(node.parentElement!.children, node));
-  let screen: Element | undefined;
-  for (const index of path) screen = (screen ?? home).children[index];
+  let screen: ParentNode | undefined = home;
+  for (const index of path) screen = screen?.children[index];
   if (!screen) return;
   slot.append(...Array.from(screen.childNodes));
   slot.removeAttribute(HOME_SLOT_ATTRIBUTE);
