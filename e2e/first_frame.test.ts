@@ -85,9 +85,19 @@ describe('the first frame, before any of the app runs', () => {
       if (withSession) {
         expect(await shown(page, HOME_TEXTS)).toEqual(HOME_TEXTS);
         expect(await shown(page, ['LOGIN'])).toEqual([]);
+        // Without the app the tiles' entrance still ends, with every tile at rest.
+        await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
+        const tiles = page.locator('[data-first-frame="home"] [style*="animation-delay"]');
+        expect(await tiles.count()).toBe(7);
+        expect(await tiles.evaluateAll((elements) => elements.map((element) => [getComputedStyle(element).opacity, getComputedStyle(element).transform]))).toEqual(
+          Array(7).fill(['1', 'matrix(1, 0, 0, 1, 0, 0)']),
+        );
       } else {
         expect(await LOGIN_FORM(page)).toEqual(WHOLE_FORM);
       }
+      // What the frame shown does not draw is still only text: no element of it is made (home
+      // beneath the login is made by the app, once the login is painted).
+      expect(await page.locator(withSession ? '[data-testid="auth-card"]' : '#page-page-home').count()).toBe(0);
       await screenshot(page, `first-frame-${withSession ? 'home' : 'login'}`);
     } finally {
       await context.close();
@@ -160,6 +170,14 @@ describe('the app takes the first frame over', () => {
       release();
       // The app made the frame its root; a tap from then on reaches it once it has taken over.
       await page.locator('#root[data-first-frame]').waitFor();
+      // Beneath the login, home's screen holds what the home frame draws (the page has one copy
+      // of it, in home's frame), hidden.
+      if (!withSession) {
+        const beneath = page.locator('#root #page-page-home');
+        for (const text of HOME_TEXTS) await expect(beneath.getByText(text, { exact: true }).count()).resolves.toBe(1);
+        expect(await shown(page, ['Courses'])).toEqual([]);
+        expect(await page.locator('[data-frame-home]').count()).toBe(0);
+      }
 
       if (withSession) {
         await page.getByText(session!.email, { exact: true }).waitFor();
@@ -318,23 +336,40 @@ describe('the scripts the page starts with', () => {
 });
 
 describe('the frame the page did not show', () => {
-  test('is put in place when the store has changed since the page chose (a login in another tab)', async () => {
+  // The store changed between the page's choice and the app's start (a login or a logout in
+  // another tab): the app puts the other frame in place, and it is hydrated as the app draws it.
+  test.each([
+    ['a login in another tab: home', 'login'],
+    ['a logout in another tab: the login over home', 'logout'],
+  ])('is put in place when the store has changed since the page chose (%s)', async (_, change) => {
     const session = await demoSession();
-    const { context, page } = await phone();
+    const { context, page } = await phone({ session: change === 'logout' ? session : undefined });
     const console: string[] = [];
     page.on('console', (message) => {
       if (message.type() === 'error') console.push(message.text());
     });
     page.on('pageerror', (error) => console.push(error.message));
     try {
-      // Stored once the page has shown the login frame, before the app's code runs.
-      const writes = Object.entries(session).map(([key, value]) => `localStorage.setItem(${JSON.stringify(`kelvora.${key}`)}, ${JSON.stringify(value)});`);
+      // Once the page has shown its frame, before the app's code runs.
+      const writes =
+        change === 'login'
+          ? Object.entries(session).map(([key, value]) => `localStorage.setItem(${JSON.stringify(`kelvora.${key}`)}, ${JSON.stringify(value)});`)
+          : ['localStorage.removeItem("kelvora.loginToken");'];
       await context.addInitScript({ content: `document.addEventListener('DOMContentLoaded', () => { ${writes.join(' ')} });` });
       await page.goto(state.baseUrl + '/');
-      await page.getByText(session.name, { exact: true }).waitFor();
-      expect(await shown(page, ['Courses', 'LOGIN'])).toEqual(['Courses']);
+      if (change === 'login') {
+        await page.getByText(session.name, { exact: true }).waitFor();
+        expect(await shown(page, ['Courses', 'LOGIN'])).toEqual(['Courses']);
+      } else {
+        await page.locator('#root[data-first-frame="login"]').waitFor();
+        expect(await LOGIN_FORM(page)).toEqual(WHOLE_FORM);
+        for (const text of HOME_TEXTS) await expect(page.locator('#root #page-page-home').getByText(text, { exact: true }).count()).resolves.toBe(1);
+        // The app runs: the form answers.
+        await page.getByText('LOGIN', { exact: true }).click();
+        await page.getByText('Please enter email and password').waitFor();
+      }
       expect(await page.locator('[data-first-frame]').count()).toBe(1);
-      expect(await page.locator('template[data-frame-source]').count()).toBe(0);
+      expect(await page.locator('script[data-frame-source]').count()).toBe(0);
       expect(console.filter((line) => !line.startsWith('Failed to load resource:'))).toEqual([]);
     } finally {
       await context.close();

@@ -1,10 +1,11 @@
 // A step of the web build (scripts/build_web.mjs): puts the app's first frame into index.html,
 // so it is painted before any of the app's code has loaded. The frame is the app's own component
 // tree, rendered with the web renderer's server rendering (scripts/first_frame_entry.tsx) and
-// then hydrated by the app (src/platform/first_frame.web.ts). Two frames go in, each in an inert
-// template: home, for a visitor with a stored session, and home with the login laid over it, for
-// one without. A tiny script at the top of the page marks the root element when a session is
-// stored, before the first paint; a second one after the templates puts that frame in the page.
+// then hydrated by the app (src/platform/first_frame.web.ts). Two frames go in, each as the text
+// of an inert script element: home with the login laid over it, for a visitor without a stored
+// session, and home, for one with. Home's markup is there once. A tiny script at the top of the
+// page marks the root element when a session is stored, before the first paint; one after each
+// frame's source puts that frame in the page when it is the one chosen.
 // Nothing is preloaded: a face or picture that arrives before the first paint is taken in before
 // it, on the page's thread (the login's logo, an SVG, is a document of its own to decode). The
 // frame's style asks for its faces as soon as the page is parsed; its text is painted in a
@@ -42,29 +43,91 @@ export const CHOOSE_FRAME_SCRIPT =
   `(function(d){var s=1;try{s=localStorage.getItem(${JSON.stringify(TOKEN_KEY)})!==null}catch(e){}` +
   `s&&d.setAttribute(${JSON.stringify(SESSION_ATTRIBUTE)},"")})(document.documentElement)`;
 
-/** The attribute of the inert template each frame is kept in, valued "home" or "login". */
+/** The attribute of the inert element each frame's markup is kept in, valued "home" or "login". */
 const SOURCE_ATTRIBUTE = 'data-frame-source';
+/**
+ * Marks, in the login frame's markup, home's screen beneath the login as an empty element: its
+ * content is home's own, taken from home's frame (one copy of home's markup in the page).
+ */
+const HOME_SLOT_ATTRIBUTE = 'data-frame-home';
 
 /** Set on the root element when the painted login button was tapped before the app took the frame over. */
 const LOGIN_TAP_ATTRIBUTE = 'data-login-tapped';
 /** The login frame's button, as the web renderer draws the form's card (src/widgets/auth). */
 const LOGIN_BUTTON = '[data-testid="auth-card"] button';
 
+/** The script that puts the frame named `frame` in the page from its source, when it is the one chosen. */
+function placeFrame(frame, then = '') {
+  return (
+    `(function(d){if(d.documentElement.hasAttribute(${JSON.stringify(SESSION_ATTRIBUTE)})!==${frame === 'home'})return;` +
+    // Right after its source.
+    `var t=d.currentScript.previousElementSibling,f=d.createElement("div");` +
+    `f.setAttribute(${JSON.stringify(FRAME_ATTRIBUTE)},"${frame}");f.innerHTML=t.textContent;t.parentNode.replaceChild(f,t);${then}})(document)`
+  );
+}
+
 /**
- * The script after the frames: puts the one the head's script chose in the page, from its
- * template. The other stays inert: parsed, but with no element styled, laid out or loading
- * anything (hidden by the style, the login frame took about a third of a home visit's time to its
- * first paint: its form, its picture, its styles). The app removes it when it takes the frame over.
- * In the login frame, a tap on the button (or the keyboard's press of it) is noted for the login
- * screen to act on once it has started: until the app makes the frame its root (its id "root"),
- * nothing of the app listens to it.
+ * The script right after the login frame's source, which comes first in the page: puts that
+ * frame in the page when no session is stored, so that it can be painted while the rest of the
+ * page is parsed. Home beneath it is hidden and empty until the app fills it from home's
+ * source, before taking the frame over. Until then, a tap on the button (or the keyboard's
+ * press of it) is noted for the login screen to act on once it has started: until the app makes
+ * the frame its root (its id "root"), nothing of the app listens to it.
  */
-export const FRAME_SCRIPT =
-  `(function(d){var w=d.documentElement.hasAttribute(${JSON.stringify(SESSION_ATTRIBUTE)})?"home":"login",` +
-  `t=d.querySelector("template[${SOURCE_ATTRIBUTE}="+w+"]"),f=d.createElement("div");` +
-  `f.setAttribute(${JSON.stringify(FRAME_ATTRIBUTE)},w);f.appendChild(t.content);t.parentNode.replaceChild(f,t);` +
-  `w==="login"&&f.addEventListener("click",function(e){f.id!=="root"&&e.target.closest&&e.target.closest(${JSON.stringify(LOGIN_BUTTON)})&&` +
-  `d.documentElement.setAttribute(${JSON.stringify(LOGIN_TAP_ATTRIBUTE)},"")},true)})(document)`;
+export const LOGIN_FRAME_SCRIPT = placeFrame(
+  'login',
+  `f.addEventListener("click",function(e){f.id!=="root"&&e.target.closest&&e.target.closest(${JSON.stringify(LOGIN_BUTTON)})&&` +
+    `d.documentElement.setAttribute(${JSON.stringify(LOGIN_TAP_ATTRIBUTE)},"")},true);`,
+);
+
+/**
+ * The script right after home's source: puts home in the page when a session is stored. The
+ * frame not shown stays text: no element of it is made, styled, laid out or loading anything
+ * (hidden by the style, the login frame took about a third of a home visit's time to its first
+ * paint: its form, its picture, its styles). The app removes it when it takes the frame over.
+ */
+export const HOME_FRAME_SCRIPT = placeFrame('home');
+
+/**
+ * The login frame as its source holds it: home's screen beneath the login reduced to its own
+ * element, empty and marked, as both frames draw the rest of home alike. Throws when the frames
+ * do not share that screen, or do not share it alone.
+ */
+export function loginWithoutHome(home, login) {
+  let at = 0;
+  while (at < home.length && home[at] === login[at]) at++;
+  // The screen's element is the first where the frames part: beneath the login it is hidden.
+  at = home.lastIndexOf('<', at);
+  const homeEnd = elementEnd(home, at);
+  const loginEnd = elementEnd(login, at);
+  const inner = (markup, end) => markup.slice(markup.indexOf('>', at) + 1, end - '</div>'.length);
+  const screen = home.slice(at, homeEnd);
+  if (!/^<div\b/.test(screen) || !screen.includes('id="page-page-home"') || inner(home, homeEnd) !== inner(login, loginEnd)) {
+    throw new Error('the login frame does not hold home\'s screen as the home frame draws it');
+  }
+  const rest = home.slice(homeEnd);
+  if (!login.endsWith(rest)) throw new Error('the login frame and the home frame end differently');
+  const startTag = login.slice(at, login.indexOf('>', at));
+  return `${login.slice(0, at)}${startTag} ${HOME_SLOT_ATTRIBUTE}></div>${login.slice(loginEnd)}`;
+}
+
+const VOID_ELEMENTS = new Set(['area', 'base', 'br', 'col', 'embed', 'hr', 'img', 'input', 'link', 'meta', 'source', 'track', 'wbr']);
+
+/** Where the element whose start tag is at `at` ends, in markup as the renderer writes it. */
+function elementEnd(markup, at) {
+  const tag = /<!--[\s\S]*?-->|<(\/?)([a-zA-Z][\w-]*)\b[^>]*?(\/?)>/g;
+  tag.lastIndex = at;
+  let depth = 0;
+  for (let m = tag.exec(markup); m; m = tag.exec(markup)) {
+    if (m[2] === undefined || VOID_ELEMENTS.has(m[2].toLowerCase()) || m[3] === '/') {
+      if (depth === 0) return tag.lastIndex;
+      continue;
+    }
+    depth += m[1] ? -1 : 1;
+    if (depth === 0) return tag.lastIndex;
+  }
+  throw new Error(`an element of the first frame does not end: ${markup.slice(at, at + 80)}`);
+}
 
 /** The element that lists the app's scripts, inert, for the loader to start. */
 const SCRIPTS_ID = 'app-scripts';
@@ -139,6 +202,17 @@ const FRAME_STYLE = [
   `noscript:not([${SOURCE_ATTRIBUTE}]){position:fixed;z-index:1;left:0;right:0;bottom:0;padding:8px 12px;background:#311B92;color:#fff;font:14px sans-serif;text-align:center}`,
 ].join('\n');
 
+/**
+ * A frame's markup as the page keeps it until a script puts it in place: the text of a script
+ * element that runs nothing. The parser only looks for its end, where a template's content is
+ * parsed into elements whether shown or not: the frame not shown costs the page next to nothing,
+ * and home's screen beneath the login is parsed by the app, after the first paint.
+ */
+export function frameSource(frame, markup) {
+  if (/<\/script/i.test(markup)) throw new Error(`the ${frame} frame's markup holds a script's end tag`);
+  return `<script type="text/html" ${SOURCE_ATTRIBUTE}="${frame}">${markup}</script>`;
+}
+
 /** The policy source that allows one inline script. */
 export function scriptHash(script) {
   return `'sha256-${crypto.createHash('sha256').update(script, 'utf8').digest('base64')}'`;
@@ -173,13 +247,16 @@ export function withFirstFrames(html, { home, login, style }) {
   const root = /<div id="root"><\/div>/;
   if (!root.test(html)) throw new Error('index.html has no empty <div id="root"></div> for the first frames');
   if (!/data-testid="auth-card"[\s\S]*?<button\b/.test(login)) throw new Error(`the login frame has no button in its card for ${LOGIN_BUTTON}`);
-  // Without JavaScript the templates stay inert: the login frame, which such a visitor gets, is
-  // in the page as a noscript's content too (raw text, not parsed, when scripts run).
+  // The login frame first, so that a visitor without a session may see it painted while the
+  // rest of the page is still being parsed. Without JavaScript the sources stay inert: the login
+  // frame, which such a visitor gets, is in the page whole as a noscript's content too (raw
+  // text, not parsed, when scripts run).
   const body =
-    `<template ${SOURCE_ATTRIBUTE}="home">${home}</template><template ${SOURCE_ATTRIBUTE}="login">${login}</template>` +
-    `<script>${FRAME_SCRIPT}</script><noscript ${SOURCE_ATTRIBUTE}><div ${FRAME_ATTRIBUTE}="login">${login}</div></noscript>`;
+    `${frameSource('login', loginWithoutHome(home, login))}<script>${LOGIN_FRAME_SCRIPT}</script>` +
+    `${frameSource('home', home)}<script>${HOME_FRAME_SCRIPT}</script>` +
+    `<noscript ${SOURCE_ATTRIBUTE}><div ${FRAME_ATTRIBUTE}="login">${login}</div></noscript>`;
   const head = [`<script>${CHOOSE_FRAME_SCRIPT}</script>`, `<style>\n${FRAME_STYLE}\n</style>`, usedRules(style, home + login)].join('\n');
-  return { html: withLateScripts(addToHead(html.replace(root, () => body), head)), scripts: [CHOOSE_FRAME_SCRIPT, FRAME_SCRIPT, LOADER_SCRIPT] };
+  return { html: withLateScripts(addToHead(html.replace(root, () => body), head)), scripts: [CHOOSE_FRAME_SCRIPT, LOGIN_FRAME_SCRIPT, HOME_FRAME_SCRIPT, LOADER_SCRIPT] };
 }
 
 export async function writeFirstFrames({ outputDir, env }) {
