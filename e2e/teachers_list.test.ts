@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { api, browser, openAsDemoMember, openTile, screenshot, type OpenOptions } from './support';
+import { api, browser, openAsDemoMember, openedLinks, openTile, recordOpenedLinks, screenshot, type OpenOptions } from './support';
 
 // The teachers list draws only the cards near the view: a directory of hundreds keeps the page
 // small, every card is reached by scrolling, far or near, and the keyboard walks the cards' links
@@ -12,20 +12,22 @@ const SIZES: [string, OpenOptions][] = [
 ];
 
 /** The demo's teachers over and over, `count` of them, each with a name, links and a picture address of its own. */
-async function directoryOf(count: number): Promise<Record<string, unknown>[]> {
+async function directoryOf(count: number, vary: Vary = (teacher) => teacher): Promise<Record<string, unknown>[]> {
   const { teachers } = await api<{ teachers: Record<string, string>[] }>('/teachers.php', {});
-  return Array.from({ length: count }, (_, i) => ({
+  return Array.from({ length: count }, (_, i) => vary({
     ...teachers[i % teachers.length],
     teacher_id: String(i + 1),
     name: `Teacher ${i + 1}`,
     mobile: `+1-555-${String(i).padStart(4, '0')}`,
     image: `${teachers[i % teachers.length].image}?teacher=${i + 1}`,
-  }));
+  }, i));
 }
 
+type Vary = (teacher: Record<string, string>, index: number) => Record<string, string>;
+
 /** Serves a directory of `MANY` teachers. Gives how many times each picture was fetched. */
-async function manyTeachers(page: Page): Promise<Map<string, number>> {
-  const many = await directoryOf(MANY);
+async function manyTeachers(page: Page, vary?: Vary): Promise<Map<string, number>> {
+  const many = await directoryOf(MANY, vary);
   await page.route('**/app/teachers.php', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ success: 1, teachers: many }) }));
   const fetched = new Map<string, number>();
   page.on('request', (request) => {
@@ -103,9 +105,9 @@ function cardsShown(page: Page): Promise<number[][]> {
   );
 }
 
-async function openMany(options: OpenOptions) {
-  const app = await openAsDemoMember(browser(), undefined, options);
-  const fetched = await manyTeachers(app.page);
+async function openMany(options: OpenOptions, { vary, recordLinks = false }: { vary?: Vary; recordLinks?: boolean } = {}) {
+  const app = await openAsDemoMember(browser(), recordLinks ? recordOpenedLinks : undefined, options);
+  const fetched = await manyTeachers(app.page, vary);
   await openTile(app.page, 'Teachers');
   await app.page.getByRole('heading', { name: 'Teacher 1', exact: true }).waitFor();
   return { ...app, fetched };
@@ -158,6 +160,33 @@ describe.each(SIZES)('a long teachers list on a %s', (size, options) => {
       const last = Math.max(...drawn.map((picture) => picture.teacher));
       const ahead = [...fetched.keys()].filter((src) => Number(new URL(src).searchParams.get('teacher')) > last);
       expect(ahead.length).toBeGreaterThan(0);
+    }
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  test("a card handed to another teacher as the list scrolls links to that teacher's addresses and opens them", async () => {
+    const { teachers } = await api<{ teachers: Record<string, string>[] }>('/teachers.php', {});
+    // Every other teacher's Facebook link is of a scheme the control does not open, so a card's
+    // link keeps an address, loses it or takes one as the card changes hands.
+    const vary: Vary = (teacher, i) => ({ ...teacher, email: `teacher${i + 1}@example.org`, ...(i % 2 ? { fb_url: 'javascript:void 0' } : null) });
+    const { page, context, errors } = await openMany(options, { vary, recordLinks: true });
+    const { width, height } = options.viewport!;
+    await page.mouse.move(width / 2, height / 2);
+    const hrefOf = (name: string) => page.getByRole('link', { name, exact: true }).getAttribute('href');
+    for (const distance of [1500, 3000, 60_000]) {
+      await page.mouse.wheel(0, distance);
+      await settled(page);
+      const shown = await namesInView(page);
+      for (const n of shown.slice(0, 2)) {
+        const mobile = `tel:+1-555-${String(n - 1).padStart(4, '0')}`;
+        const facebook = n % 2 ? teachers[(n - 1) % teachers.length].fb_url : null;
+        expect([n, await hrefOf(`Call Teacher ${n}`), await hrefOf(`Facebook: Teacher ${n}`)]).toEqual([n, mobile, facebook]);
+        const before = (await openedLinks(page)).length;
+        await page.getByRole('link', { name: `E-mail Teacher ${n}`, exact: true }).click({ timeout: 5000 });
+        await page.waitForTimeout(200);
+        expect((await openedLinks(page)).slice(before)).toEqual([`mailto:teacher${n}@example.org`]);
+      }
     }
     expect(errors).toEqual([]);
     await context.close();
