@@ -228,6 +228,8 @@ export function listReplyScanner(shape: ListShape): ListReplyScan {
       if (state === KEY || state === KEY_OR_END) {
         if (b === 0x22) {
           const open = i;
+          // The text's scan is written out here as it is for a value's text: made one function
+          // for both, V8 did not inline it, and a 6 MB directory took about a tenth longer.
           let plain = true;
           i++;
           for (;;) {
