@@ -114,6 +114,20 @@ async function firstCourse(): Promise<{ course_id: string; name: string }> {
   return courses[0];
 }
 
+/** From home to the online meetings of a course the demo member has bought: the first of the catalogue. */
+async function toOnlineMeetings(): Promise<Step[]> {
+  const course = await firstCourse();
+  return [
+    tap('My Profile', ['/profile', 'My Profile · Kelvora'], 'My Profile'),
+    {
+      open: (page) => page.getByText('My Courses', { exact: true }).click(),
+      at: ['/my-courses', 'My Courses · Kelvora'],
+      heading: 'My Courses',
+    },
+    follow(course.name, [`/my-courses-details?id=${course.course_id}`, 'Online Meet · Kelvora'], 'Online Meet'),
+  ];
+}
+
 async function firstOf<T>(endpoint: string, member: string): Promise<T> {
   const reply = await api<Record<string, T[]>>(endpoint, {});
   return reply[member][0];
@@ -172,19 +186,7 @@ describe('the browser’s back and forward buttons', () => {
     ],
     [
       'the profile, my courses, a course’s online meetings',
-      async () => {
-        // The demo member has bought the first courses of the catalogue.
-        const course = await firstCourse();
-        return [
-          tap('My Profile', ['/profile', 'My Profile · Kelvora'], 'My Profile'),
-          {
-            open: (page) => page.getByText('My Courses', { exact: true }).click(),
-            at: ['/my-courses', 'My Courses · Kelvora'],
-            heading: 'My Courses',
-          },
-          follow(course.name, [`/my-courses-details?id=${course.course_id}`, 'Online Meet · Kelvora'], 'Online Meet'),
-        ];
-      },
+      toOnlineMeetings,
     ],
     [
       'the profile, change password',
@@ -397,18 +399,7 @@ describe('the browser’s back and forward buttons', () => {
     ],
     [
       'a course’s online meetings, from the profile',
-      async () => {
-        const course = await firstCourse();
-        return [
-          tap('My Profile', ['/profile', 'My Profile · Kelvora'], 'My Profile'),
-          {
-            open: (page) => page.getByText('My Courses', { exact: true }).click(),
-            at: ['/my-courses', 'My Courses · Kelvora'],
-            heading: 'My Courses',
-          },
-          follow(course.name, [`/my-courses-details?id=${course.course_id}`, 'Online Meet · Kelvora'], 'Online Meet'),
-        ];
-      },
+      toOnlineMeetings,
     ],
   ];
 
