@@ -1,7 +1,7 @@
 import { AuthProvider } from './auth_provider';
 import { serverBaseUrl } from './settings';
 import { replyBytes } from './reply_bytes';
-import { prepareListReader, readListReply } from './list_reply_reader';
+import { listReaderCode } from './list_reader_code';
 import { decodeBody } from './text_decoding';
 import { DecodeError, isJsonObject } from '../models/json_fields';
 import type { ListReplyDecoder } from '../models/list_reply';
@@ -26,7 +26,9 @@ export async function postToApi<T>(
   decoder: RecordDecoder<T> | ListReplyDecoder<T>,
   onReply?: (info: ReplyInfo) => void,
 ): Promise<T> {
-  if (typeof decoder !== 'function') prepareListReader();
+  // The list reader loads while the request is under way.
+  const listReader = typeof decoder === 'function' ? undefined : listReaderCode();
+  void listReader?.then((reader) => reader.prepareListReader(), () => undefined);
   const headers = await AuthProvider.getHeaderWithoutAuthToken();
   const response = await fetch(serverBaseUrl + '/app' + endpointPath, {
     method: 'POST',
@@ -39,7 +41,7 @@ export async function postToApi<T>(
   if (typeof decoder === 'function') {
     record = decodeWhole(endpointPath, await replyBytes(response), response, decoder);
   } else {
-    const read = await readListReply(response, decoder.shape);
+    const read = await (await listReader!).readListReply(response, decoder.shape);
     if ('fault' in read) throw new DecodeError(`${endpointPath}: ${read.fault}`);
     record = 'list' in read ? decoder.fromSplit(read.list) : decodeWhole(endpointPath, read.bytes, response, decoder.fromJson);
   }

@@ -1,0 +1,2 @@
+// Phones bundle the list reader with everything else; this keeps one way to reach it.
+export const listReaderCode = (): Promise<typeof import('./list_reply_reader')> => Promise.resolve(require('./list_reply_reader'));
