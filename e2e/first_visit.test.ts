@@ -31,20 +31,21 @@ test('the login and home fetch no screen of their own; a tile fetches its screen
   await openTile(page, 'Teachers');
   await teacherCard(page).waitFor();
   await screenshot(page, 'chunk-teachers');
-  expect([...chunks].sort()).toEqual(['lists', 'teacherspage']);
+  // The teachers' directory is one large list: its reader comes with the screen's own chunks.
+  expect([...chunks].sort()).toEqual(['list_reply_reader', 'lists', 'teacherspage']);
 
   await page.goBack();
   await shownText(page, demoMember.email).waitFor();
   await page.goForward();
   await teacherCard(page).waitFor();
-  expect(chunks).toHaveLength(2);
+  expect(chunks).toHaveLength(3);
   // The next screen fetches its own code alone; its rows are drawn by the lists fetched before.
   await page.goBack();
   await shownText(page, demoMember.email).waitFor();
   await openTile(page, 'Courses');
   // A course of the first row, a list of the platform's.
   await shownText(page, 'Python for Beginners').waitFor();
-  expect([...chunks].sort()).toEqual(['coursespage', 'lists', 'teacherspage']);
+  expect([...chunks].sort()).toEqual(['coursespage', 'list_reply_reader', 'lists', 'teacherspage']);
   expect(errors).toEqual([]);
   await context.close();
 });
