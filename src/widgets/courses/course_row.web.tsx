@@ -8,7 +8,7 @@ import { opensElsewhere, type LinkTarget } from '../../shell/link';
 import { TILE_WIDTH, courseLink } from './category_view';
 import { COURSE_LINK_CLASS, CourseTileFace, UNDRAWN_LINK_CLASS } from './course_tile.web';
 import type { CourseRowProps } from './course_row';
-import { ROW_INSET, drawnTiles, maxScroll, staggerStart, stepScroll } from './row_layout';
+import { ROW_INSET, drawnTiles, maxScroll, staggerStart, stepScroll, tilesInView } from './row_layout';
 
 export type { CourseRowProps } from './course_row';
 
@@ -25,18 +25,41 @@ export function CourseRow({ courses, row, onBuilt }: CourseRowProps) {
   const [width, setWidth] = useState(() => (typeof window === 'undefined' ? 0 : Math.min(window.innerWidth, APP_COLUMN_WIDTH)));
   // Where the row is scrolled to; a render needs only which of its ends it is at.
   const x = useRef(0);
+  const latestWidth = useRef(width);
+  latestWidth.current = width;
   const [ends, setEnds] = useState({ start: true, end: maxScroll(count, width) < 0.5 });
-  const [drawn, setDrawn] = useState(() => drawnTiles(0, width, count));
+  // The tiles in view are drawn with the row, those beside them once the page is idle.
+  const [drawn, setDrawn] = useState(() => tilesInView(0, width, count));
+  const beside = useRef(false);
   // The first frame shows the tiles in view; the links of the others follow a few hundred at a
   // time while the page is idle, so that neither this row's first frame nor another's waits.
   const [built, setBuilt] = useState(() => Math.min(count, drawn[1] + 1));
   const mouse = useFinePointer();
+  // The tiles beyond the view when the row comes are drawn at rest: their entrance would not be
+  // seen, and each tile that comes in is a layer of its own to style, paint and composite in the
+  // row's first frame. Those drawn once the row has scrolled join the run as before.
+  const [lastMoving] = useState(() => tilesInView(0, width, count)[1]);
+  const scrolled = useRef(false);
 
   useEffect(() => {
     // The row's run starts when its courses arrive.
     onBuilt();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  useEffect(
+    () =>
+      whenIdle(() => {
+        beside.current = true;
+        startTransition(() =>
+          setDrawn((now) => {
+            const next = drawnTiles(x.current, latestWidth.current, count);
+            return now[0] === next[0] && now[1] === next[1] ? now : next;
+          }),
+        );
+      }),
+    [count],
+  );
 
   useEffect(() => {
     if (built >= count) return undefined;
@@ -45,10 +68,11 @@ export function CourseRow({ courses, row, onBuilt }: CourseRowProps) {
 
   const follow = (scrollX: number, rowWidth: number) => {
     x.current = scrollX;
+    if (scrollX > 0.5) scrolled.current = true;
     const atStart = scrollX < 0.5;
     const atEnd = scrollX > maxScroll(count, rowWidth) - 0.5;
     setEnds((now) => (now.start === atStart && now.end === atEnd ? now : { start: atStart, end: atEnd }));
-    const next = drawnTiles(scrollX, rowWidth, count);
+    const next = (beside.current ? drawnTiles : tilesInView)(scrollX, rowWidth, count);
     setDrawn((now) => (now[0] === next[0] && now[1] === next[1] ? now : next));
   };
 
@@ -86,7 +110,12 @@ export function CourseRow({ courses, row, onBuilt }: CourseRowProps) {
       plain[index],
       // Drawn, its texts name it, as they show.
       { className: COURSE_LINK_CLASS, 'aria-label': undefined },
-      <CourseTileFace course={courses[index]} run={row} start={staggerStart(index, count)} />,
+      <CourseTileFace
+        course={courses[index]}
+        run={row}
+        start={staggerStart(index, count)}
+        still={!scrolled.current && index > lastMoving}
+      />,
     );
   }
 

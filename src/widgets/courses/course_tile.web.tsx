@@ -18,6 +18,8 @@ export interface CourseTileFaceProps {
   run: EntranceRun;
   /** Fraction of the run at which this tile starts to come in. */
   start: number;
+  /** Drawn in place, without an entrance. */
+  still?: boolean;
 }
 
 /**
@@ -27,9 +29,9 @@ export interface CourseTileFaceProps {
  * brought a dozen atomic classes, `z-index` and a wrapper of its own to style and lay out.
  * The panel is the element that comes in, the picture riding on it, as the tile's whole face did.
  */
-function PlainTileFace({ course, run, start }: CourseTileFaceProps) {
+function PlainTileFace({ course, run, start, still = false }: CourseTileFaceProps) {
   // Fixed at mount: a later render must not move an animation that is already running.
-  const [motion] = useState(() => cssEntranceMotion(run, start));
+  const [motion] = useState(() => (still ? null : cssEntranceMotion(run, start)));
   return (
     <div className={motion ? 'kelvora-tile kelvora-tile-in' : 'kelvora-tile'} style={motion ?? undefined}>
       <div dir="auto" className="kelvora-tile-text kelvora-tile-name">

@@ -1,6 +1,20 @@
-import { drawnTiles, maxScroll, stepScroll } from './row_layout';
+import { drawnTiles, maxScroll, stepScroll, tilesInView } from './row_layout';
 
 // Tiles are 300 wide, after an inset of 16; a phone shows 390 of the row, a laptop 1280.
+describe('the tiles a row shows', () => {
+  test.each<[string, number, number, number, [number, number]]>([
+    ['a phone at the start: the first whole and the second in part', 0, 390, 12, [0, 1]],
+    ['a phone mid-row', 1500, 390, 12, [4, 6]],
+    ['a phone at the end', maxScroll(12, 390), 390, 12, [10, 11]],
+    ['a tile whose edge meets the view is not shown', 0, 316, 12, [0, 0]],
+    ['a row shorter than the screen', 0, 1280, 3, [0, 2]],
+    ['an empty row', 0, 390, 0, [0, -1]],
+    ['not yet measured', 0, 0, 12, [0, 0]],
+  ])('%s', (_, x, width, count, range) => {
+    expect(tilesInView(x, width, count)).toEqual(range);
+  });
+});
+
 describe('the tiles a row draws in full', () => {
   test.each<[string, number, number, number, [number, number]]>([
     ['a phone at the start: the two in view and two more', 0, 390, 12, [0, 3]],

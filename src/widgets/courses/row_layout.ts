@@ -18,14 +18,20 @@ export function maxScroll(count: number, width: number): number {
   return Math.max(0, 2 * ROW_INSET + TILE_WIDTH * count - width);
 }
 
+/** The tiles a row `width` wide shows, wholly or in part, when scrolled to `x`, first and last; [0, -1] when none. */
+export function tilesInView(x: number, width: number, count: number): [number, number] {
+  if (count === 0) return [0, -1];
+  const first = Math.min(count - 1, Math.max(0, Math.floor((x - ROW_INSET) / TILE_WIDTH)));
+  return [first, Math.min(count - 1, Math.max(first, Math.floor((x + width - ROW_INSET - 1) / TILE_WIDTH)))];
+}
+
 /**
  * The tiles a row draws in full, first and last, when scrolled to `x` and `width` wide: those in
  * view and as many again on either side, so a scroll finds them drawn. [0, -1] when none.
  */
 export function drawnTiles(x: number, width: number, count: number): [number, number] {
   if (count === 0) return [0, -1];
-  const first = Math.min(count - 1, Math.max(0, Math.floor((x - ROW_INSET) / TILE_WIDTH)));
-  const last = Math.min(count - 1, Math.max(first, Math.floor((x + width - ROW_INSET - 1) / TILE_WIDTH)));
+  const [first, last] = tilesInView(x, width, count);
   const reach = last - first + 1;
   return [Math.max(0, first - reach), Math.min(count - 1, last + reach)];
 }
