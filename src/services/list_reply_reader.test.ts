@@ -29,13 +29,20 @@ class ContextWorker {
           setTimeout(() => this.onmessage?.({ data: copy }), 0);
         },
       };
-      vm.runInNewContext(source, { self, TextDecoder, fetch: (...args: Parameters<typeof fetch>) => workerFetch(...args) });
+      vm.runInNewContext(source, { self, TextDecoder, TextEncoder, fetch: (...args: Parameters<typeof fetch>) => workerFetch(...args) });
       return (data) => self.onmessage!({ data });
     });
   }
 
   postMessage(data: unknown) {
-    void this.ready.then((deliver) => deliver(data));
+    // What the worker's code throws reaches the page as a browser's worker reports it.
+    void this.ready.then((deliver) => {
+      try {
+        deliver(data);
+      } catch {
+        this.onerror?.();
+      }
+    });
   }
 
   terminate() {}
@@ -209,6 +216,8 @@ describe('the worker', () => {
     reader.prepareListReader();
     reader.prepareListReader();
     expect(created).toHaveLength(1);
+    // Its warm-up pass runs in the worker's own context, and answers nothing.
+    await new Promise((resolve) => setTimeout(resolve, 50));
     const read = await reader.readListReply(response(large(JSON.stringify({ success: 1, items }))), SHAPE);
     expect(created).toHaveLength(1);
     expect('list' in read && read.list.item(3)).toEqual(items[3]);

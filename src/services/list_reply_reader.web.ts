@@ -108,9 +108,20 @@ function replyWorkerMain(scanner: typeof listReplyScanner, charsetOf: typeof cha
       .catch((error: unknown) => scope.postMessage(reply ? { id, failed: String(error) } : { id, unfetched: String(error) }));
   };
 
+  // One pass over a made-up reply of a few thousand records, so that the check's code is compiled
+  // before a real reply comes: a first pass runs much of a large reply through slower code.
+  const warm = () => {
+    const texts: string[] = [];
+    for (let m = 0; m < 12; m++) texts.push('member_' + m);
+    const record = '{' + texts.map((name) => '"' + name + '":"a member\'s text, about as long as most"').join(',') + '}';
+    const text = '{"success":1,"list":[' + new Array(2000).fill(record).join(',') + ']}';
+    scanner({ ints: ['success'], list: 'list', texts })(new TextEncoder().encode(text), true);
+  };
+
   scope.onmessage = (event) => {
-    const ask = event.data as Ask;
-    if ('blob' in ask) readBlob(ask.id, ask.blob, ask.shape);
+    const ask = event.data as Ask | 'warm';
+    if (ask === 'warm') warm();
+    else if ('blob' in ask) readBlob(ask.id, ask.blob, ask.shape);
     else fetchReply(ask);
   };
 }
@@ -190,9 +201,11 @@ function readAnswer(answer: WorkerAnswer | null): ListReplyRead | null {
  */
 export const WORKER_FROM_BYTES = 256 * 1024;
 
-/** Starts the worker ahead of a list reply, so that its start is not on the reply's way. */
+/** Starts the worker ahead of a list reply, so that neither its start nor its check's first compile is on the reply's way. */
 export function prepareListReader(): void {
-  replyWorker();
+  const started = worker === undefined;
+  const target = replyWorker();
+  if (started && target) target.postMessage('warm');
 }
 
 /**
