@@ -50,6 +50,23 @@ test('the login and home fetch no screen of their own; a tile fetches its screen
   await context.close();
 });
 
+test("a member's page, once idle, fetches the large lists' reader and starts its worker, so the teachers bring only their screen's code", async () => {
+  const { page, context, errors } = await openAsDemoMember(browser());
+  const chunks = chunksFetched(page);
+  const workers: string[] = [];
+  page.on('worker', (worker) => workers.push(worker.url()));
+  // Now the session is stored when the page loads, as on a member's later visits.
+  await page.reload();
+  await shownText(page, demoMember.email).waitFor();
+  await eventually(async () => ({ chunks, workers: workers.length }), { chunks: ['list_reply_reader'], workers: 1 });
+  await openTile(page, 'Teachers');
+  await teacherCard(page).waitFor();
+  expect([...chunks].sort()).toEqual(['list_reply_reader', 'lists', 'teacherspage']);
+  expect(workers).toEqual([expect.stringMatching(/^blob:/)]);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
 test('a screen opened by its address fetches its code and opens over home', async () => {
   const { page, context, errors } = await openApp(browser(), { path: '/teachers' });
   await logIn(page, demoMember.email, demoMember.password);

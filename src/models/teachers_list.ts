@@ -24,16 +24,25 @@ const DIRECTORY: ListShape = { ints: ['success'], list: 'teachers', texts: MEMBE
 
 /** One teacher of the directory; every member is a text. */
 export class Teachers {
-  private source: JsonObject | (() => JsonObject);
+  private source: JsonObject | SplitList;
+  private index: number;
 
-  /** `json` is the teacher's checked object, or where it is read from when first needed. */
-  constructor(json: JsonObject | (() => JsonObject) = {}) {
+  /**
+   * `json` is the teacher's checked object; or the checked reply it is read from when first
+   * needed, with its `index` there. Only an index is kept till then: a directory of thousands makes
+   * as many of these at once.
+   */
+  constructor(json: JsonObject | SplitList = {}, index = -1) {
     this.source = json;
+    this.index = index;
   }
 
   private get json(): JsonObject {
-    if (typeof this.source === 'function') this.source = this.source();
-    return this.source;
+    if (this.index >= 0) {
+      this.source = (this.source as SplitList).item(this.index);
+      this.index = -1;
+    }
+    return this.source as JsonObject;
   }
 
   static fromJson(json: unknown): Teachers {
@@ -103,7 +112,7 @@ export class TeachersListModel {
     record.success = readInt(reply.head, 'success');
     if (reply.count !== null) {
       const teachers = new Array<Teachers>(reply.count);
-      for (let i = 0; i < reply.count; i++) teachers[i] = new Teachers(() => reply.item(i));
+      for (let i = 0; i < reply.count; i++) teachers[i] = new Teachers(reply, i);
       record.teachers = teachers;
     }
     return record;

@@ -8,6 +8,7 @@ import type { ListShape } from '../models/list_reply';
 const SHAPE: ListShape = { ints: ['success'], list: 'items', texts: ['name', 'note'] };
 
 type Reader = typeof import('./list_reply_reader.web');
+type ListReplyRead = import('./list_reply_reader.web').ListReplyRead;
 
 const { WORKER_FROM_BYTES } = jest.requireActual<Reader>('./list_reply_reader.web');
 
@@ -28,13 +29,20 @@ class ContextWorker {
           setTimeout(() => this.onmessage?.({ data: copy }), 0);
         },
       };
-      vm.runInNewContext(source, { self, TextDecoder });
+      vm.runInNewContext(source, { self, TextDecoder, TextEncoder, fetch: (...args: Parameters<typeof fetch>) => workerFetch(...args) });
       return (data) => self.onmessage!({ data });
     });
   }
 
   postMessage(data: unknown) {
-    void this.ready.then((deliver) => deliver(data));
+    // What the worker's code throws reaches the page as a browser's worker reports it.
+    void this.ready.then((deliver) => {
+      try {
+        deliver(data);
+      } catch {
+        this.onerror?.();
+      }
+    });
   }
 
   terminate() {}
@@ -48,6 +56,54 @@ class FailingWorker extends ContextWorker {
 }
 
 const blobs = new Map<string, Blob>();
+
+/** What a request made in the worker gets; each test sets it. */
+let workerFetch: typeof fetch;
+/** The requests the worker made, and those the page made itself. */
+const fetchedBy: { worker: string[]; page: string[] } = { worker: [], page: [] };
+
+function serve(reply: () => Response | Promise<Response>) {
+  workerFetch = async (url) => {
+    fetchedBy.worker.push(String(url));
+    return reply();
+  };
+  (globalThis as { fetch: unknown }).fetch = async (url: string) => {
+    fetchedBy.page.push(String(url));
+    return reply();
+  };
+}
+
+/** A body that arrives in pieces of `size` bytes, cut wherever they fall. */
+function inPieces(body: string, size: number, contentType = 'application/json; charset=utf-8', end?: Error) {
+  const bytes = new TextEncoder().encode(body);
+  let at = 0;
+  const stream = new ReadableStream<Uint8Array>({
+    pull(controller) {
+      if (at >= bytes.length) {
+        if (end) controller.error(end);
+        else controller.close();
+        return;
+      }
+      controller.enqueue(bytes.slice(at, at + size));
+      at += size;
+    },
+  });
+  return new Response(stream, { status: 200, headers: { 'Content-Type': contentType, Date: 'Mon, 21 Dec 2026 10:00:00 GMT' } });
+}
+
+const ASKED = { method: 'POST', headers: { 'Content-Type': 'application/json; charset=UTF-8' }, body: '{"key":"k"}', credentials: 'omit', cache: 'no-store' } as const;
+
+/** A list reply read each of the two ways the web reads one with a worker. */
+const ways: [string, (reader: Reader, body: string, contentType?: string) => Promise<ListReplyRead>][] = [
+  ['from a reply the page fetched', (reader, body, contentType) => reader.readListReply(response(body, contentType), SHAPE)],
+  [
+    'from a request the worker made',
+    async (reader, body, contentType) => {
+      serve(() => inPieces(body, 7001, contentType));
+      return (await reader.fetchListReply('http://server/app/list.php', ASKED, SHAPE)).read;
+    },
+  ],
+];
 
 function loadReader(WorkerClass: unknown): Reader {
   (globalThis as { Worker?: unknown }).Worker = WorkerClass;
@@ -67,6 +123,8 @@ const large = (body: string) => body + ' '.repeat(WORKER_FROM_BYTES);
 
 beforeEach(() => {
   created.length = 0;
+  fetchedBy.worker.length = 0;
+  fetchedBy.page.length = 0;
   blobs.clear();
   jest.spyOn(URL, 'createObjectURL').mockImplementation((blob) => {
     const address = `blob:reply-${blobs.size}`;
@@ -87,7 +145,7 @@ const items = [
   { name: '😀 four', note: '\u00e9' },
 ];
 
-describe('a list reply read in the worker', () => {
+describe.each(ways)('a list reply read in the worker %s', (_way, read_) => {
   // Each reply's records, parsed one by one from where the worker found them, equal the whole
   // reply parsed at once.
   test.each([
@@ -98,7 +156,7 @@ describe('a list reply read in the worker', () => {
     ['another list and a text that looks like the key', `{"other":[{"name":"x"}],"note":"\\"items\\":[","items":${JSON.stringify(items)},"success":1}`],
     ['an empty list', '{"success":1,"items":[]}'],
   ])('%s', async (_, body) => {
-    const read = await loadReader(ContextWorker).readListReply(response(large(body)), SHAPE);
+    const read = await read_(loadReader(ContextWorker), large(body));
     expect(created).toHaveLength(1);
     if (!('list' in read)) throw new Error(`not read apart: ${JSON.stringify(read)}`);
     const whole = JSON.parse(body);
@@ -111,7 +169,7 @@ describe('a list reply read in the worker', () => {
     ['no list', '{"success":1}'],
     ['a null list', '{"success":1,"items":null}'],
   ])('a reply with %s has no records', async (_, body) => {
-    const read = await loadReader(ContextWorker).readListReply(response(large(body)), SHAPE);
+    const read = await read_(loadReader(ContextWorker), large(body));
     expect(read).toEqual({ list: expect.objectContaining({ head: { success: 1 }, count: null }) });
   });
 
@@ -125,7 +183,7 @@ describe('a list reply read in the worker', () => {
     ['an element that is not an object', '{"success":1,"items":[{},3]}', 'an element of "items" is not a JSON object'],
     ['a member of the last record as a number', JSON.stringify({ success: 1, items: [...Array(300).fill({ name: 'a' }), { name: 'a', note: 5 }] }), '"note" is not a text'],
   ])('%s is a fault', async (_, body, fault) => {
-    const read = await loadReader(ContextWorker).readListReply(response(large(body)), SHAPE);
+    const read = await read_(loadReader(ContextWorker), large(body));
     expect(read).toEqual({ fault });
   });
 });
@@ -158,8 +216,63 @@ describe('the worker', () => {
     reader.prepareListReader();
     reader.prepareListReader();
     expect(created).toHaveLength(1);
+    // Its warm-up pass runs in the worker's own context, and answers nothing.
+    await new Promise((resolve) => setTimeout(resolve, 50));
     const read = await reader.readListReply(response(large(JSON.stringify({ success: 1, items }))), SHAPE);
     expect(created).toHaveLength(1);
     expect('list' in read && read.list.item(3)).toEqual(items[3]);
+  });
+});
+
+describe('a list request made by the worker', () => {
+  const whole = JSON.stringify({ success: 1, items });
+  const load = () => loadReader(ContextWorker);
+
+  test('brings the head of the reply with the records, and the page fetches nothing', async () => {
+    serve(() => inPieces(large(whole), 65536));
+    const fetched = await load().fetchListReply('http://server/app/list.php', ASKED, SHAPE);
+    expect(fetchedBy).toEqual({ worker: ['http://server/app/list.php'], page: [] });
+    expect(fetched).toEqual({ status: 200, date: 'Mon, 21 Dec 2026 10:00:00 GMT', contentType: 'application/json; charset=utf-8', read: { list: expect.objectContaining({ count: 4 }) } });
+  });
+
+  // Read on the main thread as every other reply, without a second request.
+  test.each([
+    ['a small reply', whole, 'application/json'],
+    ['a reply not in UTF-8', large(whole), 'application/json; charset=iso-8859-1'],
+    ['an empty reply', '', 'application/json'],
+  ])('gives %s as its bytes', async (_, body, contentType) => {
+    serve(() => inPieces(body, 50_000, contentType));
+    const fetched = await load().fetchListReply('http://server/app/list.php', ASKED, SHAPE);
+    expect(fetchedBy.page).toEqual([]);
+    expect(Object.keys(fetched.read)).toEqual(['bytes']);
+    expect(new TextDecoder().decode((fetched.read as { bytes: Uint8Array }).bytes)).toBe(body);
+    expect(fetched.contentType).toBe(contentType);
+  });
+
+  test('that could not be made is made by the page', async () => {
+    const reader = load();
+    serve(() => inPieces(whole, 1000));
+    workerFetch = async () => {
+      throw new TypeError('refused');
+    };
+    const fetched = await reader.fetchListReply('http://server/app/list.php', ASKED, SHAPE);
+    expect(fetchedBy.page).toEqual(['http://server/app/list.php']);
+    expect(fetched.status).toBe(200);
+  });
+
+  test('whose reply is cut short fails as a lost reply, without asking again', async () => {
+    serve(() => inPieces(large(whole), 65536, 'application/json', new TypeError('network error')));
+    await expect(load().fetchListReply('http://server/app/list.php', ASKED, SHAPE)).rejects.toThrow(new TypeError('TypeError: network error'));
+    expect(fetchedBy).toEqual({ worker: ['http://server/app/list.php'], page: [] });
+  });
+
+  test.each([
+    ['there is no Worker', undefined],
+    ['the worker cannot start', FailingWorker],
+  ])('is made by the page where %s', async (_, WorkerClass) => {
+    serve(() => inPieces(large(whole), 65536));
+    const fetched = await loadReader(WorkerClass).fetchListReply('http://server/app/list.php', ASKED, SHAPE);
+    expect(fetchedBy.page).toEqual(['http://server/app/list.php']);
+    expect(Object.keys(fetched.read)).toEqual(['bytes']);
   });
 });

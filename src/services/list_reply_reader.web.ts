@@ -1,27 +1,42 @@
 import type { ListShape, SplitList } from '../models/list_reply';
-import type { ListReplyRead } from './list_reply_reader';
+import type { ListReplyFetched, ListReplyRead } from './list_reply_reader';
 import { listReplyScanner, type SplitAnswer } from './list_reply_split';
 import { charsetFor } from './text_decoding';
 
-export type { ListReplyRead } from './list_reply_reader';
+export type { ListReplyFetched, ListReplyRead } from './list_reply_reader';
 
-type WorkerAnswer = { id: number } & (SplitAnswer | { unread: string }) & { bytes?: ArrayBuffer };
+type ReplyHead = { status: number; date: string | null; contentType: string | null };
+
+/** What the worker answers: a blob read, or a request it made, whose head comes with it. */
+type WorkerAnswer = { id: number } & (
+  | SplitAnswer
+  | { unread: string }
+  | { unfetched: string }
+  | { failed: string }
+  | { whole: ArrayBuffer; length: number }
+) & { bytes?: ArrayBuffer; head?: unknown; reply?: ReplyHead };
+
+type Ask =
+  | { id: number; blob: Blob; shape: ListShape }
+  | { id: number; url: string; init: { method?: string; headers?: Record<string, string>; body?: string; credentials?: RequestCredentials; cache?: RequestCache }; shape: ListShape; fromBytes: number };
 
 /**
- * The worker's own code: reads a reply's blob piece by piece, checking it in one pass as the
- * pieces come, and hands back the bytes with where each record lies in them, so the page parses
- * only the records it draws. Self-contained, for it runs from its source text.
+ * The worker's own code. Given a request, it makes it and checks the reply in one pass as its
+ * pieces arrive, so that the check overlaps the transfer and no byte of it crosses the main
+ * thread; given a blob, it reads and checks that. It hands back the bytes with where each record
+ * lies in them, so the page parses only the records it draws; a small reply, or one not in
+ * UTF-8, comes back as its bytes alone. Self-contained, for it runs from its source text.
  */
-function replyWorkerMain(scanner: typeof listReplyScanner): void {
+function replyWorkerMain(scanner: typeof listReplyScanner, charsetOf: typeof charsetFor): void {
   const scope = self as unknown as { onmessage: (event: MessageEvent) => void; postMessage: (message: unknown, transfer?: Transferable[]) => void };
-  scope.onmessage = (event) => {
-    const { id, blob, shape } = event.data as { id: number; blob: Blob; shape: ListShape };
+  const answer = (id: number, result: SplitAnswer, bytes: Uint8Array, reply?: ReplyHead) => {
+    if ('fault' in result) scope.postMessage({ id, fault: result.fault, reply });
+    else scope.postMessage({ id, head: result.head, spans: result.spans, bytes: bytes.buffer, reply }, result.spans ? [bytes.buffer, result.spans.buffer] : [bytes.buffer]);
+  };
+
+  const readBlob = (id: number, blob: Blob, shape: ListShape) => {
     const bytes = new Uint8Array(blob.size);
     const scan = scanner(shape);
-    const answer = (result: SplitAnswer) => {
-      if ('fault' in result) scope.postMessage({ id, fault: result.fault });
-      else scope.postMessage({ id, head: result.head, spans: result.spans, bytes: bytes.buffer }, result.spans ? [bytes.buffer, result.spans.buffer] : [bytes.buffer]);
-    };
     const unread = (error: unknown) => scope.postMessage({ id, unread: String(error) });
     let filled = 0;
     let reader: ReadableStreamDefaultReader<Uint8Array>;
@@ -35,7 +50,7 @@ function replyWorkerMain(scanner: typeof listReplyScanner): void {
         const result = scan(bytes.subarray(0, filled), done || filled === bytes.length);
         if (result) {
           if (!done) void reader.cancel();
-          answer(result);
+          answer(id, result, bytes);
           return;
         }
         return next();
@@ -48,10 +63,71 @@ function replyWorkerMain(scanner: typeof listReplyScanner): void {
       })
       .catch(unread);
   };
+
+  const fetchReply = (ask: Extract<Ask, { url: string }>) => {
+    const id = ask.id;
+    let reply: ReplyHead | null = null;
+    fetch(ask.url, ask.init)
+      .then((response) => {
+        reply = { status: response.status, date: response.headers.get('Date'), contentType: response.headers.get('Content-Type') };
+        const head = reply;
+        const scan = charsetOf(head.contentType) === 'utf-8' ? scanner(ask.shape) : null;
+        let bytes = new Uint8Array(1 << 16);
+        let filled = 0;
+        if (!response.body) {
+          scope.postMessage({ id, reply: head, whole: bytes.buffer, length: 0 }, [bytes.buffer]);
+          return;
+        }
+        const reader = response.body.getReader();
+        const next = (): Promise<void> =>
+          reader.read().then(({ done, value }) => {
+            if (!done && value) {
+              if (filled + value.length > bytes.length) {
+                const grown = new Uint8Array(Math.max(bytes.length * 2, filled + value.length));
+                grown.set(bytes.subarray(0, filled));
+                bytes = grown;
+              }
+              bytes.set(value, filled);
+              filled += value.length;
+            }
+            // A small reply is read faster on the main thread than checked here.
+            if (scan && filled >= ask.fromBytes) {
+              const result = scan(bytes.subarray(0, filled), done);
+              if (result) {
+                if (!done) void reader.cancel();
+                answer(id, result, bytes, head);
+                return;
+              }
+            }
+            if (!done) return next();
+            scope.postMessage({ id, reply: head, whole: bytes.buffer, length: filled }, [bytes.buffer]);
+          });
+        return next();
+      })
+      // Before the reply's head the page may try itself; after it, the reply was lost on the way.
+      .catch((error: unknown) => scope.postMessage(reply ? { id, failed: String(error) } : { id, unfetched: String(error) }));
+  };
+
+  // One pass over a made-up reply of a few thousand records, so that the check's code is compiled
+  // before a real reply comes: a first pass runs much of a large reply through slower code.
+  const warm = () => {
+    const texts: string[] = [];
+    for (let m = 0; m < 12; m++) texts.push('member_' + m);
+    const record = '{' + texts.map((name) => '"' + name + '":"a member\'s text, about as long as most"').join(',') + '}';
+    const text = '{"success":1,"list":[' + new Array(2000).fill(record).join(',') + ']}';
+    scanner({ ints: ['success'], list: 'list', texts })(new TextEncoder().encode(text), true);
+  };
+
+  scope.onmessage = (event) => {
+    const ask = event.data as Ask | 'warm';
+    if (ask === 'warm') warm();
+    else if ('blob' in ask) readBlob(ask.id, ask.blob, ask.shape);
+    else fetchReply(ask);
+  };
 }
 
 /** The source text of the worker, exported for the tests that run it. */
-export const replyWorkerSource = `(${replyWorkerMain.toString()})(${listReplyScanner.toString()});\n`;
+export const replyWorkerSource = `(${replyWorkerMain.toString()})(${listReplyScanner.toString()}, ${charsetFor.toString()});\n`;
 
 let worker: Worker | null | undefined;
 let nextId = 1;
@@ -91,25 +167,32 @@ function replyWorker(): Worker | null {
   return worker;
 }
 
-function askWorker(blob: Blob, shape: ListShape): Promise<WorkerAnswer | null> {
+function askWorker(ask: (id: number) => Ask): Promise<WorkerAnswer | null> {
   const target = replyWorker();
   if (!target) return Promise.resolve(null);
   const id = nextId++;
   return new Promise((resolve) => {
     waiting.set(id, resolve);
-    target.postMessage({ id, blob, shape });
+    target.postMessage(ask(id));
   });
 }
 
-function splitList(answer: { head: { [key: string]: unknown }; spans: Int32Array | null; bytes: ArrayBuffer }): SplitList {
-  const { spans } = answer;
-  const bytes = new Uint8Array(answer.bytes);
+function splitList(head: { [key: string]: unknown }, spans: Int32Array | null, buffer: ArrayBuffer): SplitList {
+  const bytes = new Uint8Array(buffer);
   const decoder = new TextDecoder('utf-8');
   return {
-    head: answer.head,
+    head,
     count: spans ? spans.length / 2 : null,
     item: (index) => JSON.parse(decoder.decode(bytes.subarray(spans![2 * index], spans![2 * index + 1]))),
   };
+}
+
+/** What the worker found in a reply, or null where it gave no verdict. */
+function readAnswer(answer: WorkerAnswer | null): ListReplyRead | null {
+  if (answer && 'fault' in answer) return { fault: answer.fault };
+  if (answer && 'spans' in answer && answer.bytes) return { list: splitList(answer.head, answer.spans, answer.bytes) };
+  if (answer && 'whole' in answer) return { bytes: new Uint8Array(answer.whole, 0, answer.length) };
+  return null;
 }
 
 /**
@@ -118,9 +201,11 @@ function splitList(answer: { head: { [key: string]: unknown }; spans: Int32Array
  */
 export const WORKER_FROM_BYTES = 256 * 1024;
 
-/** Starts the worker while the request is on its way, so that its start overlaps the reply's. */
+/** Starts the worker ahead of a list reply, so that neither its start nor its check's first compile is on the reply's way. */
 export function prepareListReader(): void {
-  replyWorker();
+  const started = worker === undefined;
+  const target = replyWorker();
+  if (started && target) target.postMessage('warm');
 }
 
 /**
@@ -131,8 +216,28 @@ export function prepareListReader(): void {
 export async function readListReply(response: Response, shape: ListShape): Promise<ListReplyRead> {
   const utf8 = charsetFor(response.headers.get('Content-Type')) === 'utf-8';
   const blob = await response.blob();
-  const answer = utf8 && blob.size >= WORKER_FROM_BYTES ? await askWorker(blob, shape) : null;
-  if (answer && 'fault' in answer) return { fault: answer.fault };
-  if (answer && 'head' in answer && answer.bytes) return { list: splitList({ head: answer.head, spans: answer.spans, bytes: answer.bytes }) };
-  return { bytes: new Uint8Array(await blob.arrayBuffer()) };
+  const answer = utf8 && blob.size >= WORKER_FROM_BYTES ? await askWorker((id) => ({ id, blob, shape })) : null;
+  return readAnswer(answer) ?? { bytes: new Uint8Array(await blob.arrayBuffer()) };
+}
+
+/**
+ * A list request is made by the worker, which checks the reply as it arrives. Where no worker
+ * runs, or it could not make the request, the page makes it and reads the reply itself.
+ */
+export async function fetchListReply(url: string, init: RequestInit, shape: ListShape): Promise<ListReplyFetched> {
+  const { method, headers, body, credentials, cache } = init;
+  // The worker's address is a blob's, against which the server's own would not resolve.
+  const address = typeof location === 'undefined' ? url : new URL(url, location.href).href;
+  const answer = await askWorker((id) => ({
+    id,
+    url: address,
+    init: { method, headers: headers as Record<string, string> | undefined, body: body as string | undefined, credentials, cache },
+    shape,
+    fromBytes: WORKER_FROM_BYTES,
+  }));
+  if (answer && 'failed' in answer) throw new TypeError(answer.failed);
+  const read = answer?.reply && readAnswer(answer);
+  if (read) return { ...answer!.reply!, read };
+  const response = await fetch(url, init);
+  return { status: response.status, date: response.headers.get('Date'), contentType: response.headers.get('Content-Type'), read: await readListReply(response, shape) };
 }

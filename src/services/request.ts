@@ -26,31 +26,29 @@ export async function postToApi<T>(
   decoder: RecordDecoder<T> | ListReplyDecoder<T>,
   onReply?: (info: ReplyInfo) => void,
 ): Promise<T> {
-  // The list reader loads while the request is under way.
+  // The list reader loads while the request is being made (on the web it is usually loaded and
+  // its worker started already, once home was drawn).
   const listReader = typeof decoder === 'function' ? undefined : listReaderCode();
-  void listReader?.then((reader) => reader.prepareListReader(), () => undefined);
   const headers = await AuthProvider.getHeaderWithoutAuthToken();
-  const response = await fetch(serverBaseUrl + '/app' + endpointPath, {
-    method: 'POST',
-    headers,
-    body: JSON.stringify(body),
-    credentials: 'omit',
-    cache: 'no-store',
-  });
+  const url = serverBaseUrl + '/app' + endpointPath;
+  const init: RequestInit = { method: 'POST', headers, body: JSON.stringify(body), credentials: 'omit', cache: 'no-store' };
   let record: T;
   if (typeof decoder === 'function') {
-    record = decodeWhole(endpointPath, await replyBytes(response), response, decoder);
-  } else {
-    const read = await (await listReader!).readListReply(response, decoder.shape);
-    if ('fault' in read) throw new DecodeError(`${endpointPath}: ${read.fault}`);
-    record = 'list' in read ? decoder.fromSplit(read.list) : decodeWhole(endpointPath, read.bytes, response, decoder.fromJson);
+    const response = await fetch(url, init);
+    record = decodeWhole(endpointPath, await replyBytes(response), response.headers.get('Content-Type'), decoder);
+    onReply?.({ status: response.status, date: response.headers.get('Date') });
+    return record;
   }
-  onReply?.({ status: response.status, date: response.headers.get('Date') });
+  const reply = await (await listReader!).fetchListReply(url, init, decoder.shape);
+  const { read } = reply;
+  if ('fault' in read) throw new DecodeError(`${endpointPath}: ${read.fault}`);
+  record = 'list' in read ? decoder.fromSplit(read.list) : decodeWhole(endpointPath, read.bytes, reply.contentType, decoder.fromJson);
+  onReply?.({ status: reply.status, date: reply.date });
   return record;
 }
 
-function decodeWhole<T>(endpointPath: string, bytes: Uint8Array, response: Response, fromJson: RecordDecoder<T>): T {
-  const text = decodeBody(bytes, response.headers.get('Content-Type'));
+function decodeWhole<T>(endpointPath: string, bytes: Uint8Array, contentType: string | null, fromJson: RecordDecoder<T>): T {
+  const text = decodeBody(bytes, contentType);
   let json: unknown;
   try {
     json = JSON.parse(text);

@@ -3,9 +3,11 @@
  * UTF-8 by its own standard; other types without a known charset are read as ISO-8859-1.
  */
 export function charsetFor(contentType: string | null): 'utf-8' | 'iso-8859-1' | 'us-ascii' {
-  const [mediaType = '', ...params] = (contentType ?? '').split(';').map((p) => p.trim());
-  const type = mediaType.toLowerCase();
-  for (const param of params) {
+  // Self-contained and in plain syntax: the list reader's worker runs it from its source text.
+  const params = (contentType ?? '').split(';');
+  const type = params[0].trim().toLowerCase();
+  for (let p = 1; p < params.length; p++) {
+    const param = params[p].trim();
     const eq = param.indexOf('=');
     if (eq < 0 || param.slice(0, eq).trim().toLowerCase() !== 'charset') continue;
     const name = param.slice(eq + 1).trim().replace(/^"(.*)"$/, '$1').toLowerCase();
