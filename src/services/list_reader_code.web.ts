@@ -1,10 +1,9 @@
+import { whenIdle } from '../platform/when_idle';
 import { SessionStore } from './session_store';
 
 // On the web the list reader (its worker and one-pass check) is a chunk of its own, loaded by the
 // screens that read a large list, not with the first page.
 export const listReaderCode = (): Promise<typeof import('./list_reply_reader')> => import('./list_reply_reader');
-
-type IdleScope = { requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number };
 
 /**
  * For a member signed in, loads the list reader and starts its worker once the page has loaded
@@ -14,11 +13,7 @@ type IdleScope = { requestIdleCallback?: (run: () => void, options?: { timeout: 
  */
 export function warmListReaderWhenIdle(): void {
   if (typeof window === 'undefined' || typeof document === 'undefined') return;
-  const idle = (run: () => void) => {
-    const scope = window as unknown as IdleScope;
-    if (scope.requestIdleCallback) scope.requestIdleCallback(run, { timeout: 5000 });
-    else setTimeout(run, 500);
-  };
+  const idle = (run: () => void) => void whenIdle(run, 5000, 500);
   const warm = () =>
     idle(() => {
       if (SessionStore.openAtOnce()?.getString('loginToken') === undefined) return;

@@ -8,6 +8,7 @@ import { opensElsewhere, type LinkTarget } from '../../shell/link';
 import { TILE_WIDTH, courseLink } from './category_view';
 import { COURSE_LINK_CLASS, CourseTileFace, UNDRAWN_LINK_CLASS } from './course_tile.web';
 import type { CourseRowProps } from './course_row';
+import { whenIdle } from '../../platform/when_idle';
 import { ROW_INSET, drawnTiles, maxScroll, staggerStart, stepScroll, tilesInView } from './row_layout';
 
 export type { CourseRowProps } from './course_row';
@@ -38,7 +39,7 @@ export function CourseRow({ courses, row, onBuilt }: CourseRowProps) {
   // The tiles beyond the view when the row comes are drawn at rest: their entrance would not be
   // seen, and each tile that comes in is a layer of its own to style, paint and composite in the
   // row's first frame. Those drawn once the row has scrolled join the run as before.
-  const [lastMoving] = useState(() => tilesInView(0, width, count)[1]);
+  const [lastMoving] = useState(drawn[1]);
   const scrolled = useRef(false);
 
   useEffect(() => {
@@ -49,7 +50,7 @@ export function CourseRow({ courses, row, onBuilt }: CourseRowProps) {
 
   useEffect(
     () =>
-      whenIdle(() => {
+      soonIdle(() => {
         beside.current = true;
         startTransition(() =>
           setDrawn((now) => {
@@ -63,7 +64,7 @@ export function CourseRow({ courses, row, onBuilt }: CourseRowProps) {
 
   useEffect(() => {
     if (built >= count) return undefined;
-    return whenIdle(() => startTransition(() => setBuilt((now) => Math.min(count, now + BUILD_STEP))));
+    return soonIdle(() => startTransition(() => setBuilt((now) => Math.min(count, now + BUILD_STEP))));
   }, [built, count]);
 
   const follow = (scrollX: number, rowWidth: number) => {
@@ -189,14 +190,7 @@ function StepControl({ direction, onPress }: { direction: -1 | 1; onPress: () =>
 const BUILD_STEP = 200;
 
 /** Runs `task` when the page has nothing else to do (soon, where the browser cannot tell); returns its cancel. */
-function whenIdle(task: () => void): () => void {
-  if (typeof window.requestIdleCallback === 'function') {
-    const handle = window.requestIdleCallback(task, { timeout: 250 });
-    return () => window.cancelIdleCallback(handle);
-  }
-  const handle = setTimeout(task, 50);
-  return () => clearTimeout(handle);
-}
+const soonIdle = (task: () => void) => whenIdle(task, 250, 50);
 
 const FINE_POINTER = '(hover: hover) and (pointer: fine)';
 
