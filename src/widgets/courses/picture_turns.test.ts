@@ -1,21 +1,21 @@
 import { pictureTurns, type TurnClock } from './picture_turns';
 
-/** A clock whose frames and timers run only when the test says. */
+/** A clock whose turns and timers run only when the test says. */
 function testClock() {
   let now = 0;
-  let frames: (() => void)[] = [];
+  let turns: (() => void)[] = [];
   let timers: { at: number; task: () => void }[] = [];
   const clock: TurnClock = {
     now: () => now,
-    frame: (task) => void frames.push(task),
+    next: (task) => void turns.push(task),
     after: (task, ms) => void timers.push({ at: now + ms, task }),
   };
   return {
     clock,
-    /** Runs the frame callbacks asked for so far, as one frame. */
-    frame() {
-      const due = frames;
-      frames = [];
+    /** Runs the turns asked for so far, as one idle moment. */
+    idle() {
+      const due = turns;
+      turns = [];
       due.forEach((task) => task());
     },
     /** Moves the clock on, running the timers that come due. */
@@ -29,7 +29,7 @@ function testClock() {
 }
 
 describe('pictureTurns', () => {
-  test('one picture a frame, the one due first among those due', () => {
+  test('one picture a turn, the one due first among those due', () => {
     const t = testClock();
     const turns = pictureTurns(t.clock);
     const admitted: string[] = [];
@@ -37,16 +37,16 @@ describe('pictureTurns', () => {
     turns.take(50, () => admitted.push('row 1, tile 2'));
     turns.take(0, () => admitted.push('row 2, tile 1'));
     expect(admitted).toEqual([]);
-    t.frame();
+    t.idle();
     expect(admitted).toEqual(['row 1, tile 1']);
-    t.frame();
+    t.idle();
     expect(admitted).toEqual(['row 1, tile 1', 'row 2, tile 1']);
-    // The last is not due yet: no frame lets it in before its time.
-    t.frame();
+    // The last is not due yet: no turn lets it in before its time.
+    t.idle();
     expect(admitted).toHaveLength(2);
     t.advance(50);
     expect(admitted).toHaveLength(2);
-    t.frame();
+    t.idle();
     expect(admitted).toEqual(['row 1, tile 1', 'row 2, tile 1', 'row 1, tile 2']);
   });
 
@@ -56,13 +56,13 @@ describe('pictureTurns', () => {
     const admitted: string[] = [];
     turns.take(400, () => admitted.push('later'));
     turns.take(0, () => admitted.push('now'));
-    t.frame();
+    t.idle();
     expect(admitted).toEqual(['now']);
     t.advance(399);
-    t.frame();
+    t.idle();
     expect(admitted).toEqual(['now']);
     t.advance(1);
-    t.frame();
+    t.idle();
     expect(admitted).toEqual(['now', 'later']);
   });
 
@@ -73,9 +73,9 @@ describe('pictureTurns', () => {
     const cancel = turns.take(0, () => admitted.push('gone'));
     turns.take(10, () => admitted.push('kept'));
     cancel();
-    t.frame();
+    t.idle();
     t.advance(10);
-    t.frame();
+    t.idle();
     expect(admitted).toEqual(['kept']);
   });
 });

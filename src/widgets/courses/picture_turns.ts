@@ -1,24 +1,28 @@
+import { whenIdle } from '../../platform/when_idle';
+
 /**
- * Pictures taking turns: at most one is let in a frame, the one due first among those due. Each
- * tile's picture fetched as its tile was drawn, the rows arriving together brought eight or more
- * replies into one frame of their entrance, each taken in and painted there; one a frame fits.
+ * Pictures taking turns: one at a time is let in, the one due first among those due, each in an
+ * idle moment of its own after a frame. Each tile's picture fetched as its tile was drawn, the
+ * rows arriving together brought eight or more replies into one frame of their entrance, each
+ * taken in and painted there. Let in at every frame instead, they made a run of slow frames where
+ * the page had no time to spare; an idle moment is time the page has.
  */
 export interface PictureTurns {
-  /** Lets `task` in at `dueAt` (ms, the clock's) or in the first frame with no earlier one due; returns its cancel. */
+  /** Lets `task` in at `dueAt` (ms, the clock's) or at the first turn after it with no earlier one due; returns its cancel. */
   take(dueAt: number, task: () => void): () => void;
 }
 
 export interface TurnClock {
   now(): number;
-  /** Runs `task` at the next frame. */
-  frame(task: () => void): void;
+  /** Runs `task` at the next turn: the page's next idle moment. */
+  next(task: () => void): void;
   /** Runs `task` after `ms`. */
   after(task: () => void, ms: number): void;
 }
 
 export function pictureTurns(clock: TurnClock): PictureTurns {
   const waiting = new Set<{ dueAt: number; task: () => void }>();
-  let framePending = false;
+  let turnPending = false;
   // When the timer set last fires; null when none is set.
   let timerAt: number | null = null;
 
@@ -27,16 +31,16 @@ export function pictureTurns(clock: TurnClock): PictureTurns {
     const now = clock.now();
     const earliest = Math.min(...Array.from(waiting, (w) => w.dueAt));
     if (earliest <= now) {
-      if (framePending) return;
-      framePending = true;
-      clock.frame(() => {
-        framePending = false;
+      if (turnPending) return;
+      turnPending = true;
+      clock.next(() => {
+        turnPending = false;
         turn();
       });
       return;
     }
-    // A frame already asked for looks again after its turn.
-    if (framePending || (timerAt !== null && timerAt <= earliest)) return;
+    // A turn already asked for looks again after it.
+    if (turnPending || (timerAt !== null && timerAt <= earliest)) return;
     timerAt = earliest;
     clock.after(() => {
       if (timerAt === earliest) timerAt = null;
@@ -52,7 +56,7 @@ export function pictureTurns(clock: TurnClock): PictureTurns {
       waiting.delete(first);
       first.task();
     }
-    // The next one waits for the next frame, even when it is due already.
+    // The next one waits for the next turn, even when it is due already.
     schedule();
   };
 
@@ -68,9 +72,9 @@ export function pictureTurns(clock: TurnClock): PictureTurns {
   };
 }
 
-/** The page's own: its frames and timers. */
+/** The page's own: its idle moments (at most 100 ms apart while one is due) and timers. */
 export const pagePictureTurns: PictureTurns = pictureTurns({
   now: () => performance.now(),
-  frame: (task) => (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => task()) : setTimeout(task, 16)),
+  next: (task) => void whenIdle(task, 100, 16),
   after: (task, ms) => setTimeout(task, ms),
 });
