@@ -139,6 +139,8 @@ describe('courses', () => {
       return { x: b.x - box.x, y: b.y - box.y, width: b.width, height: b.height };
     };
     const picture = tile.locator('img');
+    // A tile's picture is asked for in its turn, a frame or a few after the tile is drawn.
+    await tile.locator('img[src*="/media/courses/"]').waitFor();
     expect(await picture.evaluate((img: HTMLImageElement) => img.decode().then(() => img.naturalWidth > 0))).toBe(true);
     expect(await at(picture)).toEqual({ x: 6, y: 24, width: 112, height: 112 });
     const name = await at(tile.getByText(first.name, { exact: true }));

@@ -1,4 +1,4 @@
-import React, { memo, useState } from 'react';
+import React, { memo, useEffect, useRef, useState } from 'react';
 import { appFontFamily, colors } from '../../constants/style_constants';
 import type { CoursesList } from '../../models/course_list';
 import type { EntranceRun } from '../../shell/animation';
@@ -6,6 +6,7 @@ import { cssEntranceMotion, entranceShift } from '../../shell/entrance_view';
 import { faceOf } from '../../shell/font_faces';
 import { tileBackground } from '../../shell/hex_color';
 import { TILE_WIDTH } from './category_view';
+import { pagePictureTurns } from './picture_turns';
 
 /** A course's link in a row, drawn or not. */
 export const COURSE_LINK_CLASS = 'kelvora-course';
@@ -32,6 +33,20 @@ export interface CourseTileFaceProps {
 function PlainTileFace({ course, run, start, still = false }: CourseTileFaceProps) {
   // Fixed at mount: a later render must not move an animation that is already running.
   const [motion] = useState(() => (still ? null : cssEntranceMotion(run, start)));
+  const picture = useRef<HTMLImageElement>(null);
+  useEffect(() => {
+    const element = picture.current;
+    const uri = course.image;
+    if (!element || !uri) return undefined;
+    if (element.getAttribute('src') !== uri) element.removeAttribute('src');
+    // Due shortly before the tile starts to come in; a still tile's, or one under way, at once.
+    const wait = motion ? start * run.durationMs - run.elapsedMs() - PICTURE_LEAD_MS : 0;
+    return pagePictureTurns.take(performance.now() + Math.max(0, wait), () => {
+      if (element.getAttribute('src') !== uri) element.src = uri;
+    });
+    // The entrance is fixed at mount; only another picture asks again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [course.image]);
   return (
     <div className={motion ? 'kelvora-tile kelvora-tile-in' : 'kelvora-tile'} style={motion ?? undefined}>
       <div dir="auto" className="kelvora-tile-text kelvora-tile-name">
@@ -40,12 +55,16 @@ function PlainTileFace({ course, run, start, still = false }: CourseTileFaceProp
       <div dir="auto" className="kelvora-tile-text kelvora-tile-about">
         {course.shortDescription}
       </div>
-      {course.image ? <img className="kelvora-tile-picture" src={course.image} alt="" draggable={false} decoding="async" /> : null}
+      {/* Its file is asked for in its turn (picture_turns.ts), not with the row's drawing. */}
+      {course.image ? <img ref={picture} className="kelvora-tile-picture" alt="" draggable={false} decoding="async" /> : null}
     </div>
   );
 }
 
 export const CourseTileFace = memo(PlainTileFace);
+
+/** How long before its tile starts to come in a picture is asked for, for its file to arrive first. */
+const PICTURE_LEAD_MS = 150;
 
 // Where the panel starts in the tile, and where the picture sits in the tile.
 const PANEL_LEFT = 48;

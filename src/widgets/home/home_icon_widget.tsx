@@ -56,7 +56,7 @@ export function HomeIconWidget({ title, imagePath, entrance, start, titleInset =
         </Text>
         <View style={styles.pictureBox}>
           <View style={styles.shadow}>
-            <HomePicture source={imagePath} style={styles.picture} resizeMode="cover" />
+            <HomePicture source={imagePath} style={styles.picture} resizeMode="cover" entrance={{ run: entrance, start }} />
           </View>
         </View>
       </Link>
