@@ -29,7 +29,7 @@ class ContextWorker {
           setTimeout(() => this.onmessage?.({ data: copy }), 0);
         },
       };
-      vm.runInNewContext(source, { self, TextDecoder, TextEncoder, fetch: (...args: Parameters<typeof fetch>) => workerFetch(...args) });
+      vm.runInNewContext(source, { self, TextDecoder, TextEncoder, setTimeout, fetch: (...args: Parameters<typeof fetch>) => workerFetch(...args) });
       return (data) => self.onmessage!({ data });
     });
   }
