@@ -13,6 +13,8 @@ type ListReplyRead = import('./list_reply_reader.web').ListReplyRead;
 const { WORKER_FROM_BYTES } = jest.requireActual<Reader>('./list_reply_reader.web');
 
 const created: string[] = [];
+/** The worker's own timed tasks not yet run. */
+let workerTasks = 0;
 
 /** A worker that runs the source of the blob it was made from in a context of its own. */
 class ContextWorker {
@@ -29,7 +31,19 @@ class ContextWorker {
           setTimeout(() => this.onmessage?.({ data: copy }), 0);
         },
       };
-      vm.runInNewContext(source, { self, TextDecoder, TextEncoder, setTimeout, fetch: (...args: Parameters<typeof fetch>) => workerFetch(...args) });
+      // What a timed task throws reaches the page as a browser's worker reports it.
+      const workerTimeout = (task: () => void, ms?: number) => {
+        workerTasks++;
+        return setTimeout(() => {
+          workerTasks--;
+          try {
+            task();
+          } catch {
+            this.onerror?.();
+          }
+        }, ms);
+      };
+      vm.runInNewContext(source, { self, TextDecoder, TextEncoder, setTimeout: workerTimeout, fetch: (...args: Parameters<typeof fetch>) => workerFetch(...args) });
       return (data) => self.onmessage!({ data });
     });
   }
@@ -216,11 +230,19 @@ describe('the worker', () => {
     reader.prepareListReader();
     reader.prepareListReader();
     expect(created).toHaveLength(1);
-    // Its warm-up pass runs in the worker's own context, and answers nothing.
+    // Its warm-up passes run in the worker's own context, each a task of its own, and answer nothing.
     await new Promise((resolve) => setTimeout(resolve, 50));
+    while (workerTasks > 0) await new Promise((resolve) => setTimeout(resolve, 10));
     const read = await reader.readListReply(response(large(JSON.stringify({ success: 1, items }))), SHAPE);
     expect(created).toHaveLength(1);
     expect('list' in read && read.list.item(3)).toEqual(items[3]);
+  });
+
+  test('answers a reply asked for while it warms up', async () => {
+    const reader = loadReader(ContextWorker);
+    reader.prepareListReader();
+    const read = await reader.readListReply(response(large(JSON.stringify({ success: 1, items }))), SHAPE);
+    expect('list' in read && read.list.item(0)).toEqual(items[0]);
   });
 });
 
