@@ -88,11 +88,13 @@ function serve(reply: () => Response | Promise<Response>) {
 }
 
 /** A body that arrives in pieces of `size` bytes, cut wherever they fall. */
-function inPieces(body: string, size: number, contentType = 'application/json; charset=utf-8', end?: Error) {
+function inPieces(body: string, size: number, contentType = 'application/json; charset=utf-8', end?: Error, byteStream = false) {
   const bytes = new TextEncoder().encode(body);
   let at = 0;
+  // A byte stream, as a browser's body is, may be read into the reader's own buffer.
   const stream = new ReadableStream<Uint8Array>({
-    pull(controller) {
+    ...(byteStream ? { type: 'bytes' as const } : {}),
+    pull(controller: ReadableStreamDefaultController<Uint8Array>) {
       if (at >= bytes.length) {
         if (end) controller.error(end);
         else controller.close();
@@ -250,11 +252,29 @@ describe('a list request made by the worker', () => {
   const whole = JSON.stringify({ success: 1, items });
   const load = () => loadReader(ContextWorker);
 
-  test('brings the head of the reply with the records, and the page fetches nothing', async () => {
-    serve(() => inPieces(large(whole), 65536));
+  test.each([
+    ['in pieces of 64 KB', 65536, false],
+    ['as a byte stream in pieces of 64 KB', 65536, true],
+    ['as a byte stream in small pieces', 7001, true],
+    ['as a byte stream in pieces larger than its buffer', 300_000, true],
+  ])('brings the head of the reply with the records, and the page fetches nothing: %s', async (_, size, byteStream) => {
+    const records = Array.from({ length: 3000 }, (_, i) => ({ name: 'teacher ' + i, note: 'x'.repeat(i % 200) }));
+    serve(() => inPieces(large(JSON.stringify({ success: 1, items: records })), size, undefined, undefined, byteStream));
     const fetched = await load().fetchListReply('http://server/app/list.php', ASKED, SHAPE);
     expect(fetchedBy).toEqual({ worker: ['http://server/app/list.php'], page: [] });
-    expect(fetched).toEqual({ status: 200, date: 'Mon, 21 Dec 2026 10:00:00 GMT', contentType: 'application/json; charset=utf-8', read: { list: expect.objectContaining({ count: 4 }) } });
+    expect(fetched).toEqual({ status: 200, date: 'Mon, 21 Dec 2026 10:00:00 GMT', contentType: 'application/json; charset=utf-8', read: { list: expect.objectContaining({ count: 3000 }) } });
+    const list = (fetched.read as { list: { item(i: number): unknown } }).list;
+    for (const i of [0, 1234, 2999]) expect(list.item(i)).toEqual(records[i]);
+  });
+
+  test.each([
+    ['a bracket too many', (text: string) => text.replace('{"name":"teacher 2000"', '[{"name":"teacher 2000"'), 'the reply is not JSON'],
+    ['a member that is not a text', (text: string) => text.replace('"teacher 2500"', '2500'), '"name" is not a text'],
+  ])('as a byte stream with %s far into it gets its fault', async (_, damage, fault) => {
+    const records = Array.from({ length: 3000 }, (_, i) => ({ name: 'teacher ' + i, note: 'x'.repeat(i % 200) }));
+    serve(() => inPieces(large(damage(JSON.stringify({ success: 1, items: records }))), 7001, undefined, undefined, true));
+    const fetched = await load().fetchListReply('http://server/app/list.php', ASKED, SHAPE);
+    expect(fetched.read).toEqual({ fault });
   });
 
   // Read on the main thread as every other reply, without a second request.
@@ -282,8 +302,8 @@ describe('a list request made by the worker', () => {
     expect(fetched.status).toBe(200);
   });
 
-  test('whose reply is cut short fails as a lost reply, without asking again', async () => {
-    serve(() => inPieces(large(whole), 65536, 'application/json', new TypeError('network error')));
+  test.each([false, true])('whose reply is cut short fails as a lost reply, without asking again (a byte stream: %s)', async (byteStream) => {
+    serve(() => inPieces(large(whole), 65536, 'application/json', new TypeError('network error'), byteStream));
     await expect(load().fetchListReply('http://server/app/list.php', ASKED, SHAPE)).rejects.toThrow(new TypeError('TypeError: network error'));
     expect(fetchedBy).toEqual({ worker: ['http://server/app/list.php'], page: [] });
   });
