@@ -92,9 +92,8 @@ function inPieces(body: string, size: number, contentType = 'application/json; c
   const bytes = new TextEncoder().encode(body);
   let at = 0;
   // A byte stream, as a browser's body is, may be read into the reader's own buffer.
-  const stream = new ReadableStream<Uint8Array>({
-    ...(byteStream ? { type: 'bytes' as const } : {}),
-    pull(controller: ReadableStreamDefaultController<Uint8Array>) {
+  const source: UnderlyingSource<Uint8Array> = {
+    pull(controller) {
       if (at >= bytes.length) {
         if (end) controller.error(end);
         else controller.close();
@@ -103,7 +102,9 @@ function inPieces(body: string, size: number, contentType = 'application/json; c
       controller.enqueue(bytes.slice(at, at + size));
       at += size;
     },
-  });
+  };
+  if (byteStream) source.type = 'bytes';
+  const stream = new ReadableStream<Uint8Array>(source);
   return new Response(stream, { status: 200, headers: { 'Content-Type': contentType, Date: 'Mon, 21 Dec 2026 10:00:00 GMT' } });
 }
 
