@@ -91,7 +91,7 @@ function serve(reply: () => Response | Promise<Response>) {
 function inPieces(body: string, size: number, contentType = 'application/json; charset=utf-8', end?: Error, byteStream = false) {
   const bytes = new TextEncoder().encode(body);
   let at = 0;
-  // A byte stream, as a browser's body is, may be read into the reader's own buffer.
+  // A browser's body is a byte stream, which a reader may also read into a buffer of its own.
   const source: UnderlyingSource<Uint8Array> = {
     pull(controller) {
       if (at >= bytes.length) {

@@ -78,34 +78,15 @@ function replyWorkerMain(scanner: typeof listReplyScanner, charsetOf: typeof cha
           scope.postMessage({ id, reply: head, whole: bytes.buffer, length: 0 }, [bytes.buffer]);
           return;
         }
-        // Where the body is a byte stream its pieces are read straight into the buffer, without a
-        // buffer of their own each and a copy.
-        let byob: ReadableStreamBYOBReader | null = null;
-        try {
-          byob = response.body.getReader({ mode: 'byob' });
-        } catch {
-          byob = null;
-        }
-        const reader = byob ?? response.body.getReader();
-        const grow = (least: number) => {
-          const grown = new Uint8Array(Math.max(bytes.length * 2, least));
-          grown.set(bytes.subarray(0, filled));
-          bytes = grown;
-        };
-        const read = (): Promise<ReadableStreamReadResult<Uint8Array>> => {
-          if (!byob) return (reader as ReadableStreamDefaultReader<Uint8Array>).read();
-          // Room for a piece of a good size, so that a large reply is not read in small ones.
-          if (bytes.length - filled < bytes.length / 4) grow(filled + 1);
-          return byob.read(new Uint8Array(bytes.buffer, filled, bytes.length - filled));
-        };
+        const reader = response.body.getReader();
         const next = (): Promise<void> =>
-          read().then(({ done, value }) => {
-            if (byob) {
-              // The buffer went to the stream, and comes back with the piece in it.
-              if (value) bytes = new Uint8Array(value.buffer as ArrayBuffer);
-              if (!done && value) filled += value.length;
-            } else if (!done && value) {
-              if (filled + value.length > bytes.length) grow(filled + value.length);
+          reader.read().then(({ done, value }) => {
+            if (!done && value) {
+              if (filled + value.length > bytes.length) {
+                const grown = new Uint8Array(Math.max(bytes.length * 2, filled + value.length));
+                grown.set(bytes.subarray(0, filled));
+                bytes = grown;
+              }
               bytes.set(value, filled);
               filled += value.length;
             }
