@@ -13,6 +13,8 @@ type ListReplyRead = import('./list_reply_reader.web').ListReplyRead;
 const { WORKER_FROM_BYTES } = jest.requireActual<Reader>('./list_reply_reader.web');
 
 const created: string[] = [];
+/** The worker's own timed tasks not yet run. */
+let workerTasks = 0;
 
 /** A worker that runs the source of the blob it was made from in a context of its own. */
 class ContextWorker {
@@ -29,7 +31,19 @@ class ContextWorker {
           setTimeout(() => this.onmessage?.({ data: copy }), 0);
         },
       };
-      vm.runInNewContext(source, { self, TextDecoder, TextEncoder, fetch: (...args: Parameters<typeof fetch>) => workerFetch(...args) });
+      // What a timed task throws reaches the page as a browser's worker reports it.
+      const workerTimeout = (task: () => void, ms?: number) => {
+        workerTasks++;
+        return setTimeout(() => {
+          workerTasks--;
+          try {
+            task();
+          } catch {
+            this.onerror?.();
+          }
+        }, ms);
+      };
+      vm.runInNewContext(source, { self, TextDecoder, TextEncoder, setTimeout: workerTimeout, fetch: (...args: Parameters<typeof fetch>) => workerFetch(...args) });
       return (data) => self.onmessage!({ data });
     });
   }
@@ -74,10 +88,11 @@ function serve(reply: () => Response | Promise<Response>) {
 }
 
 /** A body that arrives in pieces of `size` bytes, cut wherever they fall. */
-function inPieces(body: string, size: number, contentType = 'application/json; charset=utf-8', end?: Error) {
+function inPieces(body: string, size: number, contentType = 'application/json; charset=utf-8', end?: Error, byteStream = false) {
   const bytes = new TextEncoder().encode(body);
   let at = 0;
-  const stream = new ReadableStream<Uint8Array>({
+  // A browser's body is a byte stream, which a reader may also read into a buffer of its own.
+  const source: UnderlyingSource<Uint8Array> = {
     pull(controller) {
       if (at >= bytes.length) {
         if (end) controller.error(end);
@@ -87,7 +102,9 @@ function inPieces(body: string, size: number, contentType = 'application/json; c
       controller.enqueue(bytes.slice(at, at + size));
       at += size;
     },
-  });
+  };
+  if (byteStream) source.type = 'bytes';
+  const stream = new ReadableStream<Uint8Array>(source);
   return new Response(stream, { status: 200, headers: { 'Content-Type': contentType, Date: 'Mon, 21 Dec 2026 10:00:00 GMT' } });
 }
 
@@ -216,11 +233,19 @@ describe('the worker', () => {
     reader.prepareListReader();
     reader.prepareListReader();
     expect(created).toHaveLength(1);
-    // Its warm-up pass runs in the worker's own context, and answers nothing.
+    // Its warm-up passes run in the worker's own context, each a task of its own, and answer nothing.
     await new Promise((resolve) => setTimeout(resolve, 50));
+    while (workerTasks > 0) await new Promise((resolve) => setTimeout(resolve, 10));
     const read = await reader.readListReply(response(large(JSON.stringify({ success: 1, items }))), SHAPE);
     expect(created).toHaveLength(1);
     expect('list' in read && read.list.item(3)).toEqual(items[3]);
+  });
+
+  test('answers a reply asked for while it warms up', async () => {
+    const reader = loadReader(ContextWorker);
+    reader.prepareListReader();
+    const read = await reader.readListReply(response(large(JSON.stringify({ success: 1, items }))), SHAPE);
+    expect('list' in read && read.list.item(0)).toEqual(items[0]);
   });
 });
 
@@ -228,11 +253,29 @@ describe('a list request made by the worker', () => {
   const whole = JSON.stringify({ success: 1, items });
   const load = () => loadReader(ContextWorker);
 
-  test('brings the head of the reply with the records, and the page fetches nothing', async () => {
-    serve(() => inPieces(large(whole), 65536));
+  test.each([
+    ['in pieces of 64 KB', 65536, false],
+    ['as a byte stream in pieces of 64 KB', 65536, true],
+    ['as a byte stream in small pieces', 7001, true],
+    ['as a byte stream in pieces larger than its buffer', 300_000, true],
+  ])('brings the head of the reply with the records, and the page fetches nothing: %s', async (_, size, byteStream) => {
+    const records = Array.from({ length: 3000 }, (_, i) => ({ name: 'teacher ' + i, note: 'x'.repeat(i % 200) }));
+    serve(() => inPieces(large(JSON.stringify({ success: 1, items: records })), size, undefined, undefined, byteStream));
     const fetched = await load().fetchListReply('http://server/app/list.php', ASKED, SHAPE);
     expect(fetchedBy).toEqual({ worker: ['http://server/app/list.php'], page: [] });
-    expect(fetched).toEqual({ status: 200, date: 'Mon, 21 Dec 2026 10:00:00 GMT', contentType: 'application/json; charset=utf-8', read: { list: expect.objectContaining({ count: 4 }) } });
+    expect(fetched).toEqual({ status: 200, date: 'Mon, 21 Dec 2026 10:00:00 GMT', contentType: 'application/json; charset=utf-8', read: { list: expect.objectContaining({ count: 3000 }) } });
+    const list = (fetched.read as { list: { item(i: number): unknown } }).list;
+    for (const i of [0, 1234, 2999]) expect(list.item(i)).toEqual(records[i]);
+  });
+
+  test.each([
+    ['a bracket too many', (text: string) => text.replace('{"name":"teacher 2000"', '[{"name":"teacher 2000"'), 'the reply is not JSON'],
+    ['a member that is not a text', (text: string) => text.replace('"teacher 2500"', '2500'), '"name" is not a text'],
+  ])('as a byte stream with %s far into it gets its fault', async (_, damage, fault) => {
+    const records = Array.from({ length: 3000 }, (_, i) => ({ name: 'teacher ' + i, note: 'x'.repeat(i % 200) }));
+    serve(() => inPieces(large(damage(JSON.stringify({ success: 1, items: records }))), 7001, undefined, undefined, true));
+    const fetched = await load().fetchListReply('http://server/app/list.php', ASKED, SHAPE);
+    expect(fetched.read).toEqual({ fault });
   });
 
   // Read on the main thread as every other reply, without a second request.
@@ -260,8 +303,8 @@ describe('a list request made by the worker', () => {
     expect(fetched.status).toBe(200);
   });
 
-  test('whose reply is cut short fails as a lost reply, without asking again', async () => {
-    serve(() => inPieces(large(whole), 65536, 'application/json', new TypeError('network error')));
+  test.each([false, true])('whose reply is cut short fails as a lost reply, without asking again (a byte stream: %s)', async (byteStream) => {
+    serve(() => inPieces(large(whole), 65536, 'application/json', new TypeError('network error'), byteStream));
     await expect(load().fetchListReply('http://server/app/list.php', ASKED, SHAPE)).rejects.toThrow(new TypeError('TypeError: network error'));
     expect(fetchedBy).toEqual({ worker: ['http://server/app/list.php'], page: [] });
   });

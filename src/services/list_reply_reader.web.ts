@@ -108,14 +108,28 @@ function replyWorkerMain(scanner: typeof listReplyScanner, charsetOf: typeof cha
       .catch((error: unknown) => scope.postMessage(reply ? { id, failed: String(error) } : { id, unfetched: String(error) }));
   };
 
-  // One pass over a made-up reply of a few thousand records, so that the check's code is compiled
-  // before a real reply comes: a first pass runs much of a large reply through slower code.
+  // Passes over a made-up reply, each fed in pieces as a reply arrives, so that the check's code
+  // is compiled, from the paths a reply takes, before a real reply comes. After one pass over
+  // the bytes whole, a 6 MB directory was still checked by code being compiled again on the way,
+  // three to four times slower than once settled (30-60 ms against 10-20 in a worker). Its
+  // records vary the lengths of keys and texts as a directory does. Each pass is a task of its
+  // own, so that a request asked meanwhile waits for one pass at most.
   const warm = () => {
-    const texts: string[] = [];
-    for (let m = 0; m < 12; m++) texts.push('member_' + m);
-    const record = '{' + texts.map((name) => '"' + name + '":"a member\'s text, about as long as most"').join(',') + '}';
-    const text = '{"success":1,"list":[' + new Array(2000).fill(record).join(',') + ']}';
-    scanner({ ints: ['success'], list: 'list', texts })(new TextEncoder().encode(text), true);
+    const lengths = [10, 4, 11, 5, 11, 10, 9, 6, 5, 6, 11, 9];
+    const texts = lengths.map((length, m) => (String.fromCharCode(0x61 + m) + '_member_name').slice(0, length));
+    const filler = 'A member of the institute, a text about as long as the longest of a list of records, with words and numbers 0123456789.';
+    const records: string[] = [];
+    for (let r = 0; r < 3000; r++) {
+      records.push('{' + texts.map((name, m) => '"' + name + '":"' + filler.slice(0, 3 + ((r * 7 + m * 29) % filler.length)) + '"').join(',') + '}');
+    }
+    const bytes = new TextEncoder().encode('{"success":1,"list":[' + records.join(',') + ']}');
+    const PIECES = 8;
+    const pass = (left: number) => {
+      const scan = scanner({ ints: ['success'], list: 'list', texts });
+      for (let p = 1; p <= PIECES; p++) scan(bytes.subarray(0, Math.floor((bytes.length * p) / PIECES)), p === PIECES);
+      if (left > 1) setTimeout(() => pass(left - 1), 0);
+    };
+    pass(4);
   };
 
   scope.onmessage = (event) => {

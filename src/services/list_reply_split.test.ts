@@ -171,6 +171,37 @@ describe('a bad reply gets the whole read\u2019s fault', () => {
   });
 });
 
+describe('a long text or key', () => {
+  // Texts and keys are passed over four bytes at a time where the bytes start on a word's bound:
+  // a byte that stops one must be found in whichever of the four it is, the bytes aligned or not.
+  const stops: [string, number[]][] = [
+    ['a control character', [0x01]],
+    ['a tab', [0x09]],
+    ['an escape', [0x5c, 0x6e]],
+    ['a bad escape', [0x5c, 0x78]],
+    ['a letter not ASCII', [0xc3, 0xa9]],
+    ['a byte that is not UTF-8', [0xff]],
+    ['a quote', [0x22]],
+  ];
+  const letters = 'abcdefghijklmnopqrstuvwx';
+  test.each(stops)('with %s at every place, at every offset', (_, stop) => {
+    for (const [before, after] of [['{"items":[{"name":"', '"}]}'], ['{"items":[{"', '":"a"}]}']]) {
+      for (let place = 0; place < 12; place++) {
+        const body = concat(before, letters.slice(0, place), stop, letters.slice(place), after);
+        const whole = wholeVerdict(body);
+        for (let offset = 0; offset < 4; offset++) {
+          const padded = new Uint8Array(body.length + offset);
+          padded.set(body, offset);
+          const bytes = padded.subarray(offset);
+          const at = { before, place, offset };
+          expect({ ...at, verdict: splitVerdict(bytes) }).toEqual({ ...at, verdict: whole });
+          expect({ ...at, verdict: splitVerdict(bytes, (end) => end + 5) }).toEqual({ ...at, verdict: whole });
+        }
+      }
+    }
+  });
+});
+
 describe('a damaged reply', () => {
   // Every kind of damage a byte can do, against the whole read: random bytes changed, dropped or
   // put in, the damage kept small so that many replies stay JSON and reach the shape's checks.

@@ -70,6 +70,9 @@ export function listReplyScanner(shape: ListShape): ListReplyScan {
     const n = bytes.length;
     let i = at;
     const SPECIAL = STOPS;
+    // The bytes as 32-bit words, where they start on a word's bound, for the texts' long plain stretches.
+    const words = (bytes.byteOffset & 3) === 0 ? new Int32Array(bytes.buffer, bytes.byteOffset, n >> 2) : null;
+    const wordCount = n >> 2;
     // What may come next.
     const VALUE = 0;
     const VALUE_OR_END = 1; // after '['
@@ -116,6 +119,20 @@ export function listReplyScanner(shape: ListShape): ListReplyScan {
             kind = 3;
             i++;
             for (;;) {
+              // Four bytes at a time where they are aligned for it, while none is a stop; then byte by byte.
+              if (words !== null) {
+                while ((i & 3) !== 0 && i < n && SPECIAL[bytes[i]] === 0) i++;
+                if ((i & 3) === 0) {
+                  let k = i >> 2;
+                  while (k < wordCount) {
+                    const x = words[k];
+                    // A byte under 0x20, a quote, a backslash or one not ASCII sets its top bit here.
+                    if ((((x - 0x20202020) | ((x ^ 0x22222222) - 0x01010101) | ((x ^ 0x5c5c5c5c) - 0x01010101) | x) & 0x80808080) !== 0) break;
+                    k++;
+                  }
+                  i = k << 2;
+                }
+              }
               while (i < n && SPECIAL[bytes[i]] === 0) i++;
               if (i >= n) { if (last) return NOT_JSON; i = token; break scan; }
               b = bytes[i];
@@ -233,6 +250,20 @@ export function listReplyScanner(shape: ListShape): ListReplyScan {
           let plain = true;
           i++;
           for (;;) {
+            // Four bytes at a time where they are aligned for it, while none is a stop; then byte by byte.
+            if (words !== null) {
+              while ((i & 3) !== 0 && i < n && SPECIAL[bytes[i]] === 0) i++;
+              if ((i & 3) === 0) {
+                let k = i >> 2;
+                while (k < wordCount) {
+                  const x = words[k];
+                  // A byte under 0x20, a quote, a backslash or one not ASCII sets its top bit here.
+                  if ((((x - 0x20202020) | ((x ^ 0x22222222) - 0x01010101) | ((x ^ 0x5c5c5c5c) - 0x01010101) | x) & 0x80808080) !== 0) break;
+                  k++;
+                }
+                i = k << 2;
+              }
+            }
             while (i < n && SPECIAL[bytes[i]] === 0) i++;
             if (i >= n) { if (last) return NOT_JSON; i = token; break scan; }
             b = bytes[i];
