@@ -13,7 +13,7 @@ const AHEAD_PX = 844;
 /** Rows kept beyond those needed at either end, until rows are added. */
 const SLACK_ROWS = 3;
 /** Rows drawn beyond those needed on the side a scroll goes, each time rows must come in. */
-const BATCH_ROWS = 2;
+const BATCH_ROWS = 3;
 /** A row's height until one has been drawn. */
 const FIRST_ESTIMATE_PX = 300;
 /** Rows beyond those drawn, at either end, whose fetching starts before they are drawn. */
