@@ -20,8 +20,9 @@ const FIRST_ESTIMATE_PX = 300;
 const PREFETCH_ROWS = 6;
 /** How long after its last scroll event a scroll counts as stopped. */
 const SCROLL_STOPPED_MS = 150;
-/** The longest a row's fetching waits for an idle moment. */
+/** The longest a row's fetching waits for an idle moment; where the browser cannot tell, a frame's time. */
 const FETCH_TURN_MS = 100;
+const FETCH_TURN_WITHOUT_IDLE_MS = 17;
 
 /**
  * A column of cards that draws only the rows near the view, for the web. The platform list reads
@@ -75,9 +76,9 @@ export function WindowedColumn<I>({ data, renderItem, style, contentContainerSty
           index = fetching.waiting.shift();
         }
         if (index !== undefined) prefetch(data[index]);
-        if (fetching.waiting.length > 0) fetching.cancel = whenIdle(next, FETCH_TURN_MS, FETCH_TURN_MS);
+        if (fetching.waiting.length > 0) fetching.cancel = whenIdle(next, FETCH_TURN_MS, FETCH_TURN_WITHOUT_IDLE_MS);
       };
-      if (!fetching.cancel && fetching.waiting.length > 0) fetching.cancel = whenIdle(next, FETCH_TURN_MS, FETCH_TURN_MS);
+      if (!fetching.cancel && fetching.waiting.length > 0) fetching.cancel = whenIdle(next, FETCH_TURN_MS, FETCH_TURN_WITHOUT_IDLE_MS);
     },
     [data, prefetch, prefetched, fetching],
   );
