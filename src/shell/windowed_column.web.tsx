@@ -28,11 +28,14 @@ const FETCH_TURN_WITHOUT_IDLE_MS = 17;
  * A column of cards that draws only the rows near the view, for the web. The platform list reads
  * the scroll view's sizes on every wheel event, which forces the layout of the rows it has just
  * added inside the event, and adds rows in batches of ten, each batch one long task. This column
- * reads the scroll position once per animation frame and adds the few rows that came near; each
+ * reads the scroll position once per animation frame and, when a row comes near, adds it and the
+ * few after it in the scroll's direction (`BATCH_ROWS`), so that a change of the page's rows, and
+ * the frame that lays them out, comes once in every few rows; each
  * row is measured once, from the browser's own report of its size after a layout, never by
  * reading the page's geometry. Rows not drawn yet are placed by the mean height of those drawn.
- * What a row fetches (`prefetch`) starts a few rows before it is drawn, so that a picture is in
- * the page's memory when its row comes in, rather than laid out and painted again on arrival.
+ * What a row fetches (`prefetch`) starts a few rows before it is drawn, one row at a time in the
+ * page's idle moments, so that a picture is in the page's memory when its row comes in, rather
+ * than laid out and painted again on arrival.
  * Rows are keyed by slot, not by index: a row coming in below takes the elements of one that went
  * out above, and React changes their texts and addresses instead of making a card anew.
  */
