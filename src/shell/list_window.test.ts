@@ -133,6 +133,40 @@ describe('keepDrawn', () => {
   });
 });
 
+describe('keepDrawn with rows in batches', () => {
+  // Rows 10 to 20 drawn in a column of 30, up to 2 rows kept beyond those needed, 3 more in a batch.
+  const drawn = { first: 10, end: 20 };
+  test.each([
+    ['the same rows needed', { first: 10, end: 20 }, drawn],
+    ['the batch ahead, and as many rows behind, kept while needed ones are drawn', { first: 15, end: 20 }, drawn],
+    ['a row needed past the end: it and a batch beyond come in, those behind go', { first: 12, end: 21 }, { first: 12, end: 24 }],
+    ['a row needed before the first: it and a batch before it', { first: 9, end: 18 }, { first: 6, end: 18 }],
+    ['a batch before the first row stops at the column\'s start', { first: 8, end: 18 }, { first: 5, end: 18 }],
+    ['a batch past the end stops at the column\'s end', { first: 19, end: 29 }, { first: 19, end: 30 }],
+    ['a jump down: the rows needed and a batch beyond', { first: 25, end: 28 }, { first: 25, end: 30 }],
+    ['needed at both ends (a taller view): no batch', { first: 9, end: 21 }, { first: 9, end: 21 }],
+    ['more rows behind than the slack and a batch: taken out', { first: 16, end: 20 }, { first: 16, end: 20 }],
+    ['more rows ahead than the slack and a batch (a shorter view): taken out', { first: 10, end: 14 }, { first: 10, end: 14 }],
+    ['no rows any more', { first: 0, end: 0 }, { first: 0, end: 0 }],
+  ])('%s', (_, needed, next) => {
+    expect(keepDrawn(drawn, needed, 2, 3, 30)).toEqual(next);
+  });
+
+  test('a scroll down brings rows in one change for every batch, never taking out a row still needed', () => {
+    // One row more needed at each step, as a steady scroll down the column would ask.
+    let range = { first: 0, end: 5 };
+    let changes = 0;
+    for (let first = 0; first < 40; first++) {
+      const needed = { first, end: first + 5 };
+      const next = keepDrawn(range, needed, 2, 3, 100);
+      expect(next.first <= needed.first && needed.end <= next.end).toBe(true);
+      if (!sameRange(next, range)) changes++;
+      range = next;
+    }
+    expect(changes).toBe(10);
+  });
+});
+
 describe('widened', () => {
   test.each([
     ['in the middle: the rows at both ends', { first: 10, end: 15 }, 20, { first: 7, end: 18 }],

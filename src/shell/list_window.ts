@@ -118,14 +118,25 @@ export function sameRange(a: RowRange, b: RowRange): boolean {
 
 /**
  * The rows to draw next, given those drawn and those `needed`: the drawn ones while they hold the
- * needed ones and no more than `slack` rows beyond them at either end. A scroll then takes rows
- * out only when it brings others in, in the same change of the page, rather than in a change of
- * its own.
+ * needed ones and no more than `slack` rows beyond them at either end (`slack` and `batch` once
+ * rows came in ahead). A scroll then takes rows out only when it brings others in, in the same
+ * change of the page, rather than in a change of its own. When rows must come in on one side,
+ * `batch` rows beyond those needed come with them, up to the column's `count` rows: a scroll then
+ * brings rows in one change in every few rows rather than at every row, and the cost each change
+ * of the page carries whatever it holds (paint, the compositor's commit) is shared among them.
  */
-export function keepDrawn(drawn: RowRange, needed: RowRange, slack: number): RowRange {
+export function keepDrawn(drawn: RowRange, needed: RowRange, slack: number, batch = 0, count = Infinity): RowRange {
   const holds = drawn.first <= needed.first && needed.end <= drawn.end;
-  const within = needed.first - drawn.first <= slack && drawn.end - needed.end <= slack;
-  return holds && within ? drawn : needed;
+  const kept = slack + batch;
+  const within = needed.first - drawn.first <= kept && drawn.end - needed.end <= kept;
+  if (holds && within) return drawn;
+  // Only one side to fill: rows come in past the end (or a jump down), or before the first.
+  const down = needed.end > drawn.end && needed.first >= drawn.first;
+  const up = needed.first < drawn.first && needed.end <= drawn.end;
+  return {
+    first: up ? Math.max(0, needed.first - batch) : needed.first,
+    end: down ? Math.max(needed.end, Math.min(count, needed.end + batch)) : needed.end,
+  };
 }
 
 /** `range` and `rows` more rows at either end, within the column's `count` rows. */

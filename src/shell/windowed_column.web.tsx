@@ -3,6 +3,7 @@ import { StyleSheet, type ViewStyle } from 'react-native';
 import { useAppWindow } from './app_column';
 import type { CardColumnProps } from './card_column';
 import { resolvedStyle } from './resolved_style.web';
+import { whenIdle } from '../platform/when_idle';
 import { keepDrawn, RowHeights, rowsInView, sameRange, slotsFor, widened, type RowRange } from './list_window';
 
 export type { CardColumnProps } from './card_column';
@@ -11,22 +12,30 @@ export type { CardColumnProps } from './card_column';
 const AHEAD_PX = 844;
 /** Rows kept beyond those needed at either end, until rows are added. */
 const SLACK_ROWS = 3;
+/** Rows drawn beyond those needed on the side a scroll goes, each time rows must come in. */
+const BATCH_ROWS = 3;
 /** A row's height until one has been drawn. */
 const FIRST_ESTIMATE_PX = 300;
 /** Rows beyond those drawn, at either end, whose fetching starts before they are drawn. */
 const PREFETCH_ROWS = 6;
 /** How long after its last scroll event a scroll counts as stopped. */
 const SCROLL_STOPPED_MS = 150;
+/** The longest a row's fetching waits for an idle moment; where the browser cannot tell, a frame's time. */
+const FETCH_TURN_MS = 100;
+const FETCH_TURN_WITHOUT_IDLE_MS = 17;
 
 /**
  * A column of cards that draws only the rows near the view, for the web. The platform list reads
  * the scroll view's sizes on every wheel event, which forces the layout of the rows it has just
  * added inside the event, and adds rows in batches of ten, each batch one long task. This column
- * reads the scroll position once per animation frame and adds the few rows that came near; each
+ * reads the scroll position once per animation frame and, when a row comes near, adds it and the
+ * few after it in the scroll's direction (`BATCH_ROWS`), so that a change of the page's rows, and
+ * the frame that lays them out, comes once in every few rows; each
  * row is measured once, from the browser's own report of its size after a layout, never by
  * reading the page's geometry. Rows not drawn yet are placed by the mean height of those drawn.
- * What a row fetches (`prefetch`) starts a few rows before it is drawn, so that a picture is in
- * the page's memory when its row comes in, rather than laid out and painted again on arrival.
+ * What a row fetches (`prefetch`) starts a few rows before it is drawn, one row at a time in the
+ * page's idle moments, so that a picture is in the page's memory when its row comes in, rather
+ * than laid out and painted again on arrival.
  * Rows are keyed by slot, not by index: a row coming in below takes the elements of one that went
  * out above, and React changes their texts and addresses instead of making a card anew.
  */
@@ -45,6 +54,9 @@ export function WindowedColumn<I>({ data, renderItem, style, contentContainerSty
   const width = useRef(0);
   const frame = useRef(0);
   const prefetched = useMemo(() => new Uint8Array(data.length), [data]);
+  // The rows whose fetching waits its turn, and the cancel of the turn asked for.
+  const fetching = useMemo(() => ({ waiting: [] as number[], cancel: undefined as (() => void) | undefined }), [data]);
+  useEffect(() => () => fetching.cancel?.(), [fetching]);
   const fetchAhead = useCallback(
     (drawn: RowRange) => {
       if (!prefetch) return;
@@ -52,10 +64,26 @@ export function WindowedColumn<I>({ data, renderItem, style, contentContainerSty
       for (let index = first; index < end; index++) {
         if (prefetched[index]) continue;
         prefetched[index] = 1;
-        prefetch(data[index]);
+        fetching.waiting.push(index);
       }
+      // One row's fetching at a time, when the page is idle: asking for a picture and taking in
+      // its reply each cost the main thread a few ms, and rows coming in together asking for all
+      // of theirs at once would hold the frame that draws them.
+      const next = () => {
+        fetching.cancel = undefined;
+        const wanted = widened(asked.current, PREFETCH_ROWS, data.length);
+        let index = fetching.waiting.shift();
+        // Rows the scroll has left behind meanwhile are fetched again only if they come near.
+        while (index !== undefined && (index < wanted.first || index >= wanted.end)) {
+          prefetched[index] = 0;
+          index = fetching.waiting.shift();
+        }
+        if (index !== undefined) prefetch(data[index]);
+        if (fetching.waiting.length > 0) fetching.cancel = whenIdle(next, FETCH_TURN_MS, FETCH_TURN_WITHOUT_IDLE_MS);
+      };
+      if (!fetching.cancel && fetching.waiting.length > 0) fetching.cancel = whenIdle(next, FETCH_TURN_MS, FETCH_TURN_WITHOUT_IDLE_MS);
     },
-    [data, prefetch, prefetched],
+    [data, prefetch, prefetched, fetching],
   );
 
   const place = useCallback(() => {
@@ -64,7 +92,7 @@ export function WindowedColumn<I>({ data, renderItem, style, contentContainerSty
       frame.current = 0;
       const node = scroller.current;
       if (!node) return;
-      const next = keepDrawn(asked.current, rowsInView(heights, node.scrollTop, viewport.current, AHEAD_PX), SLACK_ROWS);
+      const next = keepDrawn(asked.current, rowsInView(heights, node.scrollTop, viewport.current, AHEAD_PX), SLACK_ROWS, BATCH_ROWS, heights.count);
       if (sameRange(asked.current, next)) return;
       asked.current = next;
       fetchAhead(next);
