@@ -3,7 +3,7 @@ import { StyleSheet, type ViewStyle } from 'react-native';
 import { useAppWindow } from './app_column';
 import type { CardColumnProps } from './card_column';
 import { resolvedStyle } from './resolved_style.web';
-import { whenIdle } from '../platform/when_idle';
+import { pagePictureTurns } from './picture_turns';
 import { keepDrawn, RowHeights, rowsInView, sameRange, slotsFor, widened, type RowRange } from './list_window';
 
 export type { CardColumnProps } from './card_column';
@@ -20,9 +20,6 @@ const FIRST_ESTIMATE_PX = 300;
 const PREFETCH_ROWS = 6;
 /** How long after its last scroll event a scroll counts as stopped. */
 const SCROLL_STOPPED_MS = 150;
-/** The longest a row's fetching waits for an idle moment; where the browser cannot tell, a frame's time. */
-const FETCH_TURN_MS = 100;
-const FETCH_TURN_WITHOUT_IDLE_MS = 17;
 
 /**
  * A column of cards that draws only the rows near the view, for the web. The platform list reads
@@ -54,34 +51,28 @@ export function WindowedColumn<I>({ data, renderItem, style, contentContainerSty
   const width = useRef(0);
   const frame = useRef(0);
   const prefetched = useMemo(() => new Uint8Array(data.length), [data]);
-  // The rows whose fetching waits its turn, and the cancel of the turn asked for.
-  const fetching = useMemo(() => ({ waiting: [] as number[], cancel: undefined as (() => void) | undefined }), [data]);
-  useEffect(() => () => fetching.cancel?.(), [fetching]);
+  // The cancels of the rows whose fetching waits its turn.
+  const fetching = useMemo(() => new Set<() => void>(), [data]);
+  useEffect(() => () => fetching.forEach((cancel) => cancel()), [fetching]);
   const fetchAhead = useCallback(
     (drawn: RowRange) => {
       if (!prefetch) return;
       const { first, end } = widened(drawn, PREFETCH_ROWS, data.length);
+      const now = performance.now();
       for (let index = first; index < end; index++) {
         if (prefetched[index]) continue;
         prefetched[index] = 1;
-        fetching.waiting.push(index);
+        // One row's fetching a turn: rows coming in together asking for all of their pictures at
+        // once would hold the frame that draws them.
+        const cancel = pagePictureTurns.take(now, () => {
+          fetching.delete(cancel);
+          const wanted = widened(asked.current, PREFETCH_ROWS, data.length);
+          // A row the scroll has left behind meanwhile is fetched again only if it comes near.
+          if (index >= wanted.first && index < wanted.end) prefetch(data[index]);
+          else prefetched[index] = 0;
+        });
+        fetching.add(cancel);
       }
-      // One row's fetching at a time, when the page is idle: asking for a picture and taking in
-      // its reply each cost the main thread a few ms, and rows coming in together asking for all
-      // of theirs at once would hold the frame that draws them.
-      const next = () => {
-        fetching.cancel = undefined;
-        const wanted = widened(asked.current, PREFETCH_ROWS, data.length);
-        let index = fetching.waiting.shift();
-        // Rows the scroll has left behind meanwhile are fetched again only if they come near.
-        while (index !== undefined && (index < wanted.first || index >= wanted.end)) {
-          prefetched[index] = 0;
-          index = fetching.waiting.shift();
-        }
-        if (index !== undefined) prefetch(data[index]);
-        if (fetching.waiting.length > 0) fetching.cancel = whenIdle(next, FETCH_TURN_MS, FETCH_TURN_WITHOUT_IDLE_MS);
-      };
-      if (!fetching.cancel && fetching.waiting.length > 0) fetching.cancel = whenIdle(next, FETCH_TURN_MS, FETCH_TURN_WITHOUT_IDLE_MS);
     },
     [data, prefetch, prefetched, fetching],
   );

@@ -6,7 +6,7 @@ import { cssEntranceMotion, entranceShift } from '../../shell/entrance_view';
 import { faceOf } from '../../shell/font_faces';
 import { tileBackground } from '../../shell/hex_color';
 import { TILE_WIDTH } from './category_view';
-import { pagePictureTurns } from './picture_turns';
+import { pagePictureTurns } from '../../shell/picture_turns';
 
 /** A course's link in a row, drawn or not. */
 export const COURSE_LINK_CLASS = 'kelvora-course';

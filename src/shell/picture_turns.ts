@@ -1,11 +1,12 @@
-import { whenIdle } from '../../platform/when_idle';
+import { whenIdle } from '../platform/when_idle';
 
 /**
- * Pictures taking turns: one at a time is let in, the one due first among those due, each in an
- * idle moment of its own after a frame. Each tile's picture fetched as its tile was drawn, the
- * rows arriving together brought eight or more replies into one frame of their entrance, each
- * taken in and painted there. Let in at every frame instead, they made a run of slow frames where
- * the page had no time to spare; an idle moment is time the page has.
+ * Pictures taking turns, for the whole page: one at a time is let in, the one due first among
+ * those due, each in an idle moment of its own after a frame. Asking for a picture and taking in
+ * its reply each cost the main thread a few ms: the catalogue's rows arriving together brought
+ * eight or more replies into one frame of their entrance, and the teachers' rows coming in four
+ * at a time held the frame that drew them. Let in at every frame instead, they made a run of slow
+ * frames where the page had no time to spare; an idle moment is time the page has.
  */
 export interface PictureTurns {
   /** Lets `task` in at `dueAt` (ms, the clock's) or at the first turn after it with no earlier one due; returns its cancel. */
