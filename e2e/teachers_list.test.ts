@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { api, browser, openAsDemoMember, openedLinks, openTile, recordOpenedLinks, screenshot, type OpenOptions } from './support';
+import { api, browser, eventually, openAsDemoMember, openedLinks, openTile, recordOpenedLinks, screenshot, type OpenOptions } from './support';
 
 // The teachers list draws only the cards near the view: a directory of hundreds keeps the page
 // small, every card is reached by scrolling, far or near, and the keyboard walks the cards' links
@@ -184,8 +184,8 @@ describe.each(SIZES)('a long teachers list on a %s', (size, options) => {
         expect([n, await hrefOf(`Call Teacher ${n}`), await hrefOf(`Facebook: Teacher ${n}`)]).toEqual([n, mobile, facebook]);
         const before = (await openedLinks(page)).length;
         await page.getByRole('link', { name: `E-mail Teacher ${n}`, exact: true }).click({ timeout: 5000 });
-        await page.waitForTimeout(200);
-        expect((await openedLinks(page)).slice(before)).toEqual([`mailto:teacher${n}@example.org`]);
+        // The launcher opens the address after a promise or two, later still on a busy machine.
+        await eventually(async () => (await openedLinks(page)).slice(before), [`mailto:teacher${n}@example.org`]);
       }
     }
     expect(errors).toEqual([]);
